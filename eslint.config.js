@@ -1,0 +1,67 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  { languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Native SDKs are reached only through our own plug-in layer.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*'], message: 'Native SDKs are used only inside src/platform/.' },
+          ],
+          paths: [
+            {
+              name: 'antd-mobile',
+              importNames: ['Toast', 'Dialog'],
+              message: 'Use the loading overlay and toasts of src/toolkit/overlay instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Playwright fixtures take an empty pattern and a `use` callback by design.
+    files: ['e2e/**'],
+    rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'antd-mobile',
+              importNames: ['Toast', 'Dialog'],
+              message: 'Use the loading overlay and toasts of src/toolkit/overlay instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/toolkit/overlay.tsx', 'src/toolkit/overlay.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*'], message: 'Native SDKs are used only inside src/platform/.' }] },
+      ],
+    },
+  },
+);

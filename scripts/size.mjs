@@ -1,0 +1,26 @@
+// Gzip size of the JavaScript that the first page loads (entry chunk and its static imports).
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const LIMIT = 120 * 1024;
+const dist = path.resolve('dist');
+const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+const files = new Set();
+for (const m of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)) files.add(m[1]);
+
+let total = 0;
+for (const file of files) {
+  const bytes = gzipSync(readFileSync(path.join(dist, file.replace(/^\//, ''))), { level: 9 }).length;
+  total += bytes;
+  console.log(`${(bytes / 1024).toFixed(1).padStart(7)} KB  ${file}`);
+}
+console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  first page (limit ${LIMIT / 1024} KB)`);
+if (files.size === 0) {
+  console.error('no script found in dist/index.html');
+  process.exit(1);
+}
+if (total > LIMIT) {
+  console.error('over the first-page budget');
+  process.exit(1);
+}
