@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+async function loadConfig(env: Record<string, string>) {
+  vi.resetModules();
+  for (const [key, value] of Object.entries(env)) vi.stubEnv(key, value);
+  return (await import('./config')).AppConfig;
+}
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
+
+describe('AppConfig', () => {
+  const origin = window.location.origin;
+
+  it.each([
+    ['nothing set: the page origin', {}, { apiBase: origin, imageBase: origin, siteBase: origin }],
+    [
+      'only the API: the others follow it',
+      { VITE_API_BASE: 'https://api.example.cn' },
+      {
+        apiBase: 'https://api.example.cn',
+        imageBase: 'https://api.example.cn',
+        siteBase: 'https://api.example.cn',
+      },
+    ],
+    [
+      'each set, trailing "/" cut',
+      {
+        VITE_API_BASE: 'https://api.example.cn/',
+        VITE_IMAGE_BASE: 'https://img.example.cn//',
+        VITE_SITE_BASE: 'https://www.example.cn',
+      },
+      {
+        apiBase: 'https://api.example.cn',
+        imageBase: 'https://img.example.cn',
+        siteBase: 'https://www.example.cn',
+      },
+    ],
+    [
+      'empty settings count as unset',
+      { VITE_API_BASE: '', VITE_IMAGE_BASE: '' },
+      { apiBase: origin, imageBase: origin, siteBase: origin },
+    ],
+  ])('%s', async (_label, env, expected) => {
+    expect({ ...(await loadConfig(env)) }).toEqual(expected);
+  });
+});

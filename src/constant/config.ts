@@ -1,0 +1,25 @@
+function setting(value: unknown, fallback: string): string {
+  const text = typeof value === 'string' && value !== '' ? value : fallback;
+  // Paths are joined with a leading "/", so a base must not end in one.
+  return text.replace(/\/+$/, '');
+}
+
+const ownOrigin = typeof window === 'undefined' ? '' : window.location.origin;
+const apiBase = setting(import.meta.env.VITE_API_BASE, ownOrigin);
+
+/**
+ * Build-time addresses, from `VITE_*` settings; without them everything is the page's own
+ * origin, so the built app talks to the stand-in server. No trailing "/".
+ */
+export const AppConfig: {
+  /** The server's API address. */
+  readonly apiBase: string;
+  /** The image store's address; stored image paths are appended to it. */
+  readonly imageBase: string;
+  /** The service's web site (article, agreement and share pages). */
+  readonly siteBase: string;
+} = {
+  apiBase,
+  imageBase: setting(import.meta.env.VITE_IMAGE_BASE, apiBase),
+  siteBase: setting(import.meta.env.VITE_SITE_BASE, apiBase),
+};
