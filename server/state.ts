@@ -94,6 +94,85 @@ export interface ArchiveRecord {
   limit_time: { start: number; end: number } | null;
 }
 
+/** A tag as an archive detail answers it; "count" is worked out when answered. */
+export interface TagRecord {
+  id: number;
+  created_at: number;
+  updated_at: number;
+  name: string;
+  keywords: string;
+  seo_title: string;
+  click: number;
+  count: number;
+  description: string;
+  seo_url: string;
+}
+
+/** The add-on content of one archive (rich text, product images, stock). */
+export interface AddonRecord {
+  aid: number;
+  detail: string;
+  body: string;
+  images: string[];
+  selected_report_items: string;
+  status: null;
+  stock: number;
+}
+
+/** The account that sends notices; joined into each notice by "sender_id". */
+export interface SenderRecord {
+  id: number;
+  created_at: number;
+  updated_at: number;
+  ugid: number;
+  user_group: {
+    id: number;
+    created_at: number;
+    updated_at: number;
+    groupname: string;
+    remark: string;
+  } | null;
+  username: string;
+  nickname: string;
+  gender: number;
+  password_pay: string;
+  mobile: string;
+  email: string;
+  last_login_ip: string;
+  register_ip: string;
+  avatar: string;
+  coin: number;
+  intro: string;
+  point: number;
+  status: number;
+  devices: null;
+  security_question: { id: number; created_at: number; updated_at: number; question: string } | null;
+}
+
+/** One notice addressed to one user ("uid"); "is_read" is 1 once read. */
+export interface NoticeRecord {
+  nid: number;
+  content: {
+    id: number;
+    created_at: number;
+    updated_at: number;
+    title: string;
+    content: string;
+    relation_type: number;
+    relation_id: number;
+    relation_object: null;
+    /** 0 notice, 3 report ready, 9 announcement. */
+    notice_type: number;
+    reciver_id: number;
+    sender_id: number;
+    link_type: number;
+    link_url: string;
+  };
+  uid: number;
+  sender_id: number;
+  is_read: number;
+}
+
 /** An image put on the image store while the server runs (an upload). */
 export interface StoredImage {
   contentType: string;
@@ -109,6 +188,10 @@ export interface ServerState {
   channels: ChannelRecord[];
   categories: CategoryRecord[];
   archives: ArchiveRecord[];
+  tags: TagRecord[];
+  addons: AddonRecord[];
+  senders: SenderRecord[];
+  notices: NoticeRecord[];
   /** Image-store path ("/uploads/...") -> image; looked up before the placeholders. */
   images: Map<string, StoredImage>;
 }
@@ -123,6 +206,10 @@ export function createState(): ServerState {
     channels: loadFixture('channels'),
     categories: loadFixture('categories'),
     archives: loadFixture('archives'),
+    tags: loadFixture('tags'),
+    addons: loadFixture('addons'),
+    senders: loadFixture('senders'),
+    notices: loadFixture('notices'),
     images: new Map(),
   };
 }
