@@ -1,9 +1,13 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/constant/config';
 import { TypedEventBus } from '@/event/typed_bus';
 import { MsgEvent } from '@/models/msg_event';
+import { network, SimNetwork } from '@/platform/network';
+import { showToast } from '@/toolkit/overlay';
 import { CommonUtils } from './common_utils';
+
+vi.mock('@/toolkit/overlay', () => ({ showToast: vi.fn() }));
 
 const steps = (table: ReadonlyMap<number, { title: string; title2: string; status: number }>) =>
   [...table].map(([code, s]) => [code, s.status, s.title, s.title2]);
@@ -152,5 +156,30 @@ describe('getInstance', () => {
     typedBus.close();
     expect(CommonUtils.getInstance()).toBe(typedBus);
     expect(() => CommonUtils.getInstance().send(new MsgEvent(100, 0))).toThrow();
+  });
+});
+
+describe('isNetWorkAvailable', () => {
+  afterEach(() => {
+    network.restore();
+    vi.mocked(showToast).mockClear();
+  });
+
+  it.each([
+    ['online', true, []],
+    ['offline', false, [['网络不可用', { position: 'center', background: '#B2BAC6', color: '#007AF7' }]]],
+  ])('%s answers %s with the toast calls %j', async (_label, connected, toasts) => {
+    network.use(new SimNetwork(connected));
+    await expect(CommonUtils.isNetWorkAvailable()).resolves.toBe(connected);
+    expect(vi.mocked(showToast).mock.calls).toEqual(toasts);
+  });
+
+  it('answers true without a toast when the platform cannot tell', async () => {
+    network.use({
+      isConnected: () => Promise.reject(new Error('plug-in missing')),
+      onChange: () => () => {},
+    });
+    await expect(CommonUtils.isNetWorkAvailable()).resolves.toBe(true);
+    expect(showToast).not.toHaveBeenCalled();
   });
 });

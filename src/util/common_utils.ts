@@ -2,6 +2,8 @@ import { format } from 'date-fns';
 import { AppConfig } from '@/constant/config';
 import { TypedEventBus } from '@/event/typed_bus';
 import { OrderStepModel } from '@/models/order_step_model';
+import { network } from '@/platform/network';
+import { showToast } from '@/toolkit/overlay';
 
 type StepRow = readonly [status: number, title: string, title2: string];
 
@@ -83,6 +85,22 @@ export class CommonUtils {
   static getInstance(): TypedEventBus {
     CommonUtils._eventBus ??= new TypedEventBus();
     return CommonUtils._eventBus;
+  }
+
+  /**
+   * Whether any network connection exists (not whether the server answers). Offline it shows the toast
+   * "网络不可用" and answers false. A platform that cannot tell answers true: the request's own failure
+   * handling covers that case.
+   */
+  static async isNetWorkAvailable(): Promise<boolean> {
+    let connected: boolean;
+    try {
+      connected = await network.current.isConnected();
+    } catch {
+      return true;
+    }
+    if (!connected) showToast('网络不可用', { position: 'center', background: '#B2BAC6', color: '#007AF7' });
+    return connected;
   }
 
   /** The image store's address followed by `path` (which begins with "/"); "" for an absent or empty path. */
