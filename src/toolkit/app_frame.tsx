@@ -1,0 +1,32 @@
+import { ConfigProvider, reduceMotion } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import type { ReactElement, ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { toElement, type Widget } from './framework';
+import { MAX_COLUMN_WIDTH, MediaQuery } from './media';
+import './toolkit.css';
+
+/**
+ * The frame around the whole app: screen metrics, antd-mobile's Chinese locale, and the phone-wide
+ * column, full height, that the app draws in (centred on a wide window).
+ */
+export function AppFrame(props: { children?: ReactNode }): ReactElement {
+  return (
+    <ConfigProvider locale={zhCN}>
+      <MediaQuery.Provider>
+        <div className="tk-app-column" style={{ maxWidth: MAX_COLUMN_WIDTH }}>
+          {props.children}
+        </div>
+      </MediaQuery.Provider>
+    </ConfigProvider>
+  );
+}
+
+/** Renders `widget` in the app frame into `container`; answers the React root. */
+export function runApp(widget: Widget, container: HTMLElement): Root {
+  if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) reduceMotion();
+  const root = createRoot(container);
+  // No StrictMode: it would make every state twice.
+  root.render(<AppFrame>{toElement(widget)}</AppFrame>);
+  return root;
+}

@@ -1,0 +1,82 @@
+import { Toast } from 'antd-mobile';
+import type { CSSProperties, ReactElement } from 'react';
+
+// antd-mobile shows one toast at a time, so the loading overlay and plain toasts replace each other;
+// this remembers whose toast is up, so that `Loading.dismiss` never takes away a plain toast.
+let loadingShown = false;
+
+const MESSAGE_DURATION = 2000;
+
+function InfoIcon(): ReactElement {
+  return (
+    <svg width="1em" height="1em" viewBox="0 0 48 48" aria-hidden="true">
+      <circle cx="24" cy="24" r="21" fill="none" stroke="currentColor" strokeWidth="3" />
+      <circle cx="24" cy="14" r="2.5" fill="currentColor" />
+      <rect x="22.5" y="20" width="3" height="16" rx="1.5" fill="currentColor" />
+    </svg>
+  );
+}
+
+function showMessage(message: string, icon: 'success' | 'fail' | ReactElement): void {
+  if (!message) {
+    // An empty message still ends the spinner it replaces, so that nothing hangs over the page.
+    Loading.dismiss();
+    return;
+  }
+  loadingShown = true;
+  Toast.show({ icon, content: message, duration: MESSAGE_DURATION });
+}
+
+/** The app-wide loading overlay and its short status messages. */
+export const Loading = {
+  /** A spinner with optional text that masks taps until `dismiss`. */
+  show(status?: string): void {
+    loadingShown = true;
+    Toast.show({ icon: 'loading', content: status || undefined, duration: 0, maskClickable: false });
+  },
+  /** A success message that goes by itself after about 2 s; an empty one shows nothing. */
+  showSuccess(message: string): void {
+    showMessage(message, 'success');
+  },
+  /** An error message that goes by itself after about 2 s; an empty one shows nothing. */
+  showError(message: string): void {
+    showMessage(message, 'fail');
+  },
+  /** An information message that goes by itself after about 2 s; an empty one shows nothing. */
+  showInfo(message: string): void {
+    showMessage(message, <InfoIcon />);
+  },
+  /** Takes the overlay away; a plain toast that replaced it stays. */
+  dismiss(): void {
+    if (loadingShown) Toast.clear();
+    loadingShown = false;
+  },
+};
+
+/** How a plain toast looks and how long it stays. */
+export interface ToastOptions {
+  /** Where on the screen; centred by default. */
+  position?: 'center' | 'bottom' | 'top';
+  /** Milliseconds on screen; 2000 by default. */
+  duration?: number;
+  /** CSS colour of the box. */
+  background?: string;
+  /** CSS colour of the text. */
+  color?: string;
+  /** Text size in logical pixels. */
+  fontSize?: number;
+}
+
+/** A plain text toast, as the phone's native toast; an empty message shows nothing. */
+export function showToast(message: string, options: ToastOptions = {}): void {
+  if (!message) return;
+  const { position = 'center', duration = MESSAGE_DURATION, background, color, fontSize } = options;
+  loadingShown = false;
+  // The colours reach antd-mobile's toast box through custom properties that toolkit.css reads.
+  const maskStyle = {
+    '--tk-toast-background': background,
+    '--tk-toast-color': color,
+    '--tk-toast-font-size': fontSize === undefined ? undefined : `${fontSize}px`,
+  } as CSSProperties;
+  Toast.show({ content: message, position, duration, maskClassName: 'tk-toast', maskStyle });
+}
