@@ -1,0 +1,18 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// Test pages built like the app, served by the browser tests under /__e2e/ and never shipped.
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: '/__e2e/',
+  publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
+  plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
+  build: {
+    target: ['chrome87', 'safari14'],
+    outDir: fileURLToPath(new URL('../../dist-e2e', import.meta.url)),
+    emptyOutDir: true,
+  },
+  logLevel: 'warn',
+});

@@ -1,0 +1,55 @@
+// Pushes and pops pages on the base frame in Chromium and checks that the JS heap comes back: a page
+// that leaks a listener or a timer keeps its state alive and shows up here.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
+import { buildServer } from '../server/app';
+
+const PAGES = Number(process.env.PAGES ?? 100);
+const TOLERANCE = 0.05;
+
+const harnessDir = path.resolve('dist-e2e');
+if (!existsSync(harnessDir)) throw new Error('run `npm run build:harness` first');
+
+const app = await buildServer();
+await app.register(fastifyStatic, { root: harnessDir, prefix: '/__e2e/', decorateReply: false });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const address = app.server.address();
+if (!address || typeof address === 'string') throw new Error('server has no port');
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  await page.goto(`http://127.0.0.1:${address.port}/__e2e/`);
+  await page.getByRole('heading', { name: '页面框架' }).waitFor();
+  const cdp = await page.context().newCDPSession(page);
+
+  const heap = async (): Promise<number> => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  };
+
+  // A warm-up round as long as the measured one: the engine's compiled code for the hot paths and lazily
+  // made module state would otherwise count as growth.
+  await page.evaluate((n) => window.__pushPop?.(n), PAGES);
+  const before = await heap();
+  await page.evaluate((n) => window.__pushPop?.(n), PAGES);
+  const after = await heap();
+
+  const growth = (after - before) / before;
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  console.log(`pushed and popped ${PAGES} pages: heap ${kb(before)} -> ${kb(after)} (${(growth * 100).toFixed(1)} %)`);
+  if (growth > TOLERANCE) {
+    console.error(`heap grew by more than ${TOLERANCE * 100} %`);
+    process.exitCode = 1;
+  }
+} finally {
+  await browser.close();
+  await app.close();
+}
