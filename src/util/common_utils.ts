@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { CusDateUtils } from './date_utils';
 import { AppConfig } from '@/constant/config';
 import { TypedEventBus } from '@/event/typed_bus';
 import { OrderStepModel } from '@/models/order_step_model';
@@ -148,6 +148,6 @@ export class CommonUtils {
 
   /** The local date of an epoch time in milliseconds, with the time of day when `showSecond` is set. */
   static getCouponsTime(time: number, { showSecond = false }: { showSecond?: boolean } = {}): string {
-    return format(new Date(time), showSecond ? 'yyyy.MM.dd HH:mm:ss ' : 'yyyy.MM.dd');
+    return CusDateUtils.getFormatDataString(new Date(time), showSecond ? 'yyyy.MM.dd HH:mm:ss ' : 'yyyy.MM.dd');
   }
 }

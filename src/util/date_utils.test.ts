@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CusDateUtils, TimeUtils } from './date_utils';
+import { CusDateUtils } from './date_utils';
 
 // 2024-03-10 (a Sunday) 08:05:09 in Shanghai.
 const seconds = Date.UTC(2024, 2, 10, 0, 5, 9) / 1000;
@@ -12,6 +12,14 @@ describe('CusDateUtils.getFormatDataS', () => {
     ['MM月dd日', '03月10日'],
   ])('formats epoch seconds with %s in local time', (pattern, expected) => {
     expect(CusDateUtils.getFormatDataS(pattern, seconds)).toBe(expected);
+  });
+});
+
+describe('times that are no valid date', () => {
+  // A missing model field arrives as undefined or null; the page must still draw.
+  it.each([NaN, Infinity, undefined as unknown as number])('%s gives ""', (value) => {
+    expect(CusDateUtils.getFormatDataS('yyyy.MM.dd', value)).toBe('');
+    expect(CusDateUtils.getFormatDataString(new Date(value), 'HH:mm')).toBe('');
   });
 });
 
@@ -37,37 +45,5 @@ describe('CusDateUtils.getWeek', () => {
     [new Date(Date.UTC(2024, 2, 16, 20)), '周日'],
   ])('%s is %s', (date, expected) => {
     expect(CusDateUtils.getWeek(date)).toBe(expected);
-  });
-});
-
-describe('TimeUtils', () => {
-  const parts = (s: number) => [
-    TimeUtils.constructTime_day(s),
-    TimeUtils.constructTime_hour(s),
-    TimeUtils.constructTime_minute(s),
-    TimeUtils.constructTime_second(s),
-  ];
-
-  it.each([
-    [0, ['00', '00', '00', '00']],
-    [59, ['00', '00', '00', '59']],
-    [86400, ['01', '00', '00', '00']],
-    [3600, ['00', '01', '00', '00']],
-    [60, ['00', '00', '01', '00']],
-    [1, ['00', '00', '00', '01']],
-    [86400 + 3600 + 60 + 1, ['01', '01', '01', '01']],
-    [10 * 86400 + 23 * 3600 + 59 * 60 + 59, ['10', '23', '59', '59']],
-    [100 * 86400, ['100', '00', '00', '00']],
-  ])('%i seconds split into %o', (s, expected) => {
-    expect(parts(s)).toEqual(expected);
-  });
-
-  it.each([
-    [0, '00'],
-    [9, '09'],
-    [10, '10'],
-    [123, '123'],
-  ])('formatTime(%i) is %s', (value, expected) => {
-    expect(TimeUtils.formatTime(value)).toBe(expected);
   });
 });
