@@ -410,6 +410,16 @@ describe('callbacks that throw or are missing', () => {
     expect(outcome.events).toEqual(events);
     expect(outcome.results).toEqual(results);
   });
+
+  it('a login entry that throws on 20201 takes the failure path: the kept value, and the error logged', async () => {
+    HttpUtils.onLoginRequired = boom;
+    sp().setStorage('/api/v1/p{: }Cache', 'kept');
+    answer = () => reply({ code: 20201 });
+    const outcome = await send('/api/v1/p', 'get', { isNeedCache: true });
+    expect(outcome.events).toEqual(['success', 'settled']);
+    expect(outcome.results).toEqual(['kept']);
+    expect(log.lines.some((line) => line.startsWith('请求出错：') && line.includes('page bug'))).toBe(true);
+  });
 });
 
 describe('transfer failures', () => {

@@ -245,7 +245,8 @@ export class HttpUtils {
       const response = BaseResponse.fromJson(json);
       debugPrint(`响应码：${String(response.code)}`);
       if (response.code === CODE_NOT_LOGGED_IN) {
-        runHook('onLoginRequired', HttpUtils.onLoginRequired);
+        // A login entry that fails is a failure of this request like any other.
+        HttpUtils.onLoginRequired();
         return;
       }
       if (response.code !== CODE_SUCCESS) {

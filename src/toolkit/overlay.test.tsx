@@ -43,12 +43,14 @@ describe('Loading', () => {
   });
 
   it.each(['showSuccess', 'showError', 'showInfo'] as const)(
-    '%s with an empty message shows nothing and ends the spinner',
+    '%s with an empty message shows its icon alone in place of the spinner',
     async (kind) => {
       act(() => Loading.show());
       await waitFor(() => expect(document.querySelector('.adm-toast-loading')).not.toBeNull());
       act(() => Loading[kind](''));
-      await gone();
+      await waitFor(() => expect(document.querySelector('.adm-toast-loading')).toBeNull());
+      expect(document.querySelector('.adm-toast-icon, .adm-toast-main-icon')).not.toBeNull();
+      expect(document.body.textContent).toBe('');
     },
   );
 

@@ -18,13 +18,9 @@ function InfoIcon(): ReactElement {
 }
 
 function showMessage(message: string, icon: 'success' | 'fail' | ReactElement): void {
-  if (!message) {
-    // An empty message still ends the spinner it replaces, so that nothing hangs over the page.
-    Loading.dismiss();
-    return;
-  }
+  // A server failure without a message still shows its icon, and replaces the spinner either way.
   loadingShown = true;
-  Toast.show({ icon, content: message, duration: MESSAGE_DURATION });
+  Toast.show({ icon, content: message || undefined, duration: MESSAGE_DURATION });
 }
 
 /** The app-wide loading overlay and its short status messages. */
@@ -34,15 +30,15 @@ export const Loading = {
     loadingShown = true;
     Toast.show({ icon: 'loading', content: status || undefined, duration: 0, maskClickable: false });
   },
-  /** A success message that goes by itself after about 2 s; an empty one shows nothing. */
+  /** A success message that goes by itself after about 2 s; an empty one shows the icon alone. */
   showSuccess(message: string): void {
     showMessage(message, 'success');
   },
-  /** An error message that goes by itself after about 2 s; an empty one shows nothing. */
+  /** An error message that goes by itself after about 2 s; an empty one shows the icon alone. */
   showError(message: string): void {
     showMessage(message, 'fail');
   },
-  /** An information message that goes by itself after about 2 s; an empty one shows nothing. */
+  /** An information message that goes by itself after about 2 s; an empty one shows the icon alone. */
   showInfo(message: string): void {
     showMessage(message, <InfoIcon />);
   },
