@@ -66,7 +66,7 @@ class FramePageState extends BaseWidgetState<FramePage> {
 
   viewPageBody(_context: BuildContext): Widget {
     return (
-      <div style={{ padding: '0 16px 24px' }}>
+      <div style={{ boxSizing: 'border-box', width: '100%', padding: '0 16px 24px' }}>
         <button
           type="button"
           onClick={() => void this.openDetail()}

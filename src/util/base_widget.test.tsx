@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureLog } from '@/toolkit/log';
 import { State, StatefulWidget, toElement, type BuildContext, type Widget } from '@/toolkit/framework';
 import { GlobalKey } from '@/toolkit/framework';
 import { Navigator, NavigatorState, PageRoute } from '@/toolkit/navigator';
+import { MediaQuery } from '@/toolkit/media';
 import { PageController, PageView } from '@/toolkit/page_view';
 import { BaseWidget, BaseWidgetState, MyInheritedWidget } from './base_widget';
 
@@ -229,6 +230,39 @@ describe('keyboard', () => {
     expect(document.activeElement).not.toBe(input);
     expect(log.lines).toContain('点击屏幕');
     log.stop();
+  });
+});
+
+describe('on-screen keyboard', () => {
+  it.each([false, true])('custom body %s: the body ends above an open keyboard', (custom) => {
+    const keyboard = 300;
+    const viewport = {
+      height: window.innerHeight - keyboard,
+      offsetTop: 0,
+      addEventListener() {},
+      removeEventListener() {},
+    };
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    try {
+      MediaQuery.refresh();
+      const { container } = renderPage((s) => (s.isCustomBody = custom));
+      const body = container.querySelector(custom ? '.bw-body' : '.bw-scroll') as HTMLElement;
+      const expected = window.innerHeight - (55 * window.innerHeight) / 812 - keyboard;
+      expect(parseFloat(body.style.height)).toBeCloseTo(expected, 5);
+    } finally {
+      Object.defineProperty(window, 'visualViewport', { configurable: true, value: undefined });
+      MediaQuery.refresh();
+    }
+  });
+});
+
+describe('leaving the page', () => {
+  it('disposes the scroll controller, so no listener outlives the page', () => {
+    const { state, unmount } = renderPage();
+    const dispose = vi.spyOn(state.scrollController, 'dispose');
+    unmount();
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(state.mounted).toBe(false);
   });
 });
 

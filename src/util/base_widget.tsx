@@ -21,7 +21,10 @@ const TITLE_COLOR = '#191C32';
 
 // ---------------------------------------------------------------------------------------------------------
 
-const inheritedData = new InheritedScope<unknown>('MyInheritedWidget', (oldData, newData) => oldData !== newData);
+const inheritedData = new InheritedScope<unknown>(
+  'MyInheritedWidget',
+  (oldData, newData) => oldData !== newData,
+);
 
 /** Carries one value down the view tree; views below read it with `MyInheritedWidget.of`. */
 export function MyInheritedWidget(props: { data: unknown; children?: ReactNode }): ReactElement {
@@ -77,20 +80,17 @@ class BaseWidgetTitleState extends State<BaseWidgetTitle> {
         <div className="bw-title-back" style={{ top: media.topInset, height: barHeight }}>
           {this.widget.isShowBack ? toElement(this.widget.backBtn) : null}
         </div>
-        <h1
-          className="bw-title-text"
-          style={{
-            top: media.topInset,
-            height: barHeight,
-            lineHeight: `${barHeight}px`,
-            left: w(80),
-            right: w(80),
-            fontSize: sp(18),
-          }}
+        <div
+          className="bw-title-box"
+          style={{ top: media.topInset, height: barHeight, left: w(80), right: w(80) }}
         >
-          {this.widget.title}
-        </h1>
-        <div className="bw-title-right" style={{ top: media.topInset }}>{toElement(this.widget.rightBtn)}</div>
+          <h1 className="bw-title-text" style={{ fontSize: sp(18) }}>
+            {this.widget.title}
+          </h1>
+        </div>
+        <div className="bw-title-right" style={{ top: media.topInset }}>
+          {toElement(this.widget.rightBtn)}
+        </div>
       </header>
     );
   }
@@ -190,7 +190,11 @@ export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget> extends
   /** Header, body and empty view. */
   customBodyView(): ReactElement {
     const media = MediaQuery.of(this.context);
-    const bodyHeight = media.height - (this.isShowHeader ? h(55) : 0) - media.topInset;
+    // The scaffold gives the keyboard its room, so the body ends above it.
+    const bodyHeight = Math.max(
+      0,
+      media.height - (this.isShowHeader ? h(55) : 0) - media.topInset - media.keyboardInset,
+    );
     const nullView = (top: number): ReactElement => (
       <div
         className="bw-null"
@@ -231,7 +235,12 @@ export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget> extends
     return (
       <MyInheritedWidget data={this.headerOffset}>
         {toElement(
-          new BaseWidgetTitle(this.isShowBack, this.customHeaderBack(), this.pageWidgetTitle, this.headerRightBtn()),
+          new BaseWidgetTitle(
+            this.isShowBack,
+            this.customHeaderBack(),
+            this.pageWidgetTitle,
+            this.headerRightBtn(),
+          ),
         )}
       </MyInheritedWidget>
     );
