@@ -56,3 +56,29 @@ describe('CommonConstant screen values', () => {
     expect(CommonConstant.screenWidth).toBe(390);
   });
 });
+
+describe('routeObserver', () => {
+  it('tells a subscribed page of a page over it, never of a dialog or sheet', async () => {
+    // The real navigator: what is under test is the observer's choice of routes.
+    vi.doUnmock('@/toolkit/navigator');
+    const { BottomSheetRoute, DialogRoute, PageRoute } = await import('@/toolkit/navigator');
+    const { routeObserver } = await import('./common_constant');
+    const builder = () => null;
+    const below = new PageRoute({ builder });
+    const aware = { didPushNext: vi.fn(), didPopNext: vi.fn() };
+    routeObserver.subscribe(aware, below);
+    for (const over of [new DialogRoute({ builder }), new BottomSheetRoute({ builder })]) {
+      routeObserver.didPush(over, below);
+      routeObserver.didPop(over, below);
+    }
+    expect(aware.didPushNext).not.toHaveBeenCalled();
+    expect(aware.didPopNext).not.toHaveBeenCalled();
+
+    const page = new PageRoute({ builder });
+    routeObserver.didPush(page, below);
+    routeObserver.didPop(page, below);
+    expect(aware.didPushNext).toHaveBeenCalledTimes(1);
+    expect(aware.didPopNext).toHaveBeenCalledTimes(1);
+    routeObserver.unsubscribe(aware);
+  });
+});

@@ -1,4 +1,4 @@
-import { RouteObserver } from '@/toolkit/navigator';
+import { PageRoute, RouteObserver } from '@/toolkit/navigator';
 import { DESIGN_WIDTH, MediaQuery, type MediaQueryData } from '@/toolkit/media';
 
 /** Process-wide values. The screen values keep the window of their first read for the whole run. */
@@ -43,5 +43,8 @@ export class CommonConstant {
   static appReceivePtype = '到付即可';
 }
 
-/** The route observer shared by the navigator and the pages that pause while covered. */
-export const routeObserver = new RouteObserver();
+/**
+ * The route observer shared by the navigator and the pages that pause while covered. It hears page routes
+ * only: a dialog or sheet over a page does not count as covering it.
+ */
+export const routeObserver = new RouteObserver<PageRoute>((route) => route instanceof PageRoute);

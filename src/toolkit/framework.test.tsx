@@ -52,6 +52,8 @@ class CounterState extends State<Counter> {
   }
 }
 
+class Other extends Counter {}
+
 function stateOf(widget: StatefulWidget): { state?: State } {
   const seen: { state?: State } = {};
   const create = widget.createState.bind(widget);
@@ -66,11 +68,81 @@ describe('StatefulHost', () => {
     expect(screen.getByText('次数 1')).toBeTruthy();
     view.unmount();
     expect(log).toEqual([
-      'init mounted=false',
-      'build 0 mounted=false',
+      'init mounted=true',
+      'build 0 mounted=true',
       'build 1 mounted=true',
       'dispose mounted=false',
     ]);
+  });
+
+  it('lets a mounted guard in initState take a value that arrives at once', () => {
+    // A source that replays its current value to a new listener, synchronously.
+    const source = { value: '已到', listen: (cb: (v: string) => void) => cb(source.value) };
+    class Listener extends StatefulWidget {
+      createState(): State<Listener> {
+        return new ListenerState();
+      }
+    }
+    class ListenerState extends State<Listener> {
+      text = '无';
+      override initState(): void {
+        source.listen((v) => {
+          if (!this.mounted) return;
+          this.setState(() => (this.text = v));
+        });
+      }
+      build(): Widget {
+        return <p>{this.text}</p>;
+      }
+    }
+    render(<>{toElement(new Listener())}</>);
+    expect(screen.getByText('已到')).toBeTruthy();
+  });
+
+  it("takes setState from initState and the first build, its own or a mounting parent's, without a React update during render", () => {
+    class Parent extends StatefulWidget {
+      createState(): State<Parent> {
+        return new ParentState();
+      }
+    }
+    class ParentState extends State<Parent> {
+      heard = '等待';
+      build(): Widget {
+        return (
+          <>
+            <p>{this.heard}</p>
+            {toElement(new Child(() => this.setState(() => (this.heard = '已就绪'))))}
+          </>
+        );
+      }
+    }
+    class Child extends StatefulWidget {
+      constructor(readonly onInit: () => void) {
+        super();
+      }
+      createState(): State<Child> {
+        return new ChildState();
+      }
+    }
+    class ChildState extends State<Child> {
+      fromInit = 0;
+      fromBuild = 0;
+      override initState(): void {
+        this.widget.onInit();
+        this.setState(() => (this.fromInit = 1));
+      }
+      build(): Widget {
+        log.push(`build ${this.fromInit}/${this.fromBuild}`);
+        if (this.fromBuild === 0) this.setState(() => (this.fromBuild = 1));
+        return <p>{`${this.fromInit}/${this.fromBuild}`}</p>;
+      }
+    }
+    const error = vi.spyOn(console, 'error');
+    render(<>{toElement(new Parent())}</>);
+    expect(screen.getByText('已就绪')).toBeTruthy();
+    expect(screen.getByText('1/1')).toBeTruthy();
+    expect(log[0]).toBe('build 1/0');
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('ignores setState after dispose, without a React warning', () => {
@@ -120,19 +192,68 @@ describe('StatefulHost', () => {
     expect(log).toContain('update 甲->乙');
   });
 
-  class Other extends Counter {}
-
-  it.each<[string, boolean, Counter]>([
-    ['the same class and key', true, new Counter('新', 'a')],
-    ['another key', false, new Counter('新', 'b')],
-    ['another class', false, new Other('新', 'a')],
-  ])('at the same place, %s keeps the state: %s', (_label, kept, next) => {
-    const view = render(<>{toElement(new Counter('旧', 'a'))}</>);
+  it.each<[string, boolean, string | undefined, Counter]>([
+    ['the same class and key', true, 'a', new Counter('新', 'a')],
+    ['another key', false, 'a', new Counter('新', 'b')],
+    ['another class', false, 'a', new Other('新', 'a')],
+    ['the same class without a key', true, undefined, new Counter('新')],
+    ['another class without a key', false, undefined, new Other('新')],
+  ])('at the same place, %s keeps the state: %s', (_label, kept, oldKey, next) => {
+    const view = render(<>{toElement(new Counter('旧', oldKey))}</>);
     fireEvent.click(screen.getByText('旧 0'));
     view.rerender(<>{toElement(next)}</>);
     expect(screen.getByText(kept ? '新 1' : '新 0')).toBeTruthy();
     expect(log.filter((l) => l.startsWith('init'))).toHaveLength(kept ? 1 : 2);
     expect(log.filter((l) => l.startsWith('dispose'))).toHaveLength(kept ? 0 : 1);
+  });
+});
+
+describe('same-class siblings', () => {
+  /** Counts the taps on each label, so a state that moved to another item shows. */
+  const clickAll = (...labels: string[]) => {
+    for (const l of labels) fireEvent.click(screen.getByText(new RegExp(`^${l} `)));
+  };
+  const shown = () => screen.getAllByRole('button').map((b) => b.textContent);
+
+  it('each keep their own state, side by side without keys', () => {
+    const error = vi.spyOn(console, 'error');
+    const view = render(
+      <div>
+        {toElement(new Counter('甲'))}
+        {toElement(new Counter('乙'))}
+      </div>,
+    );
+    clickAll('乙');
+    view.rerender(
+      <div>
+        {toElement(new Counter('甲'))}
+        {toElement(new Counter('乙'))}
+      </div>,
+    );
+    expect(shown()).toEqual(['甲 0', '乙 1']);
+    expect(log.filter((l) => l.startsWith('init'))).toHaveLength(2);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('in a keyed list keep each state with its item when the list is reordered or shortened', () => {
+    const error = vi.spyOn(console, 'error');
+    const list = (labels: string[]) => <>{labels.map((l) => toElement(new Counter(l, l)))}</>;
+    const view = render(list(['甲', '乙', '丙']));
+    clickAll('乙', '丙', '丙');
+    view.rerender(list(['丙', '甲', '乙']));
+    expect(shown()).toEqual(['丙 2', '甲 0', '乙 1']);
+    view.rerender(list(['丙', '乙']));
+    expect(shown()).toEqual(['丙 2', '乙 1']);
+    expect(log.filter((l) => l.startsWith('init'))).toHaveLength(3);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('change class at one place of a list: that place gets a new state, the others keep theirs', () => {
+    const view = render(<>{[toElement(new Counter('甲', 'a')), toElement(new Counter('乙', 'b'))]}</>);
+    clickAll('甲', '乙');
+    view.rerender(<>{[toElement(new Counter('甲', 'a')), toElement(new Other('乙', 'b'))]}</>);
+    expect(shown()).toEqual(['甲 1', '乙 0']);
+    expect(log.filter((l) => l.startsWith('dispose'))).toHaveLength(1);
   });
 });
 

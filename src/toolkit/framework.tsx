@@ -1,4 +1,5 @@
 import {
+  Fragment,
   createContext,
   useContext,
   useLayoutEffect,
@@ -40,12 +41,13 @@ export abstract class State<W extends StatefulWidget = StatefulWidget> {
   widget!: W;
   context!: BuildContext;
   private _mounted = false;
+  private _committed = false;
   private _disposed = false;
   private _rebuildPending = false;
   /** @internal set by the host */
   _rebuild?: () => void;
 
-  /** True between the first build and `dispose`. */
+  /** True from just before `initState` until `dispose`, so async work started there can check it. */
   get mounted(): boolean {
     return this._mounted && !this._disposed;
   }
@@ -58,8 +60,9 @@ export abstract class State<W extends StatefulWidget = StatefulWidget> {
   setState(fn?: () => void): void {
     if (this._disposed) return;
     fn?.();
-    if (this._mounted) this._rebuild?.();
-    // Children mount before their parent, so a child's mount effect may ask before this host can rebuild.
+    if (this._committed) this._rebuild?.();
+    // Until the host has committed, a rebuild request would be a React update during render; and children
+    // mount before their parent, so a child's mount effect may ask before this host can rebuild.
     else this._rebuildPending = true;
   }
 
@@ -69,9 +72,13 @@ export abstract class State<W extends StatefulWidget = StatefulWidget> {
   _willBuild(): void {
     this._rebuildPending = false;
   }
-  /** @internal answers whether a rebuild was asked for before mounting */
-  _markMounted(): boolean {
+  /** @internal */
+  _markMounted(): void {
     this._mounted = true;
+  }
+  /** @internal answers whether a rebuild was asked for before the host committed */
+  _markCommitted(): boolean {
+    this._committed = true;
     return this._rebuildPending;
   }
   /** @internal */
@@ -181,11 +188,19 @@ function classId(w: StatefulWidget): number {
   return id;
 }
 
-/** A React element for a widget: stateful widgets get a host, anything else passes through. */
+/**
+ * A React element for a widget: stateful widgets get a host, anything else passes through. The widget's key
+ * is the element's React key, so widgets in a list need one, as React elements do.
+ */
 export function toElement(widget: Widget): ReactNode {
   if (widget instanceof StatefulWidget) {
-    // A different class or key at the same place makes a new state, as it should.
-    return <StatefulHost key={`${classId(widget)}:${widget.key ?? ''}`} widget={widget} />;
+    // The class id keys the host inside, not the element: same-class siblings must not share a key, yet
+    // another class at the same place still makes a new state.
+    return (
+      <Fragment key={widget.key}>
+        <StatefulHost key={classId(widget)} widget={widget} />
+      </Fragment>
+    );
   }
   return widget;
 }
@@ -258,6 +273,7 @@ class StateSlot {
       state.context = context;
       state._rebuild = rebuild;
       this.state = state;
+      state._markMounted();
       state.initState();
     } else if (state.widget !== widget) {
       const old = state.widget;
@@ -282,7 +298,7 @@ export function StatefulHost({ widget }: { widget: StatefulWidget }): ReactEleme
   const state = slot.prepare(widget, context, force);
 
   useLayoutEffect(() => {
-    if (state._markMounted()) force();
+    if (state._markCommitted()) force();
     return () => {
       state._markDisposed();
       state.dispose();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from './lifecycle';
 
 let visibility: DocumentVisibilityState = 'visible';
@@ -15,6 +15,8 @@ function fire(step: Step): void {
   } else {
     window.dispatchEvent(new Event(step));
   }
+  // A blur is judged a tick later, once focus has settled.
+  vi.runOnlyPendingTimers();
 }
 
 function observe(): { seen: AppLifecycleState[]; observer: AppLifecycleObserver } {
@@ -25,9 +27,13 @@ function observe(): { seen: AppLifecycleState[]; observer: AppLifecycleObserver 
 }
 
 const added: AppLifecycleObserver[] = [];
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
 afterEach(() => {
   for (const o of added.splice(0)) AppLifecycle.removeObserver(o);
   visibility = 'visible';
+  vi.useRealTimers();
 });
 
 describe('AppLifecycle', () => {
@@ -77,5 +83,50 @@ describe('AppLifecycle', () => {
     expect(docOff).toHaveBeenCalledWith('visibilitychange', expect.any(Function));
     fire('focus');
     expect(second.seen).toEqual(['inactive']);
+  });
+});
+
+describe('AppLifecycle and focus inside the page', () => {
+  const blur = () => window.dispatchEvent(new Event('blur'));
+  let frame: HTMLIFrameElement;
+  let field: HTMLInputElement;
+  beforeEach(() => {
+    frame = document.body.appendChild(document.createElement('iframe'));
+    field = document.body.appendChild(document.createElement('input'));
+  });
+  afterEach(() => {
+    frame.remove();
+    field.remove();
+  });
+
+  it.each<[string, AppLifecycleState[], () => void]>([
+    ['focus already in an embedded page', [], () => (frame.focus(), blur())],
+    ['focus landing in an embedded page a tick later', [], () => (blur(), frame.focus())],
+    [
+      'focus back on the window within the tick',
+      [],
+      () => (blur(), window.dispatchEvent(new Event('focus'))),
+    ],
+    ['focus on a field of the page itself', ['inactive'], () => (field.focus(), blur())],
+    ['focus gone from the page', ['inactive'], () => blur()],
+  ])('a window blur with %s tells observers %j', (_label, expected, happen) => {
+    const { seen, observer } = observe();
+    added.push(observer);
+    happen();
+    vi.runOnlyPendingTimers();
+    expect(seen).toEqual(expected);
+  });
+
+  it('still marks the app inactive on a later blur, once focus is back from the embedded page', () => {
+    const { seen, observer } = observe();
+    added.push(observer);
+    frame.focus();
+    blur();
+    vi.runOnlyPendingTimers();
+    frame.blur();
+    window.dispatchEvent(new Event('focus'));
+    blur();
+    vi.runOnlyPendingTimers();
+    expect(seen).toEqual(['inactive']);
   });
 });

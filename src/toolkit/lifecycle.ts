@@ -9,6 +9,7 @@ export interface AppLifecycleObserver {
 const observers = new Set<AppLifecycleObserver>();
 let tracked: AppLifecycleState = 'resumed';
 let listening = false;
+let pendingBlur: ReturnType<typeof setTimeout> | undefined;
 
 function fromDocument(): AppLifecycleState {
   return document.visibilityState === 'hidden' ? 'paused' : 'resumed';
@@ -22,11 +23,22 @@ function moveTo(...steps: AppLifecycleState[]): void {
   }
 }
 
+function cancelBlur(): void {
+  clearTimeout(pendingBlur);
+  pendingBlur = undefined;
+}
+
 // Browsers send blur and visibility in either order; a hidden page stays paused until it is shown.
+// Focus moving into an iframe of our own page blurs the window too, and may land there only a tick later.
 const onBlur = (): void => {
-  if (tracked === 'resumed') moveTo('inactive');
+  if (tracked !== 'resumed' || pendingBlur !== undefined) return;
+  pendingBlur = setTimeout(() => {
+    pendingBlur = undefined;
+    if (tracked === 'resumed' && !(document.activeElement instanceof HTMLIFrameElement)) moveTo('inactive');
+  }, 0);
 };
 const onFocus = (): void => {
+  cancelBlur();
   if (document.visibilityState !== 'hidden') moveTo('resumed');
 };
 const onVisibility = (): void => {
@@ -51,6 +63,7 @@ function install(): void {
 }
 
 function uninstall(): void {
+  cancelBlur();
   window.removeEventListener('blur', onBlur);
   window.removeEventListener('focus', onFocus);
   document.removeEventListener('visibilitychange', onVisibility);

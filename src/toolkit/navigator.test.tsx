@@ -490,19 +490,42 @@ describe('observers', () => {
     ['pushReplacement', ['/n didPush']],
     ['popAndPushNamed', ['/ didPopNext', '/b didPop', '/ didPushNext', '/n didPush']],
   ])('RouteAware pages hear %s as %j', (op, expected) => {
+    const { nav, aware } = mountAware(new RouteObserver());
+    act(() => operations[op]?.(nav(), aware));
+    expect(heard).toEqual(expected);
+  });
+
+  /** Aware pages at [/, /b]; `heard` starts empty. */
+  function mountAware(observer: RouteObserver) {
     heard.length = 0;
-    const observer = new RouteObserver();
     const aware = (title: string) =>
       new PageRoute({ builder: () => new AwarePage(observer, title), settings: { name: title } });
-    const { nav } = mount({
+    const view = mount({
       home: new AwarePage(observer, '/'),
       observers: [observer],
       routes: { '/n': () => new AwarePage(observer, '/n') },
     });
-    act(() => void nav().push(aware('/b')));
+    act(() => void view.nav().push(aware('/b')));
     expect(heard).toEqual(['/ didPush', '/ didPushNext', '/b didPush']);
     heard.length = 0;
-    act(() => operations[op]?.(nav(), aware));
+    return { ...view, aware };
+  }
+
+  it.each<[string, string[], string[]]>([
+    ['a dialog over the page', ['push a dialog'], []],
+    ['a dialog over the page, closed', ['push a dialog', 'pop'], []],
+    ['a dialog over the page, removed', ['push a dialog', 'remove the top'], []],
+    ['a page over a dialog over the page', ['push a dialog', 'push /n'], ['/n didPush']],
+    ['a page over the page', ['push /n'], ['/b didPushNext', '/n didPush']],
+    ['the page closed', ['pop'], ['/ didPopNext', '/b didPop']],
+    ['the page removed from the top', ['remove the top'], ['/ didPopNext']],
+  ])('a RouteObserver of page routes only tells of %s: %j', (_label, steps, expected) => {
+    const { nav, aware } = mountAware(new RouteObserver((route) => route instanceof PageRoute));
+    const ops: typeof operations = {
+      ...operations,
+      'remove the top': (n) => n.removeRoute(n.routes[n.routes.length - 1] as Route),
+    };
+    for (const step of steps) act(() => ops[step]?.(nav(), aware));
     expect(heard).toEqual(expected);
   });
 
@@ -574,12 +597,16 @@ describe('browser back button', () => {
     return { ...view, pushState, back };
   }
 
-  it('keeps one guard entry while deeper than one route, never one per route', () => {
+  it('keeps one guard entry while deeper than one route, never one per route', async () => {
     const { nav, pushState } = mountRoot();
     pushAll(nav(), '/b', '/c');
     pushAll(nav(), '/d');
     expect(pushState).toHaveBeenCalledTimes(1);
     expect(window.history.state).toEqual({ tkNavigatorGuard: true });
+    // Leave history settled for the next test.
+    const popped = nextPopState();
+    act(() => nav().popUntil((r) => r.isFirst));
+    await act(() => popped);
   });
 
   type OnWillPop = ((nav: NavigatorState) => boolean) | null;
@@ -638,6 +665,30 @@ describe('browser back button', () => {
 
     await userBack();
     expect(names()).toEqual(['/']);
+  });
+
+  it('takes up the old guard after Back then Forward, so one Back still leaves the page', async () => {
+    const userForward = () =>
+      act(async () => {
+        const popped = nextPopState();
+        window.history.forward();
+        await popped;
+        await tick();
+      });
+    const { nav, names, pushState, back } = mountRoot();
+    pushAll(nav(), '/b');
+    await userBack();
+    await userForward();
+    expect(window.history.state).toEqual({ tkNavigatorGuard: true });
+    pushState.mockClear();
+    pushAll(nav(), '/c');
+    expect(pushState).not.toHaveBeenCalled();
+    await userBack();
+    expect(names()).toEqual(['/']);
+    expect(window.history.state).not.toEqual({ tkNavigatorGuard: true });
+    expect(pushState).not.toHaveBeenCalled();
+    // Only the user's two traversals.
+    expect(back).toHaveBeenCalledTimes(2);
   });
 
   it('takes no history entries with handleBrowserBack false', () => {

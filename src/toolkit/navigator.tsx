@@ -257,6 +257,14 @@ export interface RouteAware {
 export class RouteObserver<R extends Route = Route> extends NavigatorObserver {
   private readonly listeners = new Map<Route, Set<RouteAware>>();
 
+  /**
+   * With `filter`, only changes between two routes that pass it are told, as with a typed observer: for
+   * `route instanceof PageRoute`, a dialog over a page, or a page over a dialog, tells nobody.
+   */
+  constructor(private readonly filter: (route: Route) => boolean = () => true) {
+    super();
+  }
+
   /** Subscribes `routeAware` to `route` and calls its `didPush` at once. */
   subscribe(routeAware: RouteAware, route: R): void {
     let set = this.listeners.get(route);
@@ -277,24 +285,32 @@ export class RouteObserver<R extends Route = Route> extends NavigatorObserver {
     }
   }
 
-  override didPush(_route: Route, previousRoute: Route | undefined): void {
-    if (previousRoute) for (const a of this.of(previousRoute)) a.didPushNext?.();
+  override didPush(route: Route, previousRoute: Route | undefined): void {
+    if (previousRoute && this.involves(route, previousRoute))
+      for (const a of this.of(previousRoute)) a.didPushNext?.();
   }
 
   override didPop(route: Route, previousRoute: Route | undefined): void {
-    if (previousRoute) for (const a of this.of(previousRoute)) a.didPopNext?.();
-    for (const a of this.of(route)) a.didPop?.();
+    if (this.involves(route, previousRoute)) {
+      if (previousRoute) for (const a of this.of(previousRoute)) a.didPopNext?.();
+      for (const a of this.of(route)) a.didPop?.();
+    }
     this.listeners.delete(route);
   }
 
   override didRemove(route: Route, previousRoute: Route | undefined): void {
     // Removing the top uncovers the route below just as a pop does.
-    if (previousRoute?.isCurrent) for (const a of this.of(previousRoute)) a.didPopNext?.();
+    if (previousRoute?.isCurrent && this.involves(route, previousRoute))
+      for (const a of this.of(previousRoute)) a.didPopNext?.();
     this.listeners.delete(route);
   }
 
   override didReplace(_newRoute: Route | undefined, oldRoute: Route | undefined): void {
     if (oldRoute) this.listeners.delete(oldRoute);
+  }
+
+  private involves(route: Route, previousRoute: Route | undefined): boolean {
+    return this.filter(route) && (previousRoute === undefined || this.filter(previousRoute));
   }
 
   private of(route: Route): RouteAware[] {
@@ -312,6 +328,8 @@ const routeScope = new Scope<Route>('ModalRoute');
 let backButtonOwner: object | undefined;
 
 const GUARD_STATE = { tkNavigatorGuard: true };
+const isGuardState = (state: unknown): boolean =>
+  typeof state === 'object' && state !== null && (state as typeof GUARD_STATE).tkNavigatorGuard === true;
 
 /**
  * The stack of a mounted `Navigator`, reached through `Navigator.of(context)` or a `GlobalKey`. Changes take
@@ -544,7 +562,7 @@ export class NavigatorState {
       return () => {};
     backButtonOwner = this.backToken;
     this.ownsBackButton = true;
-    const onPopState = (): void => void this.onPopState();
+    const onPopState = (event: PopStateEvent): void => void this.onPopState(event);
     window.addEventListener('popstate', onPopState);
     this.syncGuard();
     return () => {
@@ -554,14 +572,18 @@ export class NavigatorState {
     };
   }
 
-  private async onPopState(): Promise<void> {
+  private async onPopState(event: PopStateEvent): Promise<void> {
     if (this.awaitingOwnBack) {
       // The history.back() that removed the guard after an in-app pop.
       this.awaitingOwnBack = false;
       this.syncGuard();
       return;
     }
-    if (!this.guardPushed) return;
+    if (!this.guardPushed) {
+      // Forward onto a guard left by an earlier Back: it serves again, so no second one is pushed.
+      if (isGuardState(event.state)) this.guardPushed = true;
+      return;
+    }
     this.guardPushed = false;
     try {
       await this.maybePop();
