@@ -16,7 +16,10 @@ class LaunchFrameState extends State<LaunchFrame> {
       <main
         style={{
           position: 'absolute',
-          inset: 0,
+          top: 0,
+          right: 0,
+          bottom: 0,
+          left: 0,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

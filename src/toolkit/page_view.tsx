@@ -116,9 +116,9 @@ function PageSlot(props: { visible: boolean; handle: KeepAliveHandle; children: 
   useLayoutEffect(() => {
     ref.current?.toggleAttribute('inert', !visible);
   }, [visible]);
-  const style: CSSProperties = visible
-    ? { position: 'absolute', inset: 0 }
-    : { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' };
+  // Longhands: Safari 14.0 has no `inset`, and inline styles are not lowered by the build.
+  const fill: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+  const style: CSSProperties = visible ? fill : { ...fill, visibility: 'hidden', pointerEvents: 'none' };
   return (
     <div ref={ref} className="tk-page" style={style} aria-hidden={visible ? undefined : true}>
       <keepAliveScope.Provider value={handle}>{children}</keepAliveScope.Provider>
