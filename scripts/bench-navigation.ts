@@ -1,23 +1,16 @@
 // Pushes and pops pages on the base frame in Chromium and checks that the JS heap comes back: a page
 // that leaks a listener or a timer keeps its state alive and shows up here.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
+import { listenOnFreePort, serveHarness } from '../e2e/harness_server';
 import { buildServer } from '../server/app';
 
 const PAGES = Number(process.env.PAGES ?? 100);
 const TOLERANCE = 0.05;
 
-const harnessDir = path.resolve('dist-e2e');
-if (!existsSync(harnessDir)) throw new Error('run `npm run build:harness` first');
-
 const app = await buildServer();
-await app.register(fastifyStatic, { root: harnessDir, prefix: '/__e2e/', decorateReply: false });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const address = app.server.address();
-if (!address || typeof address === 'string') throw new Error('server has no port');
+if (!(await serveHarness(app))) throw new Error('run `npm run build:harness` first');
+const origin = await listenOnFreePort(app);
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -25,7 +18,7 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-  await page.goto(`http://127.0.0.1:${address.port}/__e2e/`);
+  await page.goto(`${origin}/__e2e/`);
   await page.getByRole('heading', { name: '页面框架' }).waitFor();
   const cdp = await page.context().newCDPSession(page);
 

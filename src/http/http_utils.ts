@@ -1,5 +1,6 @@
 import axios, { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { AppConfig } from '@/constant/config';
+import { isPlainObject } from '@/models/json_read';
 import { device } from '@/platform/device';
 import { isAndroid, isIOS } from '@/platform/platform';
 import { debugPrint } from '@/toolkit/log';
@@ -44,12 +45,6 @@ const PERSONAL_WORDS = new Set([
   'birth',
   'idcard',
 ]);
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
 
 function isPersonalKey(key: string): boolean {
   // No lookbehind: Safari 14 cannot parse it.

@@ -12,6 +12,13 @@ export interface JsonWritable {
   toJson(): JsonObject;
 }
 
+/** True for an object made by a literal or JSON.parse: no list, no class instance, no null. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
 // Integers are 64-bit on the server; anything beyond that range is not one.
 const INT64_LIMIT = 2 ** 63;
 

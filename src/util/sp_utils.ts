@@ -1,10 +1,5 @@
 import { preferences, type PreferencesBackend, type StoredValue } from '@/platform/preferences';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
+import { isPlainObject } from '@/models/json_read';
 
 /**
  * The app's persistent key-value store. Texts, numbers and truth values are kept as they are, maps and

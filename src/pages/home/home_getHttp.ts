@@ -1,4 +1,5 @@
 import { HttpUtils } from '@/http/http_utils';
+import { isPlainObject } from '@/models/json_read';
 import { debugPrint } from '@/toolkit/log';
 import { Loading } from '@/toolkit/overlay';
 import { CommonUtils } from '@/util/common_utils';
@@ -19,9 +20,7 @@ const INT64_MAX = 2n ** 63n - 1n;
  * a failed first transfer a cached request delivers an empty list, and a list, text or null is "nothing".
  */
 export function asJsonMap(value: unknown): Record<string, unknown> | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null ? (value as Record<string, unknown>) : undefined;
+  return isPlainObject(value) ? value : undefined;
 }
 
 /** The full decimal text of a non-negative 64-bit id, or undefined when `id` is not one. */
