@@ -6,7 +6,9 @@ function stubFrames() {
   let queue = new Map<number, (now: number) => void>();
   let nextId = 1;
   let now = 0;
-  vi.stubGlobal('requestAnimationFrame', (cb: (now: number) => void) => {
+  vi.stubGlobal('requestAnimationFrame', function (this: unknown, cb: (now: number) => void) {
+    // As in a browser: called as a method of some other object, it throws.
+    if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
     const id = nextId++;
     queue.set(id, cb);
     return id;
