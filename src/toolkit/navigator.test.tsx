@@ -12,6 +12,7 @@ import {
   PageRoute,
   RouteObserver,
   WillPopScope,
+  isNavigatorGuardState,
   type NavigatorProps,
   type NavigatorState,
   type Route,
@@ -602,7 +603,7 @@ describe('browser back button', () => {
     pushAll(nav(), '/b', '/c');
     pushAll(nav(), '/d');
     expect(pushState).toHaveBeenCalledTimes(1);
-    expect(window.history.state).toEqual({ tkNavigatorGuard: true });
+    expect(isNavigatorGuardState(window.history.state)).toBe(true);
     // Leave history settled for the next test.
     const popped = nextPopState();
     act(() => nav().popUntil((r) => r.isFirst));
@@ -679,13 +680,13 @@ describe('browser back button', () => {
     pushAll(nav(), '/b');
     await userBack();
     await userForward();
-    expect(window.history.state).toEqual({ tkNavigatorGuard: true });
+    expect(isNavigatorGuardState(window.history.state)).toBe(true);
     pushState.mockClear();
     pushAll(nav(), '/c');
     expect(pushState).not.toHaveBeenCalled();
     await userBack();
     expect(names()).toEqual(['/']);
-    expect(window.history.state).not.toEqual({ tkNavigatorGuard: true });
+    expect(isNavigatorGuardState(window.history.state)).toBe(false);
     expect(pushState).not.toHaveBeenCalled();
     // Only the user's two traversals.
     expect(back).toHaveBeenCalledTimes(2);
