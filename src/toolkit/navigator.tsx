@@ -444,7 +444,9 @@ const routeScope = new Scope<Route>('ModalRoute');
 let backButtonOwner: object | undefined;
 
 /** How long an in-app pop waits for its own step back before it reads the history again. */
-const OWN_BACK_WAIT_MS = 500;
+const OWN_BACK_WAIT_MS = 300;
+/** Steps back an in-app pop takes at most to get below its guard (entries of closed frames lie above it). */
+const OWN_BACK_TRIES = 4;
 
 // Each guard entry carries a token of its navigator, so entries of an earlier page load or of another
 // navigator are never taken for ours.
@@ -490,6 +492,7 @@ export class NavigatorState {
   private onGuard: string | undefined;
   /** The step back that an in-app pop took to remove the guard, until its popstate or time-out. */
   private ownBack: ReturnType<typeof setTimeout> | undefined;
+  private ownBackTries = 0;
   private readonly backToken = {};
 
   /** The stack, bottom first. */
@@ -736,13 +739,25 @@ export class NavigatorState {
   }
 
   /**
-   * No popstate came for the in-app step back: the traversal moved an iframe's own entries, or went
-   * nowhere. What history stands on now decides; a guard still there serves the next deep stack.
+   * No popstate came for the in-app step back: it moved over an entry of a frame (a closed page's web view
+   * leaves them above the guard), or the browser dropped it. Step again while the guard is still there and
+   * the stack still wants it gone; then a guard still there serves the next deep stack.
    */
-  private ownBackTimedOut(): void {
+  private ownBackTimedOut(leaving: string): void {
     this.ownBack = undefined;
-    this.onGuard = guardToken(window.history.state);
-    if (this._stack.length > 1) this.syncGuard();
+    const standing = guardToken(window.history.state);
+    if (standing === leaving && this._stack.length <= 1 && this.ownBackTries < OWN_BACK_TRIES) {
+      this.stepBack(leaving);
+      return;
+    }
+    this.onGuard = standing;
+    this.syncGuard();
+  }
+
+  private stepBack(leaving: string): void {
+    this.ownBackTries++;
+    this.ownBack = setTimeout(() => this.ownBackTimedOut(leaving), OWN_BACK_WAIT_MS);
+    window.history.back();
   }
 
   /** One guard entry while the stack is deeper than one route, so the back button stays in the app. */
@@ -754,9 +769,10 @@ export class NavigatorState {
       window.history.pushState({ tkNavigatorGuard: token }, '');
       this.onGuard = token;
     } else if (!deep && this.onGuard !== undefined) {
+      const leaving = this.onGuard;
       this.onGuard = undefined;
-      this.ownBack = setTimeout(() => this.ownBackTimedOut(), OWN_BACK_WAIT_MS);
-      window.history.back();
+      this.ownBackTries = 0;
+      this.stepBack(leaving);
     }
   }
 
@@ -918,7 +934,11 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, covered, inert }
     // covered page must also lose focus, or the keyboard stays up and typing goes to a hidden page.
     layer.toggleAttribute('inert', inert);
     const active = document.activeElement;
-    if (inert && active instanceof HTMLElement && layer.contains(active)) active.blur();
+    if (inert && active instanceof HTMLElement && layer.contains(active)) {
+      active.blur();
+      // A blurred field keeps its caret, and text input would still land in it.
+      window.getSelection()?.removeAllRanges();
+    }
   }, [inert]);
   const className = [
     'tk-nav-layer',
