@@ -197,7 +197,11 @@ export class InheritedNotifier<T> {
   }
 }
 
-function InheritedHolder<T>(props: { scope: InheritedScope<T>; value: T; children?: ReactNode }): ReactElement {
+function InheritedHolder<T>(props: {
+  scope: InheritedScope<T>;
+  value: T;
+  children?: ReactNode;
+}): ReactElement {
   const { scope, value, children } = props;
   const parent = useContext(ScopeChain);
   const [notifier] = useState(() => new InheritedNotifier(value));

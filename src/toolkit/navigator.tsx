@@ -281,13 +281,24 @@ const DRAG_CLOSE_SHARE = 0.3;
 /** A flick closes a sheet whatever the distance (pixels per millisecond). */
 const DRAG_CLOSE_SPEED = 0.8;
 
+/** Whether a drag of `moved` pixels, ending at `speed` pixels per millisecond, closes a sheet this high. */
+export function sheetDragCloses(moved: number, height: number, speed: number): boolean {
+  return moved > 0 && (moved > height * DRAG_CLOSE_SHARE || speed > DRAG_CLOSE_SPEED);
+}
+
 /**
  * The sheet's box, following a finger that drags it down. A drag starts only from the sheet's scroll top,
  * so scrolling its content up still works.
  */
-function SheetFrame(props: { enableDrag: boolean; onDragClose: () => void; children?: ReactNode }): ReactElement {
+function SheetFrame(props: {
+  enableDrag: boolean;
+  onDragClose: () => void;
+  children?: ReactNode;
+}): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; startY: number; lastY: number; lastT: number; speed: number } | null>(null);
+  const drag = useRef<{ id: number; startY: number; lastY: number; lastT: number; speed: number } | null>(
+    null,
+  );
   const [offset, setOffset] = useState(0);
 
   const end = (closing: boolean): void => {
@@ -301,7 +312,13 @@ function SheetFrame(props: { enableDrag: boolean; onDragClose: () => void; child
         onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
           if (e.pointerType === 'mouse' && e.button !== 0) return;
           if ((ref.current?.scrollTop ?? 0) > 0) return;
-          drag.current = { id: e.pointerId, startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp, speed: 0 };
+          drag.current = {
+            id: e.pointerId,
+            startY: e.clientY,
+            lastY: e.clientY,
+            lastT: e.timeStamp,
+            speed: 0,
+          };
         },
         onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
           const d = drag.current;
@@ -317,7 +334,7 @@ function SheetFrame(props: { enableDrag: boolean; onDragClose: () => void; child
           if (!d || d.id !== e.pointerId) return;
           const height = ref.current?.offsetHeight ?? 0;
           const moved = e.clientY - d.startY;
-          end(moved > 0 && (moved > height * DRAG_CLOSE_SHARE || d.speed > DRAG_CLOSE_SPEED));
+          end(sheetDragCloses(moved, height, d.speed));
         },
         onPointerCancel: () => end(false),
       }
@@ -878,7 +895,12 @@ export const RouteErrorView: { builder: (error: unknown, route: Route) => Widget
 function DefaultRouteError({ route }: { route: Route }): ReactElement {
   return (
     <div className="tk-nav-error" role="alert">
-      <button type="button" className="tk-nav-error-back" aria-label="返回" onClick={() => route._dismissError()}>
+      <button
+        type="button"
+        className="tk-nav-error-back"
+        aria-label="返回"
+        onClick={() => route._dismissError()}
+      >
         ‹
       </button>
       <p>页面出错了，请返回后重试</p>
@@ -906,7 +928,9 @@ class RouteErrorBoundary extends Component<{ route: Route; children?: ReactNode 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <ErrorViewBoundary>{toElement(RouteErrorView.builder(this.state.error, this.props.route))}</ErrorViewBoundary>
+      <ErrorViewBoundary>
+        {toElement(RouteErrorView.builder(this.state.error, this.props.route))}
+      </ErrorViewBoundary>
     );
   }
 }
@@ -973,7 +997,9 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, covered, inert }
 function keepFocusOnTop(container: HTMLElement, event: FocusEvent): void {
   const target = event.target;
   if (!(target instanceof HTMLElement)) return;
-  const layers = Array.from(container.children).filter((c): c is HTMLElement => c.classList.contains('tk-nav-layer'));
+  const layers = Array.from(container.children).filter((c): c is HTMLElement =>
+    c.classList.contains('tk-nav-layer'),
+  );
   const top = layers[layers.length - 1];
   if (!top || top.contains(target)) return;
   if (!layers.some((l) => l.contains(target))) return;

@@ -65,7 +65,12 @@ afterEach(() => {
 function mount(observer?: RouteObserver, home: StatefulWidget = new LabelPage('/')) {
   const key = new GlobalKey<NavigatorState>();
   render(
-    <Navigator navigatorKey={key} home={home} handleBrowserBack={false} observers={observer ? [observer] : []} />,
+    <Navigator
+      navigatorKey={key}
+      home={home}
+      handleBrowserBack={false}
+      observers={observer ? [observer] : []}
+    />,
   );
   const nav = () => key.currentState as NavigatorState;
   const visible = () =>
@@ -80,30 +85,40 @@ describe('a throwing route subscriber', () => {
   it.each<[string, Hook, 0 | 1, (nav: NavigatorState) => void, string[], string[]]>([
     // label, the hook that throws, index of the route subscribed to (over home and "/a"), what the user
     // does, stack after, layers in sight after
-    ['didPushNext while a page is pushed', 'didPushNext', 1, (nav) => nav.push(routeOf('/b')), ['/', '/a', '/b'], ['/b']],
+    [
+      'didPushNext while a page is pushed',
+      'didPushNext',
+      1,
+      (nav) => nav.push(routeOf('/b')),
+      ['/', '/a', '/b'],
+      ['/b'],
+    ],
     ['didPopNext while the top page is popped', 'didPopNext', 0, (nav) => nav.pop(), ['/'], ['/']],
     ['didPop while the top page is popped', 'didPop', 1, (nav) => nav.pop(), ['/'], ['/']],
-  ])('%s: the screen follows the stack and the others still hear', (_label, hook, index, action, stack, inSight) => {
-    const observer = new RouteObserver();
-    const { nav, visible } = mount(observer);
-    act(() => void nav().push(routeOf('/a')));
-    const route = nav().routes[index] as PageRoute;
-    const heard: string[] = [];
-    const fail = (): void => {
-      throw new Error(`${hook} failed`);
-    };
-    observer.subscribe({ [hook]: fail }, route);
-    observer.subscribe({ [hook]: () => heard.push(hook) }, route);
+  ])(
+    '%s: the screen follows the stack and the others still hear',
+    (_label, hook, index, action, stack, inSight) => {
+      const observer = new RouteObserver();
+      const { nav, visible } = mount(observer);
+      act(() => void nav().push(routeOf('/a')));
+      const route = nav().routes[index] as PageRoute;
+      const heard: string[] = [];
+      const fail = (): void => {
+        throw new Error(`${hook} failed`);
+      };
+      observer.subscribe({ [hook]: fail }, route);
+      observer.subscribe({ [hook]: () => heard.push(hook) }, route);
 
-    act(() => {
-      action(nav());
-    });
+      act(() => {
+        action(nav());
+      });
 
-    expect(nav().routes.map((r) => r.settings.name)).toEqual(stack);
-    expect(visible()).toEqual(inSight);
-    expect(heard).toEqual([hook]);
-    expect(reported.map(([e]) => (e as Error).message)).toEqual([`${hook} failed`]);
-  });
+      expect(nav().routes.map((r) => r.settings.name)).toEqual(stack);
+      expect(visible()).toEqual(inSight);
+      expect(heard).toEqual([hook]);
+      expect(reported.map(([e]) => (e as Error).message)).toEqual([`${hook} failed`]);
+    },
+  );
 
   it('does not stop a later rebuild either', () => {
     const observer = new RouteObserver();
@@ -160,7 +175,9 @@ describe('work asked for while a page builds', () => {
   const reactWarnings = (calls: unknown[][]) =>
     calls
       .map((args) => args.map(String).join(' '))
-      .filter((text) => /Cannot update a component|Render methods should be a pure function|while rendering/.test(text));
+      .filter((text) =>
+        /Cannot update a component|Render methods should be a pure function|while rendering/.test(text),
+      );
 
   it('runs rebuilds of other pages and overlay calls from initState after the render, in order', async () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
