@@ -39,13 +39,15 @@ vi.mock('@/app/wechat_link', () => ({
   openMiniProgram: (user: string, path: string) => miniProgram.push([user, path]),
 }));
 
-let context: BuildContext;
+const probe: { context?: BuildContext } = {};
 let launcher: SimUrlLauncher;
 let tabs: MsgEvent[];
 let stopTabs: () => void;
 
+const ctx = (): BuildContext => probe.context as BuildContext;
+
 function Probe(): null {
-  context = useBuildContext();
+  probe.context = useBuildContext();
   return null;
 }
 
@@ -98,7 +100,7 @@ describe('the text tests of both entry points', () => {
     ['/report', 1, { index: 3, id: {} }],
   ])('%s (type %s) switches the tab', async (link, type, expected) => {
     await start();
-    for (const dispatch of [() => toUrl(context, link, { type }), () => globalToUrl(type, link)]) {
+    for (const dispatch of [() => toUrl(ctx(), link, { type }), () => globalToUrl(type, link)]) {
       tabs.length = 0;
       dispatch();
       await settle();
@@ -110,7 +112,7 @@ describe('the text tests of both entry points', () => {
 
   it('"/report_detail" has a "_" and goes by its type instead', async () => {
     await start();
-    toUrl(context, '/report_detail?itemid=3&scope=x', { type: 2 });
+    toUrl(ctx(), '/report_detail?itemid=3&scope=x', { type: 2 });
     await settle();
     expect(tabs).toEqual([]);
     expect(pushed()).toEqual(['/report_detail']);
@@ -123,7 +125,7 @@ describe('the text tests of both entry points', () => {
   ])('"/webview" hands %s to the URL launcher', async (_label, link, url) => {
     await start();
     globalToUrl(2, link);
-    toUrl(context, link, { type: 1 });
+    toUrl(ctx(), link, { type: 1 });
     await settle();
     expect(launcher.opened).toEqual([url, url]);
   });
@@ -136,7 +138,7 @@ describe('the text tests of both entry points', () => {
     ['no url at all', '/webview'],
   ])('"/webview" with %s opens nothing', async (_label, link) => {
     await start();
-    toUrl(context, link, { type: 1 });
+    toUrl(ctx(), link, { type: 1 });
     globalToUrl(1, link);
     await settle();
     expect(launcher.requested).toEqual([]);
@@ -153,7 +155,7 @@ describe('toUrl by type', () => {
     ['decoded values', '/kefu?title=%E5%AE%A2%E6%9C%8D&x=a+b', { title: '客服', x: 'a b' }],
   ])('type 2, %s', async (_label, link, args) => {
     await start();
-    toUrl(context, link, { type: 2 });
+    toUrl(ctx(), link, { type: 2 });
     await settle();
     expect(pushed()).toEqual([link.split('?')[0]]);
     expect(lastArguments()).toEqual(args);
@@ -161,18 +163,18 @@ describe('toUrl by type', () => {
 
   it('type 2 to a gated route opens the login page while logged out, and the route once logged in', async () => {
     await start();
-    toUrl(context, '/my_order', { type: 2 });
+    toUrl(ctx(), '/my_order', { type: 2 });
     expect(pushed()).toEqual(['/login']);
 
     await start({ isLogin: true, token: 'tok' });
-    toUrl(context, '/my_order', { type: 2 });
+    toUrl(ctx(), '/my_order', { type: 2 });
     expect(pushed()).toEqual(['/my_order']);
   });
 
   it('type 2 to a route the table lacks is logged and opens nothing', async () => {
     await start();
     const log = captureLog();
-    toUrl(context, '/Weight_Management?x=1', { type: 2 });
+    toUrl(ctx(), '/Weight_Management?x=1', { type: 2 });
     log.stop();
     await settle();
     expect(pushed()).toEqual([]);
@@ -190,14 +192,14 @@ describe('toUrl by type', () => {
     ['a type given as text', '/set', { type: '2' }, []],
   ])('%s', async (_label, link, options, expected) => {
     await start();
-    toUrl(context, link, options);
+    toUrl(ctx(), link, options);
     expect(pushed()).toEqual(expected);
   });
 
   it('type 41 opens the mini program with its values encoded as one parameter each', async () => {
     await start();
-    toUrl(context, 'webUrl=https://m.example.cn/p?a=1&b=2&title=基因 报告', { type: 41 });
-    toUrl(context, 'title=only', { type: 41 });
+    toUrl(ctx(), 'webUrl=https://m.example.cn/p?a=1&b=2&title=基因 报告', { type: 41 });
+    toUrl(ctx(), 'title=only', { type: 41 });
     expect(miniProgram).toHaveLength(1);
     const path = miniProgram[0]?.[1] ?? '';
     expect(path).toBe(
@@ -242,7 +244,7 @@ describe('toCollectionGuide', () => {
   ])('pop %s', async (pop, expected) => {
     await start();
     for (const name of ['/set', '/kefu', '/buy_detail']) void Global.navigatorKey.currentState?.pushNamed(name);
-    toCollectionGuide(context, { pop });
+    toCollectionGuide(ctx(), { pop });
     expect(pushed()).toEqual(expected);
     expect(lastArguments()).toBe('9528267533900');
   });
