@@ -5,7 +5,7 @@ import { MsgEvent } from '@/models/msg_event';
 import { Archives } from '@/models/content_model';
 import { SimPreferences, preferences, type StoredValue } from '@/platform/preferences';
 import { SimUrlLauncher, urlLauncher } from '@/platform/url_launcher';
-import { useBuildContext, type BuildContext } from '@/toolkit/framework';
+import { State, StatefulWidget, toElement, type BuildContext, type Widget } from '@/toolkit/framework';
 import { captureLog } from '@/toolkit/log';
 import { Navigator } from '@/toolkit/navigator';
 import { CommonUtils } from './common_utils';
@@ -46,9 +46,17 @@ let stopTabs: () => void;
 
 const ctx = (): BuildContext => probe.context as BuildContext;
 
-function Probe(): null {
-  probe.context = useBuildContext();
-  return null;
+class Probe extends StatefulWidget {
+  createState(): State<Probe> {
+    return new ProbeState();
+  }
+}
+
+class ProbeState extends State<Probe> {
+  build(context: BuildContext): Widget {
+    probe.context = context;
+    return null;
+  }
 }
 
 async function start(seed: Record<string, StoredValue> = {}): Promise<void> {
@@ -56,7 +64,7 @@ async function start(seed: Record<string, StoredValue> = {}): Promise<void> {
   preferences.use(new SimPreferences(seed));
   await SpUtils.instance.initStorage();
   const table = Object.fromEntries(TABLE.map((name) => [name, () => <p>{name}</p>]));
-  render(<Navigator navigatorKey={Global.navigatorKey} home={<Probe />} routes={table} />);
+  render(<Navigator navigatorKey={Global.navigatorKey} home={toElement(new Probe())} routes={table} />);
 }
 
 /** The root navigator's routes above the first: name and arguments, or the pushed page's data. */
