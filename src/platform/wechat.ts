@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { toBase64 } from './base64';
 import { isNative } from './platform';
 import { showSimulatorSheet, type SimulatorDetail } from './simulator_sheet';
 import { PlatformSlot } from './slot';
@@ -151,13 +152,6 @@ let nativePlugin: WeChatNativePlugin | undefined;
 const plugin = (): WeChatNativePlugin =>
   (nativePlugin ??= registerPlugin<WeChatNativePlugin>(WECHAT_PLUGIN_NAME));
 
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
 /** The native shell, through the "WeChat" plug-in. */
 export class NativeWeChat implements WeChat {
   async register(options: { appId: string; universalLink: string }): Promise<boolean> {
@@ -173,17 +167,27 @@ export class NativeWeChat implements WeChat {
     return (await plugin().pay(request)).value;
   }
   async shareWebPage(share: WxShareWebPage): Promise<boolean> {
-    return (await plugin().share({ ...share, kind: 'webPage', thumbnail: base64(share.thumbnail) })).value;
+    return (await plugin().share({ ...share, kind: 'webPage', thumbnail: toBase64(share.thumbnail) })).value;
   }
   async shareImage(share: WxShareImage): Promise<boolean> {
     const { image, thumbnail } = share;
     return (
-      await plugin().share({ ...share, kind: 'image', image: base64(image), thumbnail: base64(thumbnail) })
+      await plugin().share({
+        ...share,
+        kind: 'image',
+        image: toBase64(image),
+        thumbnail: toBase64(thumbnail),
+      })
     ).value;
   }
   async shareMiniProgram(share: WxShareMiniProgram): Promise<boolean> {
     const { thumbnail, hdImage } = share;
-    const options = { ...share, kind: 'miniProgram', thumbnail: base64(thumbnail), hdImage: base64(hdImage) };
+    const options = {
+      ...share,
+      kind: 'miniProgram',
+      thumbnail: toBase64(thumbnail),
+      hdImage: toBase64(hdImage),
+    };
     return (await plugin().share(options)).value;
   }
   async openMiniProgram(options: {
