@@ -233,7 +233,8 @@ export type BridgeMessage =
   | { [BRIDGE_MARK]: 1; type: 'channel'; name: string; message: string }
   | { [BRIDGE_MARK]: 1; type: 'eval'; id: number; source: string }
   | { [BRIDGE_MARK]: 1; type: 'evalResult'; id: number; value?: string; error?: string }
-  | { [BRIDGE_MARK]: 1; type: 'ready'; href: string };
+  | { [BRIDGE_MARK]: 1; type: 'ready'; href: string }
+  | { [BRIDGE_MARK]: 1; type: 'hello'; handlers: string[]; channels: string[] };
 
 function isBridgeMessage(data: unknown): data is BridgeMessage {
   return typeof data === 'object' && data !== null && (data as Record<string, unknown>)[BRIDGE_MARK] === 1;
@@ -313,6 +314,16 @@ export function WebView(props: WebViewProps): ReactElement {
           currentOrigin = event.origin;
           if (typeof data.href === 'string' && originOf(data.href) === event.origin) currentUrl = data.href;
           latest.current.onLoadStart?.(currentUrl ?? '');
+          // Tells the page what it may call, so it picks the handler or the channel.
+          post(
+            {
+              [BRIDGE_MARK]: 1,
+              type: 'hello',
+              handlers: [...handlers.keys()],
+              channels: Object.keys(latest.current.channels ?? {}),
+            },
+            event.origin,
+          );
           return;
         case 'call': {
           const handler = typeof data.name === 'string' ? handlers.get(data.name) : undefined;
