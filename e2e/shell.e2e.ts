@@ -70,6 +70,12 @@ async function open(page: Page, server: string, store: Record<string, unknown> =
   return shell;
 }
 
+// A request still under way when the server stops would keep its socket open for the server's keep-alive
+// time, longer than a test may take; closing the page first ends every socket.
+test.afterEach(async ({ page }) => {
+  await page.close();
+});
+
 // The agreement accepted, as after the splash page: push has started.
 const ACCEPTED = { sp_is_first: false };
 
