@@ -14,7 +14,7 @@ import { BaseWebView } from '@/widget/base_webview';
 
 // The share sheet offers WeChat only with a configured app; the harness stands for one.
 Object.defineProperty(ConfigConstant, 'wxAppKey', { value: 'wx00e2e0000000test' });
-Object.defineProperty(ConfigConstant, 'wxAppSecret', { value: 'e2e-not-a-secret' });
+Object.defineProperty(ConfigConstant, 'wxAppSecret', { value: true });
 
 const query = new URLSearchParams(location.search);
 const dispatched: string[] = [];
