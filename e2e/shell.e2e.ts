@@ -57,15 +57,18 @@ class Shell {
   }
 }
 
+/** The app from its start, with `store` in the key-value store, once the splash page has shown the tabs. */
 async function open(page: Page, server: string, store: Record<string, unknown> = {}): Promise<Shell> {
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) {
       const kind = typeof value === 'boolean' ? 'b' : typeof value === 'number' ? 'i' : 's';
       localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
     }
-  }, store);
+  }, { ...ACCEPTED, ...store });
   await page.goto(server);
   const shell = new Shell(page);
+  // A launch advertisement may stand before the tabs for a few seconds.
+  await expect(shell.tab('首页')).toBeVisible({ timeout: 15_000 });
   await shell.expectTab('首页');
   return shell;
 }
