@@ -150,6 +150,19 @@ test.describe('links and route names', () => {
     await page.screenshot({ path: 'test-results/screens/shell-webview.png' });
   });
 
+  test('a service page in the in-app browser switches tabs through "navigate" and closes itself', async ({ page, server }) => {
+    const shell = await open(page, server);
+    for (const [button, label] of [
+      ['去购买', '购买'],
+      ['查看报告', '报告'],
+    ] as const) {
+      await shell.channelPush({ url: `${server}/kefu`, type: 1 });
+      await page.frameLocator('iframe').first().getByRole('button', { name: button }).click();
+      await shell.expectTab(label);
+      await expect(page.locator('iframe')).toHaveCount(0);
+    }
+  });
+
   test('"/webview" hands only an http(s) address to the outside browser', async ({ page, server }) => {
     const shell = await open(page, server);
     const popups: string[] = [];
