@@ -103,7 +103,7 @@ export const MINI_PROGRAM_USER_NAME: string =
 const LOGO = 'home/icon_main_logo.png';
 
 function wxConfigured(): boolean {
-  return ConfigConstant.wxAppKey !== '' && ConfigConstant.wxAppSecret !== '';
+  return ConfigConstant.wxAppKey !== '' && ConfigConstant.wxAppSecret;
 }
 
 /** The one share path of the app: the sheet, and the shares and saving behind its entries. */
