@@ -112,7 +112,10 @@ describe('privacy-agreement sheet', () => {
   function Opener(props: { onAgree: () => void; onDisagree: () => void }) {
     const context = useBuildContext();
     return (
-      <button type="button" onClick={() => void UiUitls.showAgreement2(context, props.onAgree, props.onDisagree)}>
+      <button
+        type="button"
+        onClick={() => void UiUitls.showAgreement2(context, props.onAgree, props.onDisagree)}
+      >
         打开
       </button>
     );
@@ -124,7 +127,13 @@ describe('privacy-agreement sheet', () => {
     const key = new GlobalKey<NavigatorState>();
     const agree = vi.fn();
     const disagree = vi.fn();
-    render(<Navigator navigatorKey={key} home={<Opener onAgree={agree} onDisagree={disagree} />} handleBrowserBack={false} />);
+    render(
+      <Navigator
+        navigatorKey={key}
+        home={<Opener onAgree={agree} onDisagree={disagree} />}
+        handleBrowserBack={false}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: '打开' }));
     return { agree, disagree, nav: () => key.currentState as NavigatorState };
   }
@@ -161,7 +170,7 @@ describe('privacy-agreement sheet', () => {
     callback.mockImplementation(() => expect(nav().routes).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(callback).toHaveBeenCalledTimes(1);
-    expect((which === 'agree' ? disagree : agree)).not.toHaveBeenCalled();
+    expect(which === 'agree' ? disagree : agree).not.toHaveBeenCalled();
     expect(sim.calls).toEqual([{ method: 'onEvent', eventId: 'user_ppp', properties: { key_L2: key } }]);
   });
 

@@ -46,7 +46,11 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
     const at = (offset: number): number => keep(text.slice(0, Math.max(0, offset))).length;
     return {
       text: keep(text),
-      selection: { ...selection, baseOffset: at(selection.baseOffset), extentOffset: at(selection.extentOffset) },
+      selection: {
+        ...selection,
+        baseOffset: at(selection.baseOffset),
+        extentOffset: at(selection.extentOffset),
+      },
     };
   }
 }
@@ -202,7 +206,9 @@ export class UiUitls {
   /** Dark status-bar icons on Android; a failure is logged. */
   static setBlackTextStatus(): Promise<void> {
     if (!PlatformUtils.isAndroid) return Promise.resolve();
-    return statusBar.current.setDarkIcons().catch((error: unknown) => debugPrint(`status bar: ${String(error)}`));
+    return statusBar.current
+      .setDarkIcons()
+      .catch((error: unknown) => debugPrint(`status bar: ${String(error)}`));
   }
 
   /** A transparent status bar on Android; a failure is logged. */
@@ -260,7 +266,8 @@ function AgreementSheet(props: { agree: () => void; disagree: () => void }): Rea
     then();
   };
   const openLink = (phrase: string): void => {
-    const [path, title] = phrase === AGREEMENT_LINK ? ['/agreement', '用户协议'] : ['/privacy', '个人信息保护政策'];
+    const [path, title] =
+      phrase === AGREEMENT_LINK ? ['/agreement', '用户协议'] : ['/privacy', '个人信息保护政策'];
     void UiUitls.openWebPage(context, { url: `${AppConfig.siteBase}${path}`, title, shareTitle: '' });
   };
   const linkText = { fontSize: 14, fontWeight: 500, lineHeight: 1.5 };
@@ -369,7 +376,11 @@ const ERROR_KINDS: Record<number, readonly [string, string]> = {
   3: ['网络出错了，点击我再试试看', 'assets/images/img_no_net.png'],
 };
 
-function ErrorPlaceholder(props: { retry: () => void; kind: number; height: number | undefined }): ReactElement {
+function ErrorPlaceholder(props: {
+  retry: () => void;
+  kind: number;
+  height: number | undefined;
+}): ReactElement {
   const { retry, kind, height } = props;
   const [text, image] = ERROR_KINDS[kind] ?? ['暂无内容', 'assets/images/img_no_data.png'];
   const tappable = kind !== 1;

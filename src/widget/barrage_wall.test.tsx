@@ -48,7 +48,9 @@ describe('BarrageWallController', () => {
     expect(controller.value.processed).toBe(2);
     controller.send([]);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(String(controller.value)).toBe('BarrageWallValue{showedTimeBefore: 0, size: 0, processed: 2, waitings: 2}');
+    expect(String(controller.value)).toBe(
+      'BarrageWallValue{showedTimeBefore: 0, size: 0, processed: 2, waitings: 2}',
+    );
   });
 
   it('stops ticking once disposed', () => {
@@ -103,7 +105,8 @@ function mountWall(opts: { corrections?: [number, number]; lanes?: number[] } = 
     flight.width = width;
     flight.animation.value = distance / flight.distance;
   };
-  const send = (n = 1) => act(() => controller.send(Array.from({ length: n }, (_, i) => new Bullet(`弹幕${i}`))));
+  const send = (n = 1) =>
+    act(() => controller.send(Array.from({ length: n }, (_, i) => new Bullet(`弹幕${i}`))));
   return { controller, view, state, flightsIn, move, send };
 }
 
@@ -203,7 +206,9 @@ describe('BarrageWall lanes', () => {
     act(() => {
       (first as NonNullable<typeof first>).value = 1;
     });
-    expect(state.newestBullets.get([...state.flights.values()][0]?.lane ?? -1)?.position ?? Infinity).toBe(Infinity);
+    expect(state.newestBullets.get([...state.flights.values()][0]?.lane ?? -1)?.position ?? Infinity).toBe(
+      Infinity,
+    );
     act(() => void vi.advanceTimersByTime(100));
     expect(state.flights.size).toBe(1);
     view.unmount();

@@ -13,9 +13,13 @@ import {
   type MarqueeCard,
 } from './marquee_continuous';
 
-const CARDS: MarqueeCard[] = ['咖啡因代谢/Caffeine', '酒精代谢/Alcohol', '乳糖耐受', '维生素D/Vitamin D', '肌肉爆发力'].map(
-  (title, i) => ({ title, pic_one: `/uploads/card-${i}.png` }),
-);
+const CARDS: MarqueeCard[] = [
+  '咖啡因代谢/Caffeine',
+  '酒精代谢/Alcohol',
+  '乳糖耐受',
+  '维生素D/Vitamin D',
+  '肌肉爆发力',
+].map((title, i) => ({ title, pic_one: `/uploads/card-${i}.png` }));
 
 async function useStore(values: Record<string, StoredValue>): Promise<void> {
   SpUtils._reset();
@@ -41,7 +45,10 @@ async function wait(ms: number): Promise<void> {
   });
 }
 
-const wideCards = () => [...document.querySelectorAll('.marquee-row:first-child .marquee-card')].map((el) => el.hasAttribute('data-wide'));
+const wideCards = () =>
+  [...document.querySelectorAll('.marquee-row:first-child .marquee-card')].map((el) =>
+    el.hasAttribute('data-wide'),
+  );
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -118,7 +125,8 @@ describe('MarqueeContinuous taps', () => {
     MarqueeContinuous.openGeneCardDetail = defaultOpener;
   });
 
-  const card = (i: number) => document.querySelectorAll('.marquee-row:first-child .marquee-card')[i] as HTMLElement;
+  const card = (i: number) =>
+    document.querySelectorAll('.marquee-row:first-child .marquee-card')[i] as HTMLElement;
 
   it('a tap on a narrow card highlights it; a tap on the wide one opens its detail with the event', async () => {
     await useStore({ sp_is_first: false, ReportGeneCurrentSerialNum: 'VL20240601' });
@@ -132,7 +140,11 @@ describe('MarqueeContinuous taps', () => {
     fireEvent.click(card(3));
     expect(opened).toEqual([{ name: '示例报告', serialNum: 'VL20240601', title: '维生素D/Vitamin D' }]);
     expect(sim.calls).toEqual([
-      { method: 'onEvent', eventId: 'report_card', properties: { key_L2: 'report_card_clk_维生素D/Vitamin D' } },
+      {
+        method: 'onEvent',
+        eventId: 'report_card',
+        properties: { key_L2: 'report_card_clk_维生素D/Vitamin D' },
+      },
     ]);
     await wait(3400);
     expect(s.selectedIndex).toBe(4);
@@ -151,11 +163,23 @@ describe('the owner of the detail page', () => {
     ['no collectors', {}, '示例报告'],
     ['the selected collector', { ReportGeneCollectors: collectors, ReportGeneCurrentCollector: 1 }, '李华'],
     ['the first by default', { ReportGeneCollectors: collectors }, '王小明'],
-    ['an index past the list', { ReportGeneCollectors: collectors, ReportGeneCurrentCollector: 2 }, '示例报告'],
+    [
+      'an index past the list',
+      { ReportGeneCollectors: collectors, ReportGeneCurrentCollector: 2 },
+      '示例报告',
+    ],
     ['a negative index', { ReportGeneCollectors: collectors, ReportGeneCurrentCollector: -1 }, '示例报告'],
-    ['an index that is no whole number', { ReportGeneCollectors: collectors, ReportGeneCurrentCollector: 0.5 }, '示例报告'],
+    [
+      'an index that is no whole number',
+      { ReportGeneCollectors: collectors, ReportGeneCurrentCollector: 0.5 },
+      '示例报告',
+    ],
     ['an entry without a name', { ReportGeneCollectors: '[{"serial_num":"1"}]' }, '示例报告'],
-    ['entries kept as JSON texts', { ReportGeneCollectors: JSON.stringify(['{"target_name":"赵六"}']) }, '赵六'],
+    [
+      'entries kept as JSON texts',
+      { ReportGeneCollectors: JSON.stringify(['{"target_name":"赵六"}']) },
+      '赵六',
+    ],
     ['a list that is no list', { ReportGeneCollectors: '{"target_name":"x"}' }, '示例报告'],
   ])('with %s', async (_name, values, owner) => {
     await useStore(values);

@@ -121,7 +121,12 @@ class MyDialogState extends State<MyDialog> {
           path={image}
           width={w(110)}
           height={w(110)}
-          style={{ position: 'absolute', left: (media.width - w(110)) / 2, top: h(214), pointerEvents: 'auto' }}
+          style={{
+            position: 'absolute',
+            left: (media.width - w(110)) / 2,
+            top: h(214),
+            pointerEvents: 'auto',
+          }}
         />
       </div>
     );
