@@ -9,7 +9,7 @@ import {
   useBuildContext,
   type Widget,
 } from '@/toolkit/framework';
-import { Navigator, NavigatorState, PageRoute } from '@/toolkit/navigator';
+import { Navigator, NavigatorState } from '@/toolkit/navigator';
 import { SpUtils } from '@/util/sp_utils';
 import { UiUitls, type WebPageRequest } from '@/util/ui_utils';
 import { BarrageWall, BarrageWallController, Bullet } from '@/widget/barrage_wall';
@@ -34,35 +34,16 @@ declare global {
 }
 window.__opened = [];
 
-// The in-app browser lives with the web views; here a stand-in page shows what it was asked to open.
+// Every web page opened goes to the app's own browser page, and is noted for the tests.
+const openWebPage = UiUitls.openWebPage;
 UiUitls.openWebPage = (context, request) => {
   window.__opened.push(request);
-  return Navigator.of(context).push(
-    new PageRoute({
-      settings: { name: '/webview' },
-      builder: () => (
-        <Screen title={request.title}>
-          <p
-            data-testid="views.webview.url"
-            style={{ wordBreak: 'break-all', fontSize: 13, color: '#5E6F88' }}
-          >
-            {request.url}
-          </p>
-          <BackButton />
-        </Screen>
-      ),
-    }),
-  );
+  return openWebPage(context, request);
 };
 MarqueeContinuous.openGeneCardDetail = (_context, request) => {
   window.__opened.push(request);
   return Promise.resolve(undefined);
 };
-
-function BackButton(): ReactElement {
-  const context = useBuildContext();
-  return <Action label="返回" onClick={() => Navigator.of(context).pop()} />;
-}
 
 function Screen(props: { title: string; children?: ReactNode; background?: string }): ReactElement {
   return (

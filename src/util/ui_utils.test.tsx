@@ -108,6 +108,27 @@ describe('customer-service chat address', () => {
   });
 });
 
+describe('in-app browser', () => {
+  it("opens the chat in the app's browser page, without a share button", async () => {
+    await useStore({ AppUdid: 'device-1' });
+    UiUitls.openWebPage = defaultOpener;
+    const key = new GlobalKey<NavigatorState>();
+    function Chat() {
+      const context = useBuildContext();
+      return (
+        <button type="button" onClick={() => void UiUitls.showChatH5(context)}>
+          客服
+        </button>
+      );
+    }
+    render(<Navigator navigatorKey={key} home={<Chat />} handleBrowserBack={false} />);
+    fireEvent.click(screen.getByRole('button', { name: '客服' }));
+    expect(await screen.findByRole('heading', { name: '智能客服' })).toBeTruthy();
+    expect(key.currentState?.routes).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
+  });
+});
+
 describe('privacy-agreement sheet', () => {
   function Opener(props: { onAgree: () => void; onDisagree: () => void }) {
     const context = useBuildContext();

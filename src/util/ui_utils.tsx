@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { AppConfig } from '@/constant/config';
+import { NavigatorUtil } from '@/navigator/navigator_util';
 import { statusBar } from '@/platform/status_bar';
 import { toElement, useBuildContext, type BuildContext } from '@/toolkit/framework';
 import { AssetImage, assetUrl } from '@/toolkit/image';
@@ -7,6 +8,7 @@ import { debugPrint } from '@/toolkit/log';
 import { MediaQuery } from '@/toolkit/media';
 import { BottomSheetRoute, ModalRoute, Navigator, WillPopScope } from '@/toolkit/navigator';
 import { showToast } from '@/toolkit/overlay';
+import { BaseWebView } from '@/widget/base_webview';
 import { PrivacyView } from '@/widget/privacy_view';
 import type { TextEditingValue } from './phonetextFild_input';
 import { PlatformUtils } from './platform_utils';
@@ -132,14 +134,12 @@ function usableId(text: string): boolean {
 
 /** Shared pieces of interface: toasts, the chat page, the agreement sheet, placeholders, report colours. */
 export class UiUitls {
-  /**
-   * Opens the in-app browser page. The default only logs: the app shell sets the real one at start-up
-   * (the page lives with the web views), and tests set their own.
-   */
-  static openWebPage: WebPageOpener = (_context, request) => {
-    debugPrint(`no in-app browser to open ${request.url}`);
-    return Promise.resolve(undefined);
-  };
+  /** Opens the in-app browser page; tests put a recorder in its place. */
+  static openWebPage: WebPageOpener = (context, request) =>
+    NavigatorUtil.push(
+      context,
+      new BaseWebView(request.url, request.title, request.shareTitle, request.isShowShare),
+    );
 
   /** The light-blue toast: short, centred, 13 px. */
   static showToast(message: string): void {
