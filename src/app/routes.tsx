@@ -1,5 +1,4 @@
-import { MainLoginPage } from '@/pages/login/main_login_page';
-import { MySetPage } from '@/pages/my/my_set_page';
+import { accountRoutes } from '@/pages/login/account_routes';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 
 /** A named route's page builder. */
@@ -10,8 +9,7 @@ export type RouteBuilder = (context: BuildContext) => Widget;
  * logs its name as unknown and opens nothing. The issue that builds a page adds its route here.
  */
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
-  '/login': () => new MainLoginPage(),
-  '/set': () => new MySetPage(),
+  ...accountRoutes,
 };
 
 /** Whether the root navigator's table has the route `name`. */
