@@ -169,6 +169,7 @@ export class MainLoginPageState extends BaseWidgetState<MainLoginPage> {
     super.dispose();
     // Only this page's listener: a settings page below keeps its own.
     bus.off('WxCode', this.onWxCode);
+    this.wx.stopWaiting();
   }
 
   viewPageBody(context: BuildContext): Widget {

@@ -150,6 +150,20 @@ describe('WeChat and Apple bindings', () => {
     expect(http.urls()).toEqual(['/api/v1/user/bind/wx']);
   });
 
+  it('leaves a code to the login page that asked after it', async () => {
+    await freshStore({ ...DEMO, isBindWx: false });
+    const set = mountPage(new MySetPage());
+    await act(async () => set.state._onTapEvent(2));
+    const login = new MainLoginPage();
+    const states = vi.spyOn(login, 'getState');
+    act(() => void set.nav().push(new PageRoute({ builder: () => login })));
+    const loginState = states.mock.results[0]!.value as ReturnType<MainLoginPage['getState']>;
+    act(() => loginState.toggleAgree());
+    await act(async () => loginState.loginWX());
+    act(() => bus.emit('WxCode', 'c3'));
+    expect(http.urls()).toEqual(['/api/v1/user/login/wx']);
+  });
+
   it('binds an Apple ID with the credential the server can verify', async () => {
     platformHost.use(new SimPlatformHost({ native: 'ios' }));
     signInWithApple.use(new SimSignInWithApple(async () => ({ kind: 'approve', userIdentifier: 'a1.sim' })));

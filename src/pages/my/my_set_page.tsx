@@ -208,6 +208,7 @@ export class MySetPageState extends BaseWidgetState<MySetPage> {
     super.dispose();
     routeObserver.unsubscribe(this.routeAware);
     bus.off('WxCode', this.onWxCode);
+    this.wx.stopWaiting();
   }
 
   viewPageBody(context: BuildContext): Widget {
