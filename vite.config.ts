@@ -1,11 +1,67 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
+
+// The stand-in server that `npm run dev` talks to: found on this port, or started there.
+const STANDIN_PORT = Number(process.env.STANDIN_PORT ?? 8080);
+const STANDIN = `http://127.0.0.1:${STANDIN_PORT}`;
+
+// The API, the image store and the service's own web pages; everything else is the app, from Vite.
+const PROXIED = [
+  '/api/',
+  '/uploads/',
+  '/public/statics/',
+  '/agreement',
+  '/privacy',
+  '/qindan',
+  '/sanfang',
+  '/kefu',
+  '/archive/',
+  '/shareApp',
+  '/receive_coupons',
+  '/share_video',
+];
+
+async function standInAnswers(): Promise<boolean> {
+  try {
+    const reply = await fetch(`${STANDIN}/api/v1/settings`, { signal: AbortSignal.timeout(1000) });
+    return reply.ok && ((await reply.json()) as { code?: unknown }).code === 0;
+  } catch {
+    return false;
+  }
+}
+
+/** Finds a stand-in server on STANDIN_PORT when the dev server starts, else starts one for its lifetime. */
+function standInServer(): Plugin {
+  let child: ChildProcess | undefined;
+  return {
+    name: 'vorlin-stand-in',
+    apply: 'serve',
+    async configureServer(server) {
+      if (await standInAnswers()) {
+        server.config.logger.info(`  stand-in server found on ${STANDIN}`);
+        return;
+      }
+      child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+        env: { ...process.env, PORT: String(STANDIN_PORT), HOST: '127.0.0.1' },
+        stdio: 'inherit',
+      });
+      server.httpServer?.once('close', () => child?.kill());
+      process.once('exit', () => child?.kill());
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), standInServer()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // Phone web views lag behind desktop browsers.
-  build: { target: ['chrome87', 'safari14'], outDir: 'dist', sourcemap: false },
-  server: { port: 5173 },
+  // Phone web views lag behind desktop browsers. The manifest tells the server which files are hashed.
+  build: { target: ['chrome87', 'safari14'], outDir: 'dist', sourcemap: false, manifest: true },
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(
+      PROXIED.map((prefix): [string, ProxyOptions] => [prefix, { target: STANDIN, changeOrigin: false }]),
+    ),
+  },
 });
