@@ -53,8 +53,31 @@ function standInServer(): Plugin {
   };
 }
 
+/**
+ * Moves the built style sheets from the head to the end of the body. In the head they would hold back the
+ * first paint until they arrive; the first frame in index.html needs none of them (inline styles only),
+ * and the module script still waits for them before it runs.
+ */
+function styleSheetsAfterFirstFrame(): Plugin {
+  return {
+    name: 'vorlin-style-sheets-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets: string[] = [];
+        const rest = html.replace(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g, (tag) => {
+          sheets.push(tag.trim());
+          return '';
+        });
+        return sheets.length === 0 ? html : rest.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), standInServer()],
+  plugins: [react(), standInServer(), styleSheetsAfterFirstFrame()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Phone web views lag behind desktop browsers. The manifest tells the server which files are hashed.
   build: { target: ['chrome87', 'safari14'], outDir: 'dist', sourcemap: false, manifest: true },
