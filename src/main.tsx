@@ -1,12 +1,32 @@
-import { SplashPage } from '@/pages/splash_page';
+import { installGuardedZone, reportError } from '@/app/error_handler';
+import { MyApp } from '@/app/my_app';
+import { isNative } from '@/platform/platform';
+import { installSimulatorHooks } from '@/platform/simulator_hooks';
 import { runApp } from '@/toolkit/app_frame';
-import { Navigator } from '@/toolkit/navigator';
 import { SpUtils } from '@/util/sp_utils';
+
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+/** Asks for portrait; browsers outside full screen refuse, which changes nothing. */
+async function lockPortrait(): Promise<void> {
+  const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+    | LockableOrientation
+    | undefined;
+  if (!orientation?.lock) return;
+  try {
+    await Promise.race([orientation.lock('portrait'), new Promise((resolve) => setTimeout(resolve, 300))]);
+  } catch {
+    // Not allowed here: the page stays as the browser shows it.
+  }
+}
 
 async function main(): Promise<void> {
   await SpUtils.instance.initStorage();
+  installGuardedZone();
+  if (!isNative()) installSimulatorHooks();
+  await lockPortrait();
   const root = document.getElementById('root');
-  if (root) runApp(<Navigator home={new SplashPage()} />, root);
+  if (root) runApp(new MyApp(), root);
 }
 
-void main();
+main().catch(reportError);

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { BottomSheetRoute, Navigator, WillPopScope } from '@/toolkit/navigator';
 import type { BuildContext, Widget } from '@/toolkit/framework';
-import { debugPrint } from '@/toolkit/log';
+import { TabNavigator } from '@/navigator/tab_navigator';
+import { GetuiUtils } from '@/util/push_utils';
 import { UmengUtils } from '@/util/umeng_utils';
 
 /** What the splash page takes from the rest of the app; a test may replace any of them. */
@@ -38,7 +39,7 @@ function AgreementSheet(props: { onAgree: () => void; onDisagree: () => void }):
 
 /** The services the app runs with. */
 export const splashServices: SplashServices = {
-  buildNavigator: () => null,
+  buildNavigator: () => new TabNavigator(),
   showAgreement(context, onAgree, onDisagree) {
     const navigator = Navigator.of(context, { rootNavigator: true });
     const answer = (event: string, then: () => void) => () => {
@@ -60,6 +61,6 @@ export const splashServices: SplashServices = {
       }),
     );
   },
-  startPush: () => debugPrint('推送尚未接入'),
+  startPush: () => GetuiUtils.start(),
   loadingAnimation: () => null,
 };
