@@ -56,7 +56,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/toolkit/overlay.tsx', 'src/toolkit/overlay.test.tsx'],
+    files: ['src/toolkit/overlay.tsx', 'src/toolkit/overlay.test.tsx', 'src/toolkit/route_safety.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

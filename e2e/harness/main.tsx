@@ -1,7 +1,7 @@
 import { runApp } from '@/toolkit/app_frame';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 import { GlobalKey, State, StatefulWidget } from '@/toolkit/framework';
-import { Navigator, NavigatorState, PageRoute, WillPopScope } from '@/toolkit/navigator';
+import { DialogRoute, Navigator, NavigatorState, PageRoute, WillPopScope } from '@/toolkit/navigator';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 
 const navigatorKey = new GlobalKey<NavigatorState>();
@@ -42,6 +42,27 @@ class DetailPageState extends BaseWidgetState<DetailPage> {
   }
 }
 
+/** A page that shows a document in a frame, whose link adds an entry to the frame's own history. */
+class FramedPage extends BaseWidget {
+  getState(): BaseWidgetState<FramedPage> {
+    return new FramedPageState();
+  }
+}
+
+const FRAME_DOC =
+  '<body style="font:15px sans-serif;color:#112950"><p>网页第一节</p><a href="#next">下一节</a>' +
+  '<p id="next" style="margin-top:900px">网页第二节</p></body>';
+
+class FramedPageState extends BaseWidgetState<FramedPage> {
+  override pageWidgetInitState(): void {
+    this.pageWidgetTitle = '网页';
+  }
+
+  viewPageBody(): Widget {
+    return <iframe title="网页内容" srcDoc={FRAME_DOC} style={{ width: '100%', height: 400, border: 0 }} />;
+  }
+}
+
 /** The first page: a long list under the fading title bar. */
 class FramePage extends BaseWidget {
   getState(): BaseWidgetState<FramePage> {
@@ -64,6 +85,25 @@ class FramePageState extends BaseWidgetState<FramePage> {
     this.setState(() => (this.result = value ?? '无'));
   }
 
+  private openDialog(): void {
+    const nav = Navigator.of(this.context);
+    void nav.push(
+      new DialogRoute({
+        builder: () => (
+          <div style={{ width: 270, padding: 20, borderRadius: 12, background: '#fff', textAlign: 'center' }}>
+            <p style={{ margin: '0 0 16px', color: '#112950' }}>确定搜索吗？</p>
+            <button type="button" onClick={() => nav.pop()}>
+              取消
+            </button>
+            <button type="button" onClick={() => nav.pop()}>
+              确定
+            </button>
+          </div>
+        ),
+      }),
+    );
+  }
+
   viewPageBody(_context: BuildContext): Widget {
     return (
       <div style={{ boxSizing: 'border-box', width: '100%', padding: '0 16px 24px' }}>
@@ -83,6 +123,24 @@ class FramePageState extends BaseWidgetState<FramePage> {
         >
           打开详情
         </button>
+        <button
+          type="button"
+          onClick={() =>
+            void Navigator.of(this.context).push(
+              new PageRoute({ builder: () => new FramedPage(), settings: { name: '/framed' } }),
+            )
+          }
+        >
+          打开网页
+        </button>
+        <input
+          aria-label="搜索"
+          placeholder="输入后按回车"
+          onKeyDown={(event) => {
+            // Enter opens a dialog while the field still has focus, as a search field's confirmation does.
+            if (event.key === 'Enter') void this.openDialog();
+          }}
+        />
         <p aria-label="返回值" style={{ color: '#112950', fontSize: 14, margin: '0 0 12px' }}>
           返回值：{this.result}
         </p>

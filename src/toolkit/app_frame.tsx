@@ -24,7 +24,8 @@ export function AppFrame(props: { children?: ReactNode }): ReactElement {
 
 /** Renders `widget` in the app frame into `container`; answers the React root. */
 export function runApp(widget: Widget, container: HTMLElement): Root {
-  if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) reduceMotion();
+  if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches)
+    reduceMotion();
   const root = createRoot(container);
   // No StrictMode: it would make every state twice.
   root.render(<AppFrame>{toElement(widget)}</AppFrame>);

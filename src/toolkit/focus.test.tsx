@@ -54,12 +54,15 @@ describe('unfocusOnTap', () => {
     expect(document.activeElement).toBe(input);
   });
 
-  it.each(['提交', '协议', '更多', '卡片', '可编辑'])('a tap inside the control "%s" is left to it', (text) => {
-    const { results, input } = setup();
-    fireEvent.click(screen.getByText(text));
-    expect(results).toEqual([false]);
-    expect(document.activeElement).toBe(input);
-  });
+  it.each(['提交', '协议', '更多', '卡片', '可编辑'])(
+    'a tap inside the control "%s" is left to it',
+    (text) => {
+      const { results, input } = setup();
+      fireEvent.click(screen.getByText(text));
+      expect(results).toEqual([false]);
+      expect(document.activeElement).toBe(input);
+    },
+  );
 });
 
 describe('FocusManager.unfocus', () => {

@@ -9,6 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { guarded } from './errors';
 
 /** Anything a build may return: React nodes, or a stateful widget to be hosted. */
 export type Widget = ReactNode | StatefulWidget;
@@ -60,7 +61,12 @@ export abstract class State<W extends StatefulWidget = StatefulWidget> {
   setState(fn?: () => void): void {
     if (this._disposed) return;
     fn?.();
-    if (this._committed) this._rebuild?.();
+    if (this._committed) {
+      const rebuild = this._rebuild;
+      // Another host is building (a bus event, a route change it caused): React forbids the update now.
+      if (isRendering()) runOutsideRender(() => !this._disposed && rebuild?.());
+      else rebuild?.();
+    }
     // Until the host has committed, a rebuild request would be a React update during render; and children
     // mount before their parent, so a child's mount effect may ask before this host can rebuild.
     else this._rebuildPending = true;
@@ -84,6 +90,55 @@ export abstract class State<W extends StatefulWidget = StatefulWidget> {
   /** @internal */
   _markDisposed(): void {
     this._disposed = true;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Work asked for while a host builds. `initState` and `build` run inside React's render, where updating
+// another component or drawing a toast is an error; such calls wait for the end of that render, in order.
+
+let renderDepth = 0;
+const afterRender: Array<() => void> = [];
+let flushQueued = false;
+
+/** True while a state's `initState`, `didUpdateWidget` or `build` runs. */
+export function isRendering(): boolean {
+  return renderDepth > 0;
+}
+
+/**
+ * Runs `fn` now, or, while a build is in progress, once it has ended; calls made meanwhile keep their order.
+ * Rebuild requests and the overlay go through it, so a page may call either from `initState`.
+ */
+export function runOutsideRender(fn: () => void): void {
+  if (renderDepth === 0 && afterRender.length === 0) {
+    fn();
+    return;
+  }
+  afterRender.push(fn);
+  if (!flushQueued) {
+    flushQueued = true;
+    // React finishes a render and its commit in one go, so a microtask runs after both.
+    queueMicrotask(flushAfterRender);
+  }
+}
+
+function flushAfterRender(): void {
+  flushQueued = false;
+  if (renderDepth > 0) {
+    flushQueued = true;
+    queueMicrotask(flushAfterRender);
+    return;
+  }
+  while (afterRender.length > 0) guarded(afterRender.shift() as () => void, 'after build');
+}
+
+function rendering<T>(fn: () => T): T {
+  renderDepth++;
+  try {
+    return fn();
+  } finally {
+    renderDepth--;
   }
 }
 
@@ -142,7 +197,11 @@ export class InheritedNotifier<T> {
   }
 }
 
-function InheritedHolder<T>(props: { scope: InheritedScope<T>; value: T; children?: ReactNode }): ReactElement {
+function InheritedHolder<T>(props: {
+  scope: InheritedScope<T>;
+  value: T;
+  children?: ReactNode;
+}): ReactElement {
   const { scope, value, children } = props;
   const parent = useContext(ScopeChain);
   const [notifier] = useState(() => new InheritedNotifier(value));
@@ -295,7 +354,10 @@ export function StatefulHost({ widget }: { widget: StatefulWidget }): ReactEleme
   const deps = useDependencies(force);
   const [slot] = useState(() => new StateSlot());
   const context = makeContext(chain, deps);
-  const state = slot.prepare(widget, context, force);
+  const [state, built] = rendering(() => {
+    const s = slot.prepare(widget, context, force);
+    return [s, s.build(context)] as const;
+  });
 
   useLayoutEffect(() => {
     if (state._markCommitted()) force();
@@ -305,7 +367,7 @@ export function StatefulHost({ widget }: { widget: StatefulWidget }): ReactEleme
     };
   }, [state]);
 
-  return <>{toElement(state.build(context))}</>;
+  return <>{toElement(built)}</>;
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -39,16 +39,40 @@ afterEach(() => {
 describe('AppLifecycle', () => {
   it.each<[Step[], AppLifecycleState[]]>([
     [['blur'], ['inactive']],
-    [['blur', 'focus'], ['inactive', 'resumed']],
+    [
+      ['blur', 'focus'],
+      ['inactive', 'resumed'],
+    ],
     [['hidden'], ['inactive', 'paused']],
-    [['blur', 'hidden'], ['inactive', 'paused']],
-    [['hidden', 'blur'], ['inactive', 'paused']],
-    [['hidden', 'focus', 'visible'], ['inactive', 'paused', 'resumed']],
-    [['hidden', 'visible'], ['inactive', 'paused', 'resumed']],
-    [['hidden', 'visible', 'focus'], ['inactive', 'paused', 'resumed']],
-    [['blur', 'blur', 'focus', 'focus'], ['inactive', 'resumed']],
+    [
+      ['blur', 'hidden'],
+      ['inactive', 'paused'],
+    ],
+    [
+      ['hidden', 'blur'],
+      ['inactive', 'paused'],
+    ],
+    [
+      ['hidden', 'focus', 'visible'],
+      ['inactive', 'paused', 'resumed'],
+    ],
+    [
+      ['hidden', 'visible'],
+      ['inactive', 'paused', 'resumed'],
+    ],
+    [
+      ['hidden', 'visible', 'focus'],
+      ['inactive', 'paused', 'resumed'],
+    ],
+    [
+      ['blur', 'blur', 'focus', 'focus'],
+      ['inactive', 'resumed'],
+    ],
     [['pagehide'], ['detached']],
-    [['pagehide', 'pageshow-cached'], ['detached', 'resumed']],
+    [
+      ['pagehide', 'pageshow-cached'],
+      ['detached', 'resumed'],
+    ],
   ])('%j tells observers %j', (steps, expected) => {
     const { seen, observer } = observe();
     added.push(observer);

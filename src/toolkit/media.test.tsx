@@ -17,7 +17,12 @@ describe('design units', () => {
   it.each([
     ['a 390 x 844 phone', 390, 844, { w100: 104, h812: 844, width: 390 }],
     ['the design screen', 375, 812, { w100: 100, h812: 812, width: 375 }],
-    ['a wide desktop window, capped to the column', 1440, 900, { w100: 128, h812: 900, width: MAX_COLUMN_WIDTH }],
+    [
+      'a wide desktop window, capped to the column',
+      1440,
+      900,
+      { w100: 128, h812: 900, width: MAX_COLUMN_WIDTH },
+    ],
   ])('on %s', (_label, width, height, expected) => {
     resize(width, height);
     expect({ w100: w(100), h812: h(812), width: MediaQuery.current().width }).toEqual(expected);

@@ -12,6 +12,8 @@ import {
   PageRoute,
   RouteObserver,
   WillPopScope,
+  isNavigatorGuardState,
+  sheetDragCloses,
   type NavigatorProps,
   type NavigatorState,
   type Route,
@@ -183,6 +185,79 @@ describe('push and pop', () => {
       });
       expect(nav().routes).toHaveLength(dismissible ? 1 : 2);
       expect(await settled(result)).toBe(dismissible ? undefined : PENDING);
+    },
+  );
+
+  it.each([
+    ['a dismissible sheet closes', true, 1],
+    ['a sheet that is not dismissible refuses', false, 2],
+  ] as const)('Back: %s; its own button still closes it', async (_label, dismissible, left) => {
+    const { nav } = mount();
+    act(() => void nav().push(modal.sheet(dismissible)));
+    let popped = false;
+    await act(async () => {
+      popped = await nav().maybePop();
+    });
+    expect(popped).toBe(dismissible);
+    expect(nav().routes).toHaveLength(left);
+    act(() => nav().pop('按钮'));
+    expect(nav().routes).toHaveLength(1);
+  });
+
+  it.each([
+    // moved, height, speed (px/ms), closes
+    [150, 300, 0.1, true],
+    [40, 300, 0.1, false],
+    [40, 300, 1.5, true],
+    [-80, 300, 2, false],
+  ])('a sheet dragged %i px of %i at %f px/ms closes: %s', (moved, height, speed, closes) => {
+    expect(sheetDragCloses(moved, height, speed)).toBe(closes);
+  });
+
+  it.each([
+    ['follows the finger and closes when dismissible', true],
+    ['ignores the drag when not dismissible', false],
+  ] as const)('a dragged sheet %s', async (_label, dismissible) => {
+    // jsdom has no PointerEvent; this one carries what the sheet reads.
+    class TestPointerEvent extends MouseEvent {
+      readonly pointerId: number;
+      constructor(type: string, init: MouseEventInit & { pointerId?: number } = {}) {
+        super(type, init);
+        this.pointerId = init.pointerId ?? 1;
+      }
+    }
+    vi.stubGlobal('PointerEvent', TestPointerEvent);
+    const { nav } = mount();
+    act(() => void nav().push(modal.sheet(dismissible)));
+    const sheet = screen.getByRole('dialog');
+    Object.defineProperty(sheet, 'offsetHeight', { value: 300 });
+    await act(async () => {
+      fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 400 });
+      fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 600 });
+    });
+    expect(sheet.style.transform).toBe(dismissible ? 'translateY(200px)' : '');
+    await act(async () => {
+      fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 600 });
+    });
+    expect(nav().routes).toHaveLength(dismissible ? 1 : 2);
+    vi.unstubAllGlobals();
+  });
+
+  it.each(['center', 'top', 'bottom'] as const)(
+    'a dialog aligned %s with its own entrance time',
+    (alignment) => {
+      const { nav, container } = mount();
+      act(
+        () =>
+          void nav().push(
+            new DialogRoute({ builder: () => <p>对话框</p>, alignment, transitionDuration: 120 }),
+          ),
+      );
+      expect(
+        container.querySelector('.tk-nav-dialog-frame')?.classList.contains(`tk-nav-align-${alignment}`),
+      ).toBe(true);
+      const layer = container.querySelector<HTMLElement>('.tk-nav-dialog-layer');
+      expect(layer?.style.getPropertyValue('--tk-nav-transition')).toBe('120ms');
     },
   );
 
@@ -602,7 +677,7 @@ describe('browser back button', () => {
     pushAll(nav(), '/b', '/c');
     pushAll(nav(), '/d');
     expect(pushState).toHaveBeenCalledTimes(1);
-    expect(window.history.state).toEqual({ tkNavigatorGuard: true });
+    expect(isNavigatorGuardState(window.history.state)).toBe(true);
     // Leave history settled for the next test.
     const popped = nextPopState();
     act(() => nav().popUntil((r) => r.isFirst));
@@ -679,13 +754,13 @@ describe('browser back button', () => {
     pushAll(nav(), '/b');
     await userBack();
     await userForward();
-    expect(window.history.state).toEqual({ tkNavigatorGuard: true });
+    expect(isNavigatorGuardState(window.history.state)).toBe(true);
     pushState.mockClear();
     pushAll(nav(), '/c');
     expect(pushState).not.toHaveBeenCalled();
     await userBack();
     expect(names()).toEqual(['/']);
-    expect(window.history.state).not.toEqual({ tkNavigatorGuard: true });
+    expect(isNavigatorGuardState(window.history.state)).toBe(false);
     expect(pushState).not.toHaveBeenCalled();
     // Only the user's two traversals.
     expect(back).toHaveBeenCalledTimes(2);

@@ -1,4 +1,5 @@
 import {
+  Component,
   memo,
   useEffect,
   useLayoutEffect,
@@ -6,11 +7,15 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { guarded, reportError } from './errors';
 import {
   Scope,
+  isRendering,
+  runOutsideRender,
   toElement,
   useBuildContext,
   type BuildContext,
@@ -107,6 +112,16 @@ export abstract class Route<T = unknown> {
   _dismiss(): void {
     if (this.isCurrent) void this.navigator?.maybePop();
   }
+
+  /** @internal the back arrow of a page that failed to build: its own will-pop callbacks are gone with it */
+  _dismissError(): void {
+    if (this.isCurrent) this.navigator?.pop();
+  }
+
+  /** @internal inline style of the route's layer */
+  _layerStyle(): CSSProperties | undefined {
+    return undefined;
+  }
 }
 
 type RouteBuilder = (context: BuildContext) => Widget;
@@ -143,11 +158,20 @@ export class PageRoute<T = unknown> extends Route<T> {
 
 const DEFAULT_BARRIER = 'rgba(0,0,0,0.5)';
 
-/** A dialog centred over a dimmed barrier; the route below stays visible. */
+/** Where a dialog sits on the screen. */
+export type DialogAlignment = 'center' | 'top' | 'bottom';
+
+const transitionStyle = (ms: number | undefined): CSSProperties | undefined =>
+  ms === undefined ? undefined : ({ '--tk-nav-transition': `${Math.max(0, ms)}ms` } as CSSProperties);
+
+/** A dialog over a dimmed barrier, centred unless aligned otherwise; the route below stays visible. */
 export class DialogRoute<T = unknown> extends Route<T> {
   readonly opaque = false;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly alignment: DialogAlignment;
+  /** Milliseconds of the entrance; the stylesheet's 200 ms when not given. */
+  readonly transitionDuration: number | undefined;
   private readonly builder: RouteBuilder;
 
   constructor(opts: {
@@ -155,11 +179,15 @@ export class DialogRoute<T = unknown> extends Route<T> {
     settings?: RouteSettings;
     barrierDismissible?: boolean;
     barrierColor?: string;
+    alignment?: DialogAlignment;
+    transitionDuration?: number;
   }) {
     super(opts.settings);
     this.builder = opts.builder;
     this.barrierDismissible = opts.barrierDismissible ?? true;
     this.barrierColor = opts.barrierColor ?? DEFAULT_BARRIER;
+    this.alignment = opts.alignment ?? 'center';
+    this.transitionDuration = opts.transitionDuration;
   }
 
   /** @internal */
@@ -170,7 +198,7 @@ export class DialogRoute<T = unknown> extends Route<T> {
           color={this.barrierColor}
           onTap={this.barrierDismissible ? () => this._dismiss() : undefined}
         />
-        <div className="tk-nav-dialog-frame">
+        <div className={`tk-nav-dialog-frame tk-nav-align-${this.alignment}`}>
           <div className="tk-nav-dialog" role="dialog" aria-modal="true">
             <RouteBody builder={this.builder} />
           </div>
@@ -183,25 +211,46 @@ export class DialogRoute<T = unknown> extends Route<T> {
   _layerClass(): string {
     return 'tk-nav-modal tk-nav-dialog-layer';
   }
+
+  /** @internal */
+  override _layerStyle(): CSSProperties | undefined {
+    return transitionStyle(this.transitionDuration);
+  }
 }
 
-/** A sheet anchored at the bottom over a dimmed barrier; the route below stays visible. */
+/**
+ * A sheet anchored at the bottom over a dimmed barrier; the route below stays visible. A dismissible sheet
+ * closes by a tap on the barrier, by Back and by dragging it down; a sheet that is not dismissible refuses
+ * all three and leaves only by its own buttons (a `pop`).
+ */
 export class BottomSheetRoute<T = unknown> extends Route<T> {
   readonly opaque = false;
   readonly isDismissible: boolean;
+  readonly enableDrag: boolean;
   readonly barrierColor: string;
+  readonly transitionDuration: number | undefined;
   private readonly builder: RouteBuilder;
 
   constructor(opts: {
     builder: RouteBuilder;
     settings?: RouteSettings;
     isDismissible?: boolean;
+    /** Drag down to close; on by default, and only for a dismissible sheet. */
+    enableDrag?: boolean;
     barrierColor?: string;
+    transitionDuration?: number;
   }) {
     super(opts.settings);
     this.builder = opts.builder;
     this.isDismissible = opts.isDismissible ?? true;
+    this.enableDrag = (opts.enableDrag ?? true) && this.isDismissible;
     this.barrierColor = opts.barrierColor ?? DEFAULT_BARRIER;
+    this.transitionDuration = opts.transitionDuration;
+  }
+
+  override async willPop(): Promise<boolean> {
+    if (!this.isDismissible) return false;
+    return super.willPop();
   }
 
   /** @internal */
@@ -209,9 +258,9 @@ export class BottomSheetRoute<T = unknown> extends Route<T> {
     return (
       <>
         <Barrier color={this.barrierColor} onTap={this.isDismissible ? () => this._dismiss() : undefined} />
-        <div className="tk-nav-sheet" role="dialog" aria-modal="true">
+        <SheetFrame enableDrag={this.enableDrag} onDragClose={() => this._dismiss()}>
           <RouteBody builder={this.builder} />
-        </div>
+        </SheetFrame>
       </>
     );
   }
@@ -220,6 +269,89 @@ export class BottomSheetRoute<T = unknown> extends Route<T> {
   _layerClass(): string {
     return 'tk-nav-modal tk-nav-sheet-layer';
   }
+
+  /** @internal */
+  override _layerStyle(): CSSProperties | undefined {
+    return transitionStyle(this.transitionDuration);
+  }
+}
+
+/** Share of its height that a sheet must be dragged down to close on release. */
+const DRAG_CLOSE_SHARE = 0.3;
+/** A flick closes a sheet whatever the distance (pixels per millisecond). */
+const DRAG_CLOSE_SPEED = 0.8;
+
+/** Whether a drag of `moved` pixels, ending at `speed` pixels per millisecond, closes a sheet this high. */
+export function sheetDragCloses(moved: number, height: number, speed: number): boolean {
+  return moved > 0 && (moved > height * DRAG_CLOSE_SHARE || speed > DRAG_CLOSE_SPEED);
+}
+
+/**
+ * The sheet's box, following a finger that drags it down. A drag starts only from the sheet's scroll top,
+ * so scrolling its content up still works.
+ */
+function SheetFrame(props: {
+  enableDrag: boolean;
+  onDragClose: () => void;
+  children?: ReactNode;
+}): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; startY: number; lastY: number; lastT: number; speed: number } | null>(
+    null,
+  );
+  const [offset, setOffset] = useState(0);
+
+  const end = (closing: boolean): void => {
+    drag.current = null;
+    setOffset(0);
+    if (closing) props.onDragClose();
+  };
+
+  const handlers = props.enableDrag
+    ? {
+        onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
+          if (e.pointerType === 'mouse' && e.button !== 0) return;
+          if ((ref.current?.scrollTop ?? 0) > 0) return;
+          drag.current = {
+            id: e.pointerId,
+            startY: e.clientY,
+            lastY: e.clientY,
+            lastT: e.timeStamp,
+            speed: 0,
+          };
+        },
+        onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
+          const d = drag.current;
+          if (!d || d.id !== e.pointerId) return;
+          const dt = Math.max(1, e.timeStamp - d.lastT);
+          d.speed = (e.clientY - d.lastY) / dt;
+          d.lastY = e.clientY;
+          d.lastT = e.timeStamp;
+          setOffset(Math.max(0, e.clientY - d.startY));
+        },
+        onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => {
+          const d = drag.current;
+          if (!d || d.id !== e.pointerId) return;
+          const height = ref.current?.offsetHeight ?? 0;
+          const moved = e.clientY - d.startY;
+          end(sheetDragCloses(moved, height, d.speed));
+        },
+        onPointerCancel: () => end(false),
+      }
+    : {};
+
+  return (
+    <div
+      ref={ref}
+      className="tk-nav-sheet"
+      role="dialog"
+      aria-modal="true"
+      style={offset > 0 ? { transform: `translateY(${offset}px)`, touchAction: 'none' } : undefined}
+      {...handlers}
+    >
+      {props.children}
+    </div>
+  );
 }
 
 function Barrier({ color, onTap }: { color: string; onTap: (() => void) | undefined }): ReactElement {
@@ -274,7 +406,7 @@ export class RouteObserver<R extends Route = Route> extends NavigatorObserver {
     }
     if (set.has(routeAware)) return;
     set.add(routeAware);
-    routeAware.didPush?.();
+    guarded(() => routeAware.didPush?.(), 'route subscriber');
   }
 
   /** Ends every subscription of `routeAware`. */
@@ -287,13 +419,14 @@ export class RouteObserver<R extends Route = Route> extends NavigatorObserver {
 
   override didPush(route: Route, previousRoute: Route | undefined): void {
     if (previousRoute && this.involves(route, previousRoute))
-      for (const a of this.of(previousRoute)) a.didPushNext?.();
+      for (const a of this.of(previousRoute)) guarded(() => a.didPushNext?.(), 'route subscriber');
   }
 
   override didPop(route: Route, previousRoute: Route | undefined): void {
     if (this.involves(route, previousRoute)) {
-      if (previousRoute) for (const a of this.of(previousRoute)) a.didPopNext?.();
-      for (const a of this.of(route)) a.didPop?.();
+      if (previousRoute)
+        for (const a of this.of(previousRoute)) guarded(() => a.didPopNext?.(), 'route subscriber');
+      for (const a of this.of(route)) guarded(() => a.didPop?.(), 'route subscriber');
     }
     this.listeners.delete(route);
   }
@@ -301,7 +434,7 @@ export class RouteObserver<R extends Route = Route> extends NavigatorObserver {
   override didRemove(route: Route, previousRoute: Route | undefined): void {
     // Removing the top uncovers the route below just as a pop does.
     if (previousRoute?.isCurrent && this.involves(route, previousRoute))
-      for (const a of this.of(previousRoute)) a.didPopNext?.();
+      for (const a of this.of(previousRoute)) guarded(() => a.didPopNext?.(), 'route subscriber');
     this.listeners.delete(route);
   }
 
@@ -327,9 +460,27 @@ const routeScope = new Scope<Route>('ModalRoute');
 /** The token of the navigator that owns the browser's back button; only one may. */
 let backButtonOwner: object | undefined;
 
-const GUARD_STATE = { tkNavigatorGuard: true };
-const isGuardState = (state: unknown): boolean =>
-  typeof state === 'object' && state !== null && (state as typeof GUARD_STATE).tkNavigatorGuard === true;
+/** How long an in-app pop waits for its own step back before it reads the history again. */
+const OWN_BACK_WAIT_MS = 300;
+/** Steps back an in-app pop takes at most to get below its guard (entries of closed frames lie above it). */
+const OWN_BACK_TRIES = 4;
+
+// Each guard entry carries a token of its navigator, so entries of an earlier page load or of another
+// navigator are never taken for ours.
+const guardPrefix = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}.`;
+let nextGuard = 1;
+
+/** The token of a history entry's guard, when the entry is one of this page load's guards. */
+function guardToken(state: unknown): string | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const token = (state as { tkNavigatorGuard?: unknown }).tkNavigatorGuard;
+  return typeof token === 'string' && token.startsWith(guardPrefix) ? token : undefined;
+}
+
+/** Whether a history state is a guard entry of a navigator of this page load. */
+export function isNavigatorGuardState(state: unknown): boolean {
+  return guardToken(state) !== undefined;
+}
 
 /**
  * The stack of a mounted `Navigator`, reached through `Navigator.of(context)` or a `GlobalKey`. Changes take
@@ -354,8 +505,11 @@ export class NavigatorState {
   private batchDepth = 0;
   private batchChanged = false;
   private ownsBackButton = false;
-  private guardPushed = false;
-  private awaitingOwnBack = false;
+  /** The guard entry that history stands on, when it stands on one of ours. */
+  private onGuard: string | undefined;
+  /** The step back that an in-app pop took to remove the guard, until its popstate or time-out. */
+  private ownBack: ReturnType<typeof setTimeout> | undefined;
+  private ownBackTries = 0;
   private readonly backToken = {};
 
   /** The stack, bottom first. */
@@ -372,7 +526,7 @@ export class NavigatorState {
     const previous = this.top;
     this.attach(route);
     this._stack.push(route);
-    for (const o of this.observers()) o.didPush(route, previous);
+    this.notify((o) => o.didPush(route, previous));
     this.changed();
     return route.popped;
   }
@@ -390,7 +544,7 @@ export class NavigatorState {
     route.navigator = undefined;
     route._complete(result);
     const previous = this.top;
-    for (const o of this.observers()) o.didPop(route, previous);
+    this.notify((o) => o.didPop(route, previous));
     this.changed();
   }
 
@@ -435,9 +589,8 @@ export class NavigatorState {
     const gone = this._stack.splice(keep);
     for (const r of gone) r.navigator = undefined;
     this._stack.push(route);
-    const observers = this.observers();
-    for (const o of observers) o.didPush(route, previous);
-    for (const [r, below] of removed) for (const o of observers) o.didRemove(r, below);
+    this.notify((o) => o.didPush(route, previous));
+    for (const [r, below] of removed) this.notify((o) => o.didRemove(r, below));
     this.changed();
     return route.popped;
   }
@@ -460,7 +613,7 @@ export class NavigatorState {
     this._stack[this._stack.length - 1] = route;
     old.navigator = undefined;
     old._complete(result);
-    for (const o of this.observers()) o.didReplace(route, old);
+    this.notify((o) => o.didReplace(route, old));
     this.changed();
     return route.popped;
   }
@@ -495,7 +648,7 @@ export class NavigatorState {
     const below = this._stack[i - 1];
     this._stack.splice(i, 1);
     route.navigator = undefined;
-    for (const o of this.observers()) o.didRemove(route, below);
+    this.notify((o) => o.didRemove(route, below));
     this.changed();
   }
 
@@ -516,6 +669,8 @@ export class NavigatorState {
     const state = new NavigatorState();
     state._props = props;
     state._parent = parent;
+    // The first route's initState may already reach the navigator through its key.
+    if (props.navigatorKey) props.navigatorKey.currentState = state;
     state._initialize();
     return state;
   }
@@ -567,44 +722,74 @@ export class NavigatorState {
     this.syncGuard();
     return () => {
       window.removeEventListener('popstate', onPopState);
+      clearTimeout(this.ownBack);
+      this.ownBack = undefined;
       this.ownsBackButton = false;
       if (backButtonOwner === this.backToken) backButtonOwner = undefined;
     };
   }
 
   private async onPopState(event: PopStateEvent): Promise<void> {
-    if (this.awaitingOwnBack) {
-      // The history.back() that removed the guard after an in-app pop.
-      this.awaitingOwnBack = false;
+    const guard = guardToken(event.state);
+    if (this.ownBack !== undefined) {
+      // The step back that removed the guard after an in-app pop.
+      clearTimeout(this.ownBack);
+      this.ownBack = undefined;
+      this.onGuard = guard;
       this.syncGuard();
       return;
     }
-    if (!this.guardPushed) {
+    if (guard !== undefined) {
       // Forward onto a guard left by an earlier Back: it serves again, so no second one is pushed.
-      if (isGuardState(event.state)) this.guardPushed = true;
+      this.onGuard = guard;
       return;
     }
-    this.guardPushed = false;
+    if (this.onGuard === undefined) return;
+    this.onGuard = undefined;
     try {
       await this.maybePop();
     } catch (error) {
-      console.error(error);
+      reportError(error, 'back button');
     } finally {
       this.syncGuard();
     }
   }
 
+  /**
+   * No popstate came for the in-app step back: it moved over an entry of a frame (a closed page's web view
+   * leaves them above the guard), or the browser dropped it. Step again while the guard is still there and
+   * the stack still wants it gone; then a guard still there serves the next deep stack.
+   */
+  private ownBackTimedOut(leaving: string): void {
+    this.ownBack = undefined;
+    const standing = guardToken(window.history.state);
+    if (standing === leaving && this._stack.length <= 1 && this.ownBackTries < OWN_BACK_TRIES) {
+      this.stepBack(leaving);
+      return;
+    }
+    this.onGuard = standing;
+    this.syncGuard();
+  }
+
+  private stepBack(leaving: string): void {
+    this.ownBackTries++;
+    this.ownBack = setTimeout(() => this.ownBackTimedOut(leaving), OWN_BACK_WAIT_MS);
+    window.history.back();
+  }
+
   /** One guard entry while the stack is deeper than one route, so the back button stays in the app. */
   private syncGuard(): void {
-    if (!this.ownsBackButton || this.awaitingOwnBack) return;
+    if (!this.ownsBackButton || this.ownBack !== undefined) return;
     const deep = this._stack.length > 1;
-    if (deep && !this.guardPushed) {
-      window.history.pushState(GUARD_STATE, '');
-      this.guardPushed = true;
-    } else if (!deep && this.guardPushed) {
-      this.guardPushed = false;
-      this.awaitingOwnBack = true;
-      window.history.back();
+    if (deep && this.onGuard === undefined) {
+      const token = `${guardPrefix}${nextGuard++}`;
+      window.history.pushState({ tkNavigatorGuard: token }, '');
+      this.onGuard = token;
+    } else if (!deep && this.onGuard !== undefined) {
+      const leaving = this.onGuard;
+      this.onGuard = undefined;
+      this.ownBackTries = 0;
+      this.stepBack(leaving);
     }
   }
 
@@ -622,8 +807,9 @@ export class NavigatorState {
     return (this._props.onGenerateRoute?.(settings) ?? undefined) as Route<T> | undefined;
   }
 
-  private observers(): readonly NavigatorObserver[] {
-    return this._props.observers ?? [];
+  /** Tells every observer; one that throws is reported and the stack is drawn all the same. */
+  private notify(tell: (observer: NavigatorObserver) => void): void {
+    for (const o of this._props.observers ?? []) guarded(() => tell(o), 'navigator observer');
   }
 
   private batch(fn: () => void): void {
@@ -646,9 +832,10 @@ export class NavigatorState {
   }
 
   private flush(): void {
-    if (this._inRender) {
-      // A push from a page's initState: the commit will redraw; the microtask covers a render React dropped.
-      queueMicrotask(() => {
+    if (this._inRender || isRendering()) {
+      // A push from a page's initState, or from a subscriber that a build set off: React forbids the update
+      // now. The commit redraws this navigator's own render; the deferred call covers the rest.
+      runOutsideRender(() => {
         if (!this._inRender && this._renderedVersion !== this._version) this._rebuild?.();
       });
     } else {
@@ -697,11 +884,85 @@ interface LayerProps {
   inert: boolean;
 }
 
+/**
+ * What a route shows when its page failed to build. The toolkit's own is a plain notice with a back arrow;
+ * the app sets its page look once at start-up.
+ */
+export const RouteErrorView: { builder: (error: unknown, route: Route) => Widget } = {
+  builder: (_error, route) => <DefaultRouteError route={route} />,
+};
+
+function DefaultRouteError({ route }: { route: Route }): ReactElement {
+  return (
+    <div className="tk-nav-error" role="alert">
+      <button
+        type="button"
+        className="tk-nav-error-back"
+        aria-label="返回"
+        onClick={() => route._dismissError()}
+      >
+        ‹
+      </button>
+      <p>页面出错了，请返回后重试</p>
+    </div>
+  );
+}
+
+/** Keeps one route's failure inside its layer: the routes below and the navigator go on working. */
+interface FailureState {
+  failed: boolean;
+  error: unknown;
+}
+
+class RouteErrorBoundary extends Component<{ route: Route; children?: ReactNode }, FailureState> {
+  override state: FailureState = { failed: false, error: undefined };
+
+  static getDerivedStateFromError(error: unknown): FailureState {
+    return { failed: true, error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    reportError(error, `page ${this.props.route.settings.name ?? ''}`.trim());
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <ErrorViewBoundary>
+        {toElement(RouteErrorView.builder(this.state.error, this.props.route))}
+      </ErrorViewBoundary>
+    );
+  }
+}
+
+/** An error view that fails itself falls back to the toolkit's plain one, never to a blank app. */
+class ErrorViewBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown): void {
+    reportError(error, 'error view');
+  }
+  override render(): ReactNode {
+    return this.state.failed ? <p className="tk-nav-error">页面出错了</p> : this.props.children;
+  }
+}
+
 const RouteLayer = memo(function RouteLayer({ navigator, route, covered, inert }: LayerProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
-  // React 18 does not know the inert attribute.
   useLayoutEffect(() => {
-    ref.current?.toggleAttribute('inert', inert);
+    const layer = ref.current;
+    if (!layer) return;
+    // React 18 does not know the inert attribute, and the phones' older web views ignore it: a field of a
+    // covered page must also lose focus, or the keyboard stays up and typing goes to a hidden page.
+    layer.toggleAttribute('inert', inert);
+    const active = document.activeElement;
+    if (inert && active instanceof HTMLElement && layer.contains(active)) {
+      active.blur();
+      // A blurred field keeps its caret, and text input would still land in it.
+      window.getSelection()?.removeAllRanges();
+    }
   }, [inert]);
   const className = [
     'tk-nav-layer',
@@ -715,16 +976,39 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, covered, inert }
     <div
       ref={ref}
       className={className}
-      style={covered ? HIDDEN_LAYER_STYLE : LAYER_STYLE}
+      style={{ ...(covered ? HIDDEN_LAYER_STYLE : LAYER_STYLE), ...route._layerStyle() }}
       aria-hidden={covered || undefined}
       data-route-name={route.settings.name}
+      tabIndex={-1}
     >
       <navigatorScope.Provider value={navigator}>
-        <routeScope.Provider value={route}>{route._buildLayer()}</routeScope.Provider>
+        <routeScope.Provider value={route}>
+          <RouteErrorBoundary route={route}>{route._buildLayer()}</RouteErrorBoundary>
+        </routeScope.Provider>
       </navigatorScope.Provider>
     </div>
   );
 });
+
+/**
+ * Keeps focus in the top layer: a covered layer is out of the tab order even where `inert` is unknown.
+ * Focus that lands below (Tab, a script) moves to the top layer's first control, or to the layer itself.
+ */
+function keepFocusOnTop(container: HTMLElement, event: FocusEvent): void {
+  const target = event.target;
+  if (!(target instanceof HTMLElement)) return;
+  const layers = Array.from(container.children).filter((c): c is HTMLElement =>
+    c.classList.contains('tk-nav-layer'),
+  );
+  const top = layers[layers.length - 1];
+  if (!top || top.contains(target)) return;
+  if (!layers.some((l) => l.contains(target))) return;
+  const first = top.querySelector<HTMLElement>(FOCUSABLE);
+  (first ?? top).focus({ preventScroll: true });
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
 /**
  * A stack of routes drawn as full-size layers in a container that fills its parent. `Navigator.of(context)`
@@ -733,13 +1017,21 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, covered, inert }
 export function Navigator(props: NavigatorProps): ReactElement {
   const parent = useBuildContext().lookup(navigatorScope);
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  const { navigatorKey } = props;
   const [state] = useState(() => NavigatorState._create(props, parent));
   const { version, stack } = state._beginRender(props, parent);
 
   useLayoutEffect(() => state._mount(rebuild), [state]);
   useLayoutEffect(() => state._committed(version));
-  const { navigatorKey } = props;
   useLayoutEffect(() => state._attachKey(navigatorKey), [navigatorKey, state]);
+  const containerRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return undefined;
+    const onFocusIn = (event: FocusEvent): void => keepFocusOnTop(container, event);
+    container.addEventListener('focusin', onFocusIn);
+    return () => container.removeEventListener('focusin', onFocusIn);
+  }, []);
 
   const handleBack = props.handleBrowserBack ?? parent === undefined;
   useEffect(() => (handleBack ? state._listenToBrowserBack() : undefined), [handleBack, state]);
@@ -762,7 +1054,7 @@ export function Navigator(props: NavigatorProps): ReactElement {
   layers.reverse();
 
   return (
-    <div className="tk-nav" style={CONTAINER_STYLE}>
+    <div ref={containerRef} className="tk-nav" style={CONTAINER_STYLE}>
       {layers}
     </div>
   );

@@ -66,7 +66,9 @@ describe('Loading', () => {
 
 describe('showToast', () => {
   it('draws the native toast with its colours and place', async () => {
-    act(() => showToast('网络不可用', { position: 'bottom', background: '#E6F2FF', color: '#1877F2', fontSize: 13 }));
+    act(() =>
+      showToast('网络不可用', { position: 'bottom', background: '#E6F2FF', color: '#1877F2', fontSize: 13 }),
+    );
     await screen.findByText('网络不可用');
     const style = mask()!.style;
     expect(mask()!.classList).toContain('tk-toast');

@@ -1,5 +1,6 @@
 import { Toast } from 'antd-mobile';
 import type { CSSProperties, ReactElement } from 'react';
+import { runOutsideRender } from './framework';
 
 // antd-mobile shows one toast at a time, so the loading overlay and plain toasts replace each other;
 // this remembers whose toast is up, so that `Loading.dismiss` never takes away a plain toast.
@@ -19,16 +20,20 @@ function InfoIcon(): ReactElement {
 
 function showMessage(message: string, icon: 'success' | 'fail' | ReactElement): void {
   // A server failure without a message still shows its icon, and replaces the spinner either way.
-  loadingShown = true;
-  Toast.show({ icon, content: message || undefined, duration: MESSAGE_DURATION });
+  runOutsideRender(() => {
+    loadingShown = true;
+    Toast.show({ icon, content: message || undefined, duration: MESSAGE_DURATION });
+  });
 }
 
 /** The app-wide loading overlay and its short status messages. */
 export const Loading = {
   /** A spinner with optional text that masks taps until `dismiss`. */
   show(status?: string): void {
-    loadingShown = true;
-    Toast.show({ icon: 'loading', content: status || undefined, duration: 0, maskClickable: false });
+    runOutsideRender(() => {
+      loadingShown = true;
+      Toast.show({ icon: 'loading', content: status || undefined, duration: 0, maskClickable: false });
+    });
   },
   /** A success message that goes by itself after about 2 s; an empty one shows the icon alone. */
   showSuccess(message: string): void {
@@ -44,8 +49,10 @@ export const Loading = {
   },
   /** Takes the overlay away; a plain toast that replaced it stays. */
   dismiss(): void {
-    if (loadingShown) Toast.clear();
-    loadingShown = false;
+    runOutsideRender(() => {
+      if (loadingShown) Toast.clear();
+      loadingShown = false;
+    });
   },
 };
 
@@ -67,12 +74,14 @@ export interface ToastOptions {
 export function showToast(message: string, options: ToastOptions = {}): void {
   if (!message) return;
   const { position = 'center', duration = MESSAGE_DURATION, background, color, fontSize } = options;
-  loadingShown = false;
   // The colours reach antd-mobile's toast box through custom properties that toolkit.css reads.
   const maskStyle = {
     '--tk-toast-background': background,
     '--tk-toast-color': color,
     '--tk-toast-font-size': fontSize === undefined ? undefined : `${fontSize}px`,
   } as CSSProperties;
-  Toast.show({ content: message, position, duration, maskClassName: 'tk-toast', maskStyle });
+  runOutsideRender(() => {
+    loadingShown = false;
+    Toast.show({ content: message, position, duration, maskClassName: 'tk-toast', maskStyle });
+  });
 }

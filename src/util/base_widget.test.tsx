@@ -326,3 +326,33 @@ describe('MyInheritedWidget', () => {
     expect(seen).toEqual([undefined]);
   });
 });
+
+describe('a page that fails to build', () => {
+  class BrokenPage extends BaseWidget {
+    getState(): BaseWidgetState<BrokenPage> {
+      return new BrokenPageState();
+    }
+  }
+  class BrokenPageState extends BaseWidgetState<BrokenPage> {
+    viewPageBody(): Widget {
+      throw new Error('坏了');
+    }
+  }
+
+  it('shows the base frame with its back arrow and a notice, and the arrow closes it', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const key = new GlobalKey<NavigatorState>();
+    render(<Navigator navigatorKey={key} home={<p>首页</p>} handleBrowserBack={false} />);
+    act(
+      () =>
+        void key.currentState?.push(
+          new PageRoute({ builder: () => new BrokenPage(), settings: { name: '/broken' } }),
+        ),
+    );
+    expect(screen.getByText('页面出错了，请返回后重试')).toBeTruthy();
+    expect(document.querySelector('[data-route-name="/broken"] .bw-background')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(key.currentState?.routes).toHaveLength(1);
+    expect(screen.getByText('首页')).toBeTruthy();
+  });
+});

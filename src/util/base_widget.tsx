@@ -11,7 +11,7 @@ import {
 } from '@/toolkit/framework';
 import { AssetImage, assetUrl } from '@/toolkit/image';
 import { MediaQuery, h, sp, w } from '@/toolkit/media';
-import { Navigator } from '@/toolkit/navigator';
+import { ModalRoute, Navigator, PageRoute, RouteErrorView } from '@/toolkit/navigator';
 import { KeepAlive } from '@/toolkit/page_view';
 import { ScrollController, ScrollView } from '@/toolkit/scroll';
 import './base_widget.css';
@@ -311,3 +311,30 @@ export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget> extends
     super.dispose();
   }
 }
+
+// ---------------------------------------------------------------------------------------------------------
+
+/** What a page that failed to build shows in its place: the base frame, its back arrow and a notice. */
+class PageErrorPage extends BaseWidget {
+  getState(): BaseWidgetState<PageErrorPage> {
+    return new PageErrorPageState();
+  }
+}
+
+class PageErrorPageState extends BaseWidgetState<PageErrorPage> {
+  override pageWidgetInitState(): void {
+    this.isShowBack = ModalRoute.of(this.context)?.isFirst !== true;
+    this.hideNullView = false;
+    this.nullText = '页面出错了，请返回后重试';
+  }
+
+  viewPageBody(): Widget {
+    return null;
+  }
+}
+
+// Every page is built on this frame, so a failed one looks like the app's own empty page; dialogs and
+// sheets keep the toolkit's small notice.
+const plainErrorView = RouteErrorView.builder;
+RouteErrorView.builder = (error, route) =>
+  route instanceof PageRoute ? new PageErrorPage() : plainErrorView(error, route);
