@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Curves, type Curve } from './animation';
 
 /** Hears the scroll offset in pixels; iOS overscroll gives negative values. */
 export type ScrollListener = (offset: number) => void;
@@ -19,10 +20,6 @@ function setPosition(client: ScrollClient, px: number): void {
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
-function easeInOut(t: number): number {
-  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
 
 /**
@@ -65,14 +62,15 @@ export class ScrollController {
   }
 
   /**
-   * Scrolls to `px` over `duration` milliseconds, or at once when the user prefers reduced motion;
-   * settles when done, or when a jump, another animation or the user's touch interrupts it.
+   * Scrolls to `px` over `duration` milliseconds along `curve` (ease-in-out cubic by default), or at once
+   * when the user prefers reduced motion; settles when done, or when a jump, another animation or the
+   * user's touch interrupts it.
    */
-  animateTo(px: number, options: { duration: number }): Promise<void> {
+  animateTo(px: number, options: { duration: number; curve?: Curve }): Promise<void> {
     this.stopAnimation();
     const client = this.client;
     if (!client) return Promise.resolve();
-    const { duration } = options;
+    const { duration, curve = Curves.easeInOutCubic } = options;
     if (duration <= 0 || prefersReducedMotion() || typeof requestAnimationFrame !== 'function') {
       setPosition(client, px);
       return Promise.resolve();
@@ -84,7 +82,7 @@ export class ScrollController {
       const step = (now: number): void => {
         start ??= now;
         const t = Math.min(1, (now - start) / duration);
-        setPosition(client, from + (px - from) * easeInOut(t));
+        setPosition(client, from + (px - from) * curve(t));
         if (t < 1) this.frame = requestAnimationFrame(step);
         else this.stopAnimation();
       };
