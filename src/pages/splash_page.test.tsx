@@ -52,6 +52,7 @@ function launch(): void {
       events.push('sheet');
       agreement = { onAgree, onDisagree };
     },
+    prepareAgreement: () => undefined,
     startPush: () => events.push(`push sp_is_first=${String(SpUtils.instance.getStorage('sp_is_first'))}`),
     loadingAnimation: () => <span data-testid="loading-animation" />,
   };

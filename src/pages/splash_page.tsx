@@ -141,6 +141,7 @@ export class SplashPageState extends State<SplashPage> {
     this.tabNavigator = this._services.buildNavigator();
     this.isFirst = SpUtils.instance.getStorageDefault('sp_is_first', true) !== false;
     if (this.isFirst) {
+      this._services.prepareAgreement();
       this._firstGetHttp();
     } else {
       this._getHttp();
