@@ -8,6 +8,8 @@ export default defineConfig({
   base: '/__e2e/',
   publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
   plugins: [react()],
+  // The app build's flag of a configured WeChat secret (vite.config.ts); none here.
+  define: { __WX_APP_SECRET_SET__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   build: {
     target: ['chrome87', 'safari14'],
@@ -17,6 +19,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         views: fileURLToPath(new URL('./views.html', import.meta.url)),
+        startup: fileURLToPath(new URL('./startup.html', import.meta.url)),
       },
     },
   },
