@@ -8,7 +8,7 @@ export const SECRET_SETTINGS = ['VITE_WX_APP_SECRET', 'VITE_GETUI_APP_KEY', 'VIT
 
 // import.meta.env would inline a VITE_ setting's value wherever code reads it, so each secret is
 // blanked there and the app gets a truth value instead.
-function secretFlags(): Plugin {
+export function secretFlags(): Plugin {
   return {
     name: 'vorlin-secret-flags',
     config(config, { mode }) {
