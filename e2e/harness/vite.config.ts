@@ -8,8 +8,6 @@ export default defineConfig({
   base: '/__e2e/',
   publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
   plugins: [react()],
-  // The app build's flag of a configured WeChat secret (vite.config.ts); none here.
-  define: { __WX_APP_SECRET_SET__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   build: {
     target: ['chrome87', 'safari14'],
@@ -20,6 +18,7 @@ export default defineConfig({
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         views: fileURLToPath(new URL('./views.html', import.meta.url)),
         startup: fileURLToPath(new URL('./startup.html', import.meta.url)),
+        webview: fileURLToPath(new URL('./webview.html', import.meta.url)),
       },
     },
   },

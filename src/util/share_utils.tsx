@@ -94,12 +94,6 @@ export class TempDirectory {
   }
 }
 
-/** The mini program's account id, a configuration value. */
-export const MINI_PROGRAM_USER_NAME: string =
-  typeof import.meta.env.VITE_WX_MINI_USER_NAME === 'string'
-    ? import.meta.env.VITE_WX_MINI_USER_NAME.trim()
-    : '';
-
 const LOGO = 'home/icon_main_logo.png';
 
 function wxConfigured(): boolean {
@@ -210,7 +204,7 @@ export class ShareUtils {
         void wechat.current
           .shareMiniProgram({
             webpageUrl: ShareUtils.url,
-            userName: MINI_PROGRAM_USER_NAME,
+            userName: ConfigConstant.wxMiniProgramId,
             path: ShareUtils.miniPath,
             title: ShareUtils.title,
             thumbnail,
