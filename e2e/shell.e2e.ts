@@ -64,7 +64,14 @@ async function open(page: Page, server: string, store: Record<string, unknown> =
       localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
     }
   }, store);
+  // The splash page comes first: a launch advertisement of 100 ms, and the agreement refused when asked.
+  await page.route('**/api/v1/archives?*', (route) =>
+    new URL(route.request().url()).searchParams.get('cid') === '53'
+      ? route.fulfill({ json: { code: 0, msg: 'success', result: { archives: [{ id: 1, coin: 1 }], total: 1 } } })
+      : route.continue(),
+  );
   await page.goto(server);
+  if (store.sp_is_first !== false) await page.getByRole('button', { name: '不同意' }).click();
   const shell = new Shell(page);
   await shell.expectTab('首页');
   return shell;
