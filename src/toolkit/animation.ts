@@ -61,8 +61,9 @@ const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
 type FrameRequest = (cb: (now: number) => void) => number;
 
 function requestFrame(): { request: FrameRequest; cancel: (id: number) => void } {
+  // Called as methods of this object, the window's frame functions throw "Illegal invocation".
   if (typeof requestAnimationFrame === 'function')
-    return { request: requestAnimationFrame, cancel: cancelAnimationFrame };
+    return { request: (cb) => requestAnimationFrame(cb), cancel: (id) => cancelAnimationFrame(id) };
   return {
     request: (cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number,
     cancel: (id) => clearTimeout(id),
