@@ -187,6 +187,63 @@ const pictures: Picture[] = [
     height: 120,
     svg: `<path d="M72 34L46 60L72 86" fill="none" stroke="#191C32" stroke-width="6.5" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  // The share sheet's entries are 100 x 100 logical pixels, drawn at 3x, the disc in the upper part.
+  {
+    file: 'public/assets/images/home/icon_weixin_share.png',
+    width: 300,
+    height: 300,
+    svg: `<circle cx="150" cy="132" r="92" fill="#07C160"/>
+      <g fill="#fff">
+        <ellipse cx="128" cy="118" rx="52" ry="43"/><path d="M96 148l-8 24 28-14z"/>
+        <ellipse cx="182" cy="152" rx="44" ry="36" stroke="#07C160" stroke-width="7"/><path d="M204 176l10 20-26-12z"/>
+      </g>
+      <g fill="#07C160"><circle cx="110" cy="108" r="7"/><circle cx="146" cy="108" r="7"/><circle cx="168" cy="146" r="6"/><circle cx="196" cy="146" r="6"/></g>`,
+  },
+  {
+    file: 'public/assets/images/home/icon_penyouquan_share.png',
+    width: 300,
+    height: 300,
+    svg: `<circle cx="150" cy="132" r="92" fill="#fff" stroke="#E3E8EF" stroke-width="3"/>
+      <g transform="translate(150 132)">
+        ${['#F25F5C', '#FFB400', '#7BC043', '#00A6ED', '#6C5CE7', '#FF7AA2']
+          .map((c, i) => `<path d="M0 -58A58 58 0 0 1 50.2 -29L18 -10Z" fill="${c}" transform="rotate(${i * 60})"/>`)
+          .join('')}
+        <circle r="22" fill="#fff"/>
+      </g>`,
+  },
+  {
+    file: 'public/assets/images/home/icon_save.png',
+    width: 300,
+    height: 300,
+    svg: `<circle cx="150" cy="132" r="92" fill="${BLUE}"/>
+      <g fill="none" stroke="#fff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round">
+        <path d="M150 80v76M118 126l32 32 32-32"/><path d="M100 162v20h100v-20"/>
+      </g>`,
+  },
+  {
+    // The share thumbnail when none is set: the brand mark on white.
+    file: 'public/assets/images/home/icon_main_logo.png',
+    width: 240,
+    height: 240,
+    svg: `<rect width="240" height="240" rx="48" fill="${BLUE}"/>${helix(40, 40, 160, '#fff')}`,
+  },
+  {
+    // The in-app browser's share button, 40 x 40 logical pixels at 3x.
+    file: 'public/assets/images/home/icon_article_detail.png',
+    width: 120,
+    height: 120,
+    svg: `<g fill="none" stroke="${INK}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">
+        <path d="M60 30v42M44 44l16-16 16 16"/><path d="M42 58h-6v34h48V58h-6"/>
+      </g>`,
+  },
+  {
+    // Behind the in-app browser: a pale wash at the top, 375 x 812 at 2x.
+    file: 'public/assets/images/img_web_bg.png',
+    width: 750,
+    height: 1624,
+    svg: '',
+    gradient: { from: '#E6F2FF', to: '#FFFFFF', axis: 'y' },
+  },
   {
     // Shown at 166 x 140 logical pixels, drawn at 3x.
     file: 'public/assets/images/icon_orderList_null.png',
