@@ -1,5 +1,7 @@
 import type { Widget } from '@/toolkit/framework';
 import { PendingTabPage } from '@/navigator/pending_tab_page';
+import { ReportPage } from '@/pages/report/report_page';
+import { installReportPages } from '@/pages/report/report_install';
 
 // Where the shell meets pages of other areas that it makes by class rather than by route name. A page
 // that is not built yet answers undefined here (the caller logs it and opens nothing), or, for a tab,
@@ -17,7 +19,10 @@ export const tabPages = {
   home: (): Widget => new PendingTabPage('首页', true),
   records: (): Widget => new PendingTabPage('记录', false),
   buy: (): Widget => new PendingTabPage('购买', true),
-  report: (): Widget & ReportTabPage => new PendingTabPage('报告', true),
+  report: (): Widget & ReportTabPage => {
+    installReportPages();
+    return new ReportPage();
+  },
   mine: (): Widget => new PendingTabPage('我的', true),
 };
 
