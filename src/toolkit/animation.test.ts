@@ -6,7 +6,9 @@ function stubFrames() {
   let queue = new Map<number, (now: number) => void>();
   let nextId = 1;
   let now = 0;
-  vi.stubGlobal('requestAnimationFrame', (cb: (now: number) => void) => {
+  vi.stubGlobal('requestAnimationFrame', function (this: unknown, cb: (now: number) => void) {
+    // As in a browser: called as a method of some other object, it throws.
+    if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
     const id = nextId++;
     queue.set(id, cb);
     return id;
@@ -137,6 +139,16 @@ describe('AnimationController', () => {
     expect(c.isAnimating).toBe(false);
     clock.frame(50);
     expect(c.value).toBe(0.9);
+  });
+
+  it('forward at its end tells no status, so a listener that turns it at the end does not loop', () => {
+    const c = new AnimationController({ duration: 100, value: 1 });
+    const statuses: AnimationStatus[] = [];
+    c.addStatusListener((s) => statuses.push(s));
+    void c.forward();
+    expect(statuses).toEqual([]);
+    expect(c.status).toBe('completed');
+    expect(clock.pending).toBe(0);
   });
 
   it('after dispose it cancels its frame, drops listeners and ignores every call', async () => {

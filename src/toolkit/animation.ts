@@ -61,7 +61,7 @@ const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
 type FrameRequest = (cb: (now: number) => void) => number;
 
 function requestFrame(): { request: FrameRequest; cancel: (id: number) => void } {
-  // Called as methods of this object, the window's frame functions throw "Illegal invocation".
+  // Called as plain functions: a browser refuses them as methods of another object.
   if (typeof requestAnimationFrame === 'function')
     return { request: (cb) => requestAnimationFrame(cb), cancel: (id) => cancelAnimationFrame(id) };
   return {
@@ -226,12 +226,13 @@ export class AnimationController {
   private begin(run: Run, direction: 'forward' | 'reverse'): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.stop();
-    this.setStatus(direction);
     if (run.duration <= 0 && !run.next) {
+      // Already there (or told to jump): the end status alone, as no run took place.
       this.setValue(run.to);
       this.finish(direction);
       return Promise.resolve();
     }
+    this.setStatus(direction);
     return new Promise<void>((resolve) => {
       this.settle = resolve;
       this.run = run;
