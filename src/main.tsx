@@ -1,5 +1,6 @@
 import { installGuardedZone, reportError } from '@/app/error_handler';
 import { MyApp } from '@/app/my_app';
+import { Global } from '@/constant/global';
 import { isNative } from '@/platform/platform';
 import { installSimulatorHooks } from '@/platform/simulator_hooks';
 import { runApp } from '@/toolkit/app_frame';
@@ -23,7 +24,8 @@ async function lockPortrait(): Promise<void> {
 async function main(): Promise<void> {
   await SpUtils.instance.initStorage();
   installGuardedZone();
-  if (!isNative()) installSimulatorHooks();
+  if (!isNative())
+    installSimulatorHooks({ pushNamed: (name) => void Global.navigatorKey.currentState?.pushNamed(name) });
   await lockPortrait();
   const root = document.getElementById('root');
   if (root) runApp(new MyApp(), root);
