@@ -1,3 +1,5 @@
+import { MainLoginPage } from '@/pages/login/main_login_page';
+import { MySetPage } from '@/pages/my/my_set_page';
 import { ReportPage } from '@/pages/report/report_page';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 
@@ -9,6 +11,8 @@ export type RouteBuilder = (context: BuildContext) => Widget;
  * logs its name as unknown and opens nothing. The issue that builds a page adds its route here.
  */
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
+  '/login': () => new MainLoginPage(),
+  '/set': () => new MySetPage(),
   // A second report page over the tabs, with its own selection.
   '/report': () => new ReportPage(),
 };

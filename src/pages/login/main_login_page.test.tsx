@@ -181,7 +181,7 @@ describe('Apple login', () => {
     await act(() => state.LoginApple());
     const params = http.last('/api/v1/user/login/apple').parameters as Record<string, string>;
     expect(params).toMatchObject({ userId: '001234.ab.0601', email: '', giveName: '小满', familyName: '林' });
-    expect(params.identityToken.split('.')).toHaveLength(3);
+    expect(params.identityToken!.split('.')).toHaveLength(3);
     expect(params.authorizationCode).toMatch(/\.sim$/);
     http.last().refuse('Apple登录凭证无效');
     expect(shown).toEqual([['dismiss'], ['error', 'Apple登录凭证无效']]);
