@@ -1,5 +1,22 @@
 import DOMPurify from 'dompurify';
 
+let own: ReturnType<typeof DOMPurify> | undefined;
+
+// An instance of our own: its hook must not change what other sanitising in the app lets through.
+function purifier(): ReturnType<typeof DOMPurify> {
+  if (!own) {
+    own = DOMPurify(window);
+    // DOMPurify lets data: pictures through by default; only http(s) addresses may stay.
+    own.addHook('afterSanitizeAttributes', (node) => {
+      for (const name of ['src', 'href']) {
+        const value = node.getAttribute(name);
+        if (value !== null && !/^https?:\/\//i.test(value.trim())) node.removeAttribute(name);
+      }
+    });
+  }
+  return own;
+}
+
 // Text, its formatting and pictures; nothing that runs, embeds or submits.
 const ALLOWED_TAGS = [
   'p', 'br', 'span', 'div', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'small', 'sub', 'sup', 'mark',
@@ -13,7 +30,7 @@ const ALLOWED_ATTR = ['style', 'class', 'href', 'src', 'alt', 'title', 'width', 
  * event handlers, frames, forms and any link or image address that is not http(s) go.
  */
 export function sanitizeLetterHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
+  return purifier().sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP: /^https?:\/\//i,
