@@ -1,5 +1,6 @@
 import { installGuardedZone, reportError } from '@/app/error_handler';
 import { MyApp } from '@/app/my_app';
+import { installReportPages } from '@/pages/report/report_install';
 import { Global } from '@/constant/global';
 import { isNative } from '@/platform/platform';
 import { installSimulatorHooks } from '@/platform/simulator_hooks';
@@ -24,6 +25,7 @@ async function lockPortrait(): Promise<void> {
 async function main(): Promise<void> {
   await SpUtils.instance.initStorage();
   installGuardedZone();
+  installReportPages();
   if (!isNative())
     installSimulatorHooks({ pushNamed: (name) => void Global.navigatorKey.currentState?.pushNamed(name) });
   await lockPortrait();

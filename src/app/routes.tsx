@@ -1,6 +1,6 @@
 import { MainLoginPage } from '@/pages/login/main_login_page';
 import { MySetPage } from '@/pages/my/my_set_page';
-import { ReportPage } from '@/pages/report/report_page';
+import { reportPages } from './pages';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 
 /** A named route's page builder. */
@@ -14,7 +14,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/login': () => new MainLoginPage(),
   '/set': () => new MySetPage(),
   // A second report page over the tabs, with its own selection.
-  '/report': () => new ReportPage(),
+  '/report': () => reportPages.make(),
 };
 
 /** Whether the root navigator's table has the route `name`. */

@@ -175,3 +175,23 @@ describe('the letter HTML', () => {
     expect(sanitizeLetterHtml(html)).toBe(safe);
   });
 });
+
+describe('the home marquee', () => {
+  it('opens the card detail of the stored report; an emptied serial opens the sample', async () => {
+    const { installReportPages } = await import('./report_install');
+    const { MarqueeContinuous } = await import('@/widget/marquee_continuous');
+    const { NavigatorUtil } = await import('@/navigator/navigator_util');
+    const push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(undefined);
+    installReportPages();
+    const context = {} as never;
+    for (const [serial, expected] of [
+      [FIRST_SERIAL, FIRST_SERIAL],
+      ['', undefined],
+    ] as const) {
+      await MarqueeContinuous.openGeneCardDetail(context, { name: '林建国', serialNum: serial, title: '乳糖耐受/Lactose tolerance' });
+      const page = push.mock.calls.at(-1)![1] as GeneCardDetail;
+      expect(page).toBeInstanceOf(GeneCardDetail);
+      expect([page.serialNum, page.title, page.ownerName]).toEqual([expected, '乳糖耐受/Lactose tolerance', '林建国']);
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/event/event_bus';
 import { fakeHttp, freshStore, mountPage, type SentRequest } from '@/pages/login/account_testing';
@@ -47,6 +48,11 @@ afterEach(async () => {
 /** Requests not answered yet, oldest first. */
 const open = (url?: string): SentRequest[] => http.sent.filter((r) => !answered.has(r) && (url === undefined || r.url === url));
 
+/** The list's own first refresh runs after its first frame, later on a loaded machine. */
+async function firstRefresh(): Promise<void> {
+  await waitFor(() => expect(open().length).toBeGreaterThan(0), { timeout: 3000 });
+}
+
 /** Answers every open request from the stand-in, oldest first, until none is left. */
 async function answerAll(): Promise<void> {
   for (let guard = 0; guard < 20; guard++) {
@@ -63,6 +69,7 @@ async function answerAll(): Promise<void> {
 async function mountReport(page = new ReportPage(), seed: Record<string, string | number | boolean> = {}): Promise<ReportPageState> {
   store = await freshStore(seed);
   const { state } = mountPage(page);
+  await firstRefresh();
   await answerAll();
   return state;
 }
@@ -111,7 +118,7 @@ describe('which report shows', () => {
   it('a server error on the collectors shows the sample report', async () => {
     store = await freshStore(LOGGED_IN);
     const { state } = mountPage(new ReportPage());
-    await settle();
+    await firstRefresh();
     const c = open(ReportPaths.collectors)[0]!;
     answered.add(c);
     c.refuse('服务繁忙', 50001);
@@ -154,7 +161,7 @@ describe('replies that answer an older selection are dropped', () => {
   it('a collector list asked for before a logout is dropped when it arrives after it', async () => {
     store = await freshStore(LOGGED_IN);
     const { state } = mountPage(new ReportPage());
-    await settle();
+    await firstRefresh();
     const before = open(ReportPaths.collectors)[0]!;
     answered.add(before);
     SpUtils.instance.setStorage('isLogin', false);
@@ -268,7 +275,7 @@ describe('report data follows the user', () => {
     store = await freshStore(LOGGED_IN);
     const log = captureLog();
     mountPage(new ReportPage());
-    await settle();
+    await firstRefresh();
     const c = open(ReportPaths.collectors)[0]!;
     answered.add(c);
     const bad = [{ serial_num: 'A1', status: 80, target_name: '张三丰', target_phone: 13800138000, collector_batch: null }];
