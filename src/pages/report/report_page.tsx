@@ -454,6 +454,7 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
     return (
       <header
         className="rp-appbar"
+        data-alpha={alpha}
         style={{ paddingTop: media.topInset, height: h(55), background: `rgba(255,255,255,${alpha / 255})` }}
       >
         <h1 className="rp-title" style={{ left: w(16) }}>
