@@ -111,7 +111,9 @@ class ReportApp {
     await expect(this.top().getByRole('button', { name: /\d+s/ })).toBeVisible({ timeout: 5000 });
     const code = this.stand.app.state.account.smsCodes.get(DEMO_PHONE)?.code ?? '';
     await this.top().getByLabel('验证码').fill(code);
-    await expect(this.page.getByText('登录成功')).toBeVisible();
+    // Not the "登录成功" toast: the letter's archive load closes the overlay, sometimes before it is seen.
+    await expect.poll(() => this.stored('isLogin')).toBe(true);
+    await expect(this.page.locator('[data-route-name="/login"]')).toHaveCount(0);
   }
 
   /** A finger drag from (x, y) by (dx, dy) in steps, through the browser's touch input. */
