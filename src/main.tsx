@@ -24,6 +24,8 @@ async function lockPortrait(): Promise<void> {
 
 async function main(): Promise<void> {
   await SpUtils.instance.initStorage();
+  // Seam: on Android the status bar turns transparent here (UiUitls.setTransparentStatus) once the UI
+  // helpers are merged; a browser has no status bar of its own.
   installGuardedZone();
   installReportPages();
   if (!isNative())
