@@ -1,7 +1,6 @@
 import { reportPages } from '@/app/pages';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { MarqueeContinuous } from '@/widget/marquee_continuous';
-import { GeneCardDetail } from './gene_card_detail';
 import { ReportPage } from './report_page';
 import { installReportDataGuard } from './report_selection';
 
@@ -13,6 +12,8 @@ import { installReportDataGuard } from './report_selection';
 export function installReportPages(): void {
   reportPages.make = () => new ReportPage();
   installReportDataGuard();
-  MarqueeContinuous.openGeneCardDetail = (context, request) =>
-    NavigatorUtil.push(context, new GeneCardDetail(request.serialNum || undefined, request.title, request.name));
+  MarqueeContinuous.openGeneCardDetail = async (context, request) => {
+    const { GeneCardDetail } = await import('./gene_card_detail');
+    return NavigatorUtil.push(context, new GeneCardDetail(request.serialNum || undefined, request.title, request.name));
+  };
 }

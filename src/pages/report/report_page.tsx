@@ -22,9 +22,6 @@ import { CommonUtils } from '@/util/common_utils';
 import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
 import { HomeBlockTitle } from '@/widget/block_title';
-import { GeneCardDetail } from './gene_card_detail';
-import { GeneCardList } from './gene_card_list';
-import { LetterDialog } from './letter_dialog';
 import {
   getCollectors,
   getFirstCards,
@@ -352,15 +349,18 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
     this.letterOpen = true;
     UmengUtils.onEvent('report_page', { key_L2: 'report_page_ppp_imp' });
     const navigator = Navigator.of(this.context, { rootNavigator: true });
-    void navigator
-      .push(
-        new DialogRoute({
-          barrierDismissible: false,
-          barrierColor: 'rgba(0,0,0,0.6)',
-          alignment: 'top',
-          settings: { name: 'report_letter' },
-          builder: () => new LetterDialog(),
-        }),
+    // The letter and its sanitiser load when first needed, so the first page stays small.
+    void import('./letter_dialog')
+      .then(({ LetterDialog }) =>
+        navigator.push(
+          new DialogRoute({
+            barrierDismissible: false,
+            barrierColor: 'rgba(0,0,0,0.6)',
+            alignment: 'top',
+            settings: { name: 'report_letter' },
+            builder: () => new LetterDialog(),
+          }),
+        ),
       )
       .finally(() => {
         this.letterOpen = false;
@@ -369,13 +369,18 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
 
   _openCardList(): void {
     UmengUtils.onEvent('report_card', { key_L2: 'report_card_all' });
-    void NavigatorUtil.push(this.context, new GeneCardList(reportGlobals.currentSerialNum && this.collectorList.length > 0 ? reportGlobals.currentSerialNum : undefined, this.ownerName));
+    const serial = this.collectorList.length > 0 ? reportGlobals.currentSerialNum : undefined;
+    const owner = this.ownerName;
+    void import('./gene_card_list').then(({ GeneCardList }) => NavigatorUtil.push(this.context, new GeneCardList(serial, owner)));
   }
 
   _openCard(card: ReportGeneModel): void {
     UmengUtils.onEvent('report_card', { key_L2: `report_card_clk_${card.title ?? ''}` });
     const serial = this.collectorList.length > 0 ? reportGlobals.currentSerialNum : undefined;
-    void NavigatorUtil.push(this.context, new GeneCardDetail(serial, card.title ?? '', this.ownerName));
+    const owner = this.ownerName;
+    void import('./gene_card_detail').then(({ GeneCardDetail }) =>
+      NavigatorUtil.push(this.context, new GeneCardDetail(serial, card.title ?? '', owner)),
+    );
   }
 
   _switchTap(): void {
