@@ -1,3 +1,5 @@
+import { MainLoginPage } from '@/pages/login/main_login_page';
+import { MySetPage } from '@/pages/my/my_set_page';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 
 /** A named route's page builder. */
@@ -7,7 +9,10 @@ export type RouteBuilder = (context: BuildContext) => Widget;
  * The named routes of the root navigator. A page that is not built yet has no entry: link dispatch
  * logs its name as unknown and opens nothing. The issue that builds a page adds its route here.
  */
-export const appRoutes: Readonly<Record<string, RouteBuilder>> = {};
+export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
+  '/login': () => new MainLoginPage(),
+  '/set': () => new MySetPage(),
+};
 
 /** Whether the root navigator's table has the route `name`. */
 export function isAppRoute(name: string, table: Readonly<Record<string, RouteBuilder>> = appRoutes): boolean {
