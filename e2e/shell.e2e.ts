@@ -57,18 +57,27 @@ class Shell {
   }
 }
 
+/** The app from its start, with `store` in the key-value store, once the splash page has shown the tabs. */
 async function open(page: Page, server: string, store: Record<string, unknown> = {}): Promise<Shell> {
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) {
       const kind = typeof value === 'boolean' ? 'b' : typeof value === 'number' ? 'i' : 's';
       localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
     }
-  }, store);
+  }, { ...ACCEPTED, ...store });
   await page.goto(server);
   const shell = new Shell(page);
+  // A launch advertisement may stand before the tabs for a few seconds.
+  await expect(shell.tab('首页')).toBeVisible({ timeout: 15_000 });
   await shell.expectTab('首页');
   return shell;
 }
+
+// A request still under way when the server stops would keep its socket open for the server's keep-alive
+// time, longer than a test may take; closing the page first ends every socket.
+test.afterEach(async ({ page }) => {
+  await page.close();
+});
 
 // The agreement accepted, as after the splash page: push has started.
 const ACCEPTED = { sp_is_first: false };
@@ -139,6 +148,19 @@ test.describe('links and route names', () => {
     await expect(frame.getByRole('heading', { name: '用户协议' })).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(1);
     await page.screenshot({ path: 'test-results/screens/shell-webview.png' });
+  });
+
+  test('a service page in the in-app browser switches tabs through "navigate" and closes itself', async ({ page, server }) => {
+    const shell = await open(page, server);
+    for (const [button, label] of [
+      ['去购买', '购买'],
+      ['查看报告', '报告'],
+    ] as const) {
+      await shell.channelPush({ url: `${server}/kefu`, type: 1 });
+      await page.frameLocator('iframe').first().getByRole('button', { name: button }).click();
+      await shell.expectTab(label);
+      await expect(page.locator('iframe')).toHaveCount(0);
+    }
   });
 
   test('"/webview" hands only an http(s) address to the outside browser', async ({ page, server }) => {

@@ -23,6 +23,8 @@ async function lockPortrait(): Promise<void> {
 
 async function main(): Promise<void> {
   await SpUtils.instance.initStorage();
+  // Seam: on Android the status bar turns transparent here (UiUitls.setTransparentStatus) once the UI
+  // helpers are merged; a browser has no status bar of its own.
   installGuardedZone();
   if (!isNative())
     installSimulatorHooks({ pushNamed: (name) => void Global.navigatorKey.currentState?.pushNamed(name) });

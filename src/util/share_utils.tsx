@@ -291,6 +291,8 @@ export function ShareView(props: {
         boxSizing: 'border-box',
         background: '#fff',
         borderRadius: '20px 20px 0 0',
+        // The sheet's barrier is clear, so a light shadow sets the panel off from a white page.
+        boxShadow: '0 -2px 12px rgba(17, 41, 80, 0.08)',
         display: 'flex',
         flexDirection: 'column',
         paddingTop: 47,
