@@ -1,6 +1,7 @@
 // The app as main.tsx starts it, with what a browser test cannot see from outside: the named bus's
 // "checkShowCoupons" and the calls that reached the analytics simulator.
 import { MyApp } from '@/app/my_app';
+import { Global } from '@/constant/global';
 import { bus } from '@/event/event_bus';
 import { analytics, SimAnalytics, type AnalyticsCall } from '@/platform/analytics';
 import { installSimulatorHooks } from '@/platform/simulator_hooks';
@@ -24,7 +25,7 @@ bus.on(CHECK_SHOW_COUPONS, () => window.__startup.coupons.push(Math.round(perfor
 
 async function main(): Promise<void> {
   await SpUtils.instance.initStorage();
-  installSimulatorHooks();
+  installSimulatorHooks({ pushNamed: (name) => void Global.navigatorKey.currentState?.pushNamed(name) });
   const root = document.getElementById('root');
   if (root) runApp(new MyApp(), root);
 }
