@@ -195,6 +195,8 @@ export interface ServerState {
   notices: NoticeRecord[];
   /** Image-store path ("/uploads/...") -> image; looked up before the placeholders. */
   images: Map<string, StoredImage>;
+  /** Uploaded avatar path -> the user who uploaded it; a profile may only take its own uploads. */
+  avatarUploads: Map<string, number>;
   /** SMS codes, WeChat and Apple bindings, closing accounts (server/account_state.ts). */
   account: AccountState;
 }
@@ -214,6 +216,7 @@ export function createState(): ServerState {
     senders: loadFixture('senders'),
     notices: loadFixture('notices'),
     images: new Map(),
+    avatarUploads: new Map(),
     account: createAccountState(),
   };
 }
