@@ -1,5 +1,6 @@
 import type { Widget } from '@/toolkit/framework';
 import { PendingTabPage } from '@/navigator/pending_tab_page';
+import { MyPage } from '@/pages/my/my_page';
 import { BaseWebView } from '@/widget/base_webview';
 
 // Where the shell meets pages of other areas that it makes by class rather than by route name. A page
@@ -19,7 +20,7 @@ export const tabPages = {
   records: (): Widget => new PendingTabPage('记录', false),
   buy: (): Widget => new PendingTabPage('购买', true),
   report: (): Widget & ReportTabPage => new PendingTabPage('报告', true),
-  mine: (): Widget => new PendingTabPage('我的', true),
+  mine: (): Widget => new MyPage(),
 };
 
 /** The in-app browser page. */
