@@ -1,10 +1,6 @@
 import { MainLoginPage } from '@/pages/login/main_login_page';
 import { MySetPage } from '@/pages/my/my_set_page';
-import { AboutUsPage } from '@/pages/my/about_vorlin_page';
-import { CommonQusListPage } from '@/pages/my/common_qus_list_page';
-import { contantUsPage } from '@/pages/my/contant_us_page';
-import { MyInfoRoutePage } from '@/pages/my/my_info_page';
-import { MyMessagePage } from '@/pages/my/my_message_page';
+import { MinePages } from '@/pages/my/lazy_page';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 
 /** A named route's page builder. */
@@ -17,12 +13,12 @@ export type RouteBuilder = (context: BuildContext) => Widget;
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/login': () => new MainLoginPage(),
   '/set': () => new MySetPage(),
-  '/my_message': () => new MyMessagePage(),
+  '/my_message': () => MinePages.message(),
   // The profile page needs the user record: this route reads it first.
-  '/my_info': () => new MyInfoRoutePage(),
-  '/kefu': () => new contantUsPage(),
-  '/about': () => new AboutUsPage(),
-  '/common_question': () => new CommonQusListPage(),
+  '/my_info': () => MinePages.infoRoute(),
+  '/kefu': () => MinePages.contactUs(),
+  '/about': () => MinePages.aboutUs(),
+  '/common_question': () => MinePages.commonQuestions(),
 };
 
 /** Whether the root navigator's table has the route `name`. */

@@ -17,13 +17,8 @@ import { BaseLogin } from '@/util/base_login';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { clearLoginStore, LoginKeys, REFRESH_MINE, LOGGED_OUT } from '@/util/login_state';
-import { ShareUtils } from '@/util/share_utils';
-import { UiUitls } from '@/util/ui_utils';
 import { UmengUtils } from '@/util/umeng_utils';
-import { AboutVorlinPage } from './about_vorlin_page';
-import { CommonQusListPage } from './common_qus_list_page';
-import { MyInfoPage } from './my_info_page';
-import { MyMessagePage } from './my_message_page';
+import { MinePages } from './lazy_page';
 import { MyoRderNav } from './my_order_local';
 import { MySetPage } from './my_set_page';
 import { isLoggedIn, MyHttp, storedText, storeProfileCopies } from './my_getHttp';
@@ -138,7 +133,7 @@ export class MyPageState extends BaseWidgetState<MyPage> {
     }
     switch (code) {
       case 1: {
-        const back = await NavigatorUtil.push<number>(context, new MyMessagePage());
+        const back = await NavigatorUtil.push<number>(context, MinePages.message());
         if (back !== undefined && back !== null) this.getNoticeCount();
         myEvent('my_page_top_message');
         return;
@@ -150,7 +145,7 @@ export class MyPageState extends BaseWidgetState<MyPage> {
           myEvent('');
           return;
         }
-        const saved = await NavigatorUtil.push<UserInfoModel>(context, new MyInfoPage(this.userInfo));
+        const saved = await NavigatorUtil.push<UserInfoModel>(context, MinePages.info(this.userInfo));
         if (saved instanceof UserInfoModel) {
           this.userInfo = saved;
           this.setData();
@@ -175,15 +170,16 @@ export class MyPageState extends BaseWidgetState<MyPage> {
         myEvent('my_page_set');
         return;
       case 9:
-        void UiUitls.showChatH5(context);
+        // The chat and share helpers load on first use: the tab is on the first screen.
+        void import('@/util/ui_utils').then(({ UiUitls }) => UiUitls.showChatH5(context));
         myEvent('my_page_service');
         return;
       case 10:
-        void NavigatorUtil.push(context, new CommonQusListPage());
+        void NavigatorUtil.push(context, MinePages.commonQuestions());
         myEvent('my_page_problem');
         return;
       case 11:
-        void NavigatorUtil.push(context, new AboutVorlinPage());
+        void NavigatorUtil.push(context, MinePages.aboutVorlin());
         myEvent('my_page_aboutus');
         return;
     }
@@ -191,12 +187,13 @@ export class MyPageState extends BaseWidgetState<MyPage> {
 
   private share(): void {
     myEvent('my_page_share');
-    void ShareUtils.showSheet(this.context, {
+    const context = this.context;
+    void import('@/util/share_utils').then(({ ShareUtils }) => ShareUtils.showSheet(context, {
       shareTitle: SHARE_TITLE,
       shareContent: SHARE_CONTENT,
       shareUrl: `${AppConfig.siteBase}/downloadApp/`,
       shareImageUrl: CommonUtils.splicingUrl(storedText('app_share_icon')),
-    });
+    }));
   }
 
   private bannerTap(): void {
