@@ -32,15 +32,27 @@ function form(parts: { name: string; filename?: string; type?: string; data: Buf
   for (const p of parts) {
     const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
     const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`;
-    chunks.push(Buffer.from(head), Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data), Buffer.from('\r\n'));
+    chunks.push(
+      Buffer.from(head),
+      Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data),
+      Buffer.from('\r\n'),
+    );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 async function upload(parts: Parameters<typeof form>[0], auth = token) {
   const { payload, headers } = form(parts);
-  const reply = await app.inject({ method: 'POST', url: '/api/v1/user/avatar', payload, headers: { ...headers, authorization: auth } });
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/api/v1/user/avatar',
+    payload,
+    headers: { ...headers, authorization: auth },
+  });
   return reply.json() as { code: number; msg: string; result: { url: string } | null };
 }
 
@@ -50,7 +62,12 @@ async function info(auth = token) {
 }
 
 async function save(body: unknown, auth = token) {
-  const reply = await app.inject({ method: 'POST', url: '/api/v1/user/info', payload: body as object, headers: { authorization: auth } });
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/api/v1/user/info',
+    payload: body as object,
+    headers: { authorization: auth },
+  });
   return reply.json() as { code: number; msg: string; result: unknown };
 }
 
@@ -70,7 +87,13 @@ describe('GET /api/v1/user/info', () => {
     const body = await info();
     expect(body.code).toBe(0);
     const user = UserInfoModel.fromJson(body.result);
-    expect(user).toMatchObject({ id: 10086, nickname: '林小满', mobile: '13912345678', gender: -1, bindWx: true });
+    expect(user).toMatchObject({
+      id: 10086,
+      nickname: '林小满',
+      mobile: '13912345678',
+      gender: -1,
+      bindWx: true,
+    });
   });
 
   it('answers each user their own record', async () => {
@@ -83,8 +106,15 @@ describe('GET /api/v1/user/info', () => {
 
 describe('POST /api/v1/user/info', () => {
   it('saves the four values, and the next read shows them', async () => {
-    expect((await save({ nickname: ' 小满 ', gender: 1, avatar: '/uploads/avatar-demo.png', intro: '' })).code).toBe(0);
-    expect((await info()).result).toMatchObject({ nickname: '小满', gender: 1, intro: '', avatar: '/uploads/avatar-demo.png' });
+    expect(
+      (await save({ nickname: ' 小满 ', gender: 1, avatar: '/uploads/avatar-demo.png', intro: '' })).code,
+    ).toBe(0);
+    expect((await info()).result).toMatchObject({
+      nickname: '小满',
+      gender: 1,
+      intro: '',
+      avatar: '/uploads/avatar-demo.png',
+    });
   });
 
   it.each([
@@ -102,7 +132,9 @@ describe('POST /api/v1/user/info', () => {
 
   it("refuses another user's upload as an avatar", async () => {
     app.state.users.push({ ...app.state.users[0]!, id: 10099, mobile: '13700001111' });
-    const theirs = (await upload([{ name: 'file', filename: 'a.png', data: png }], issueToken(app.state, 10099))).result!.url;
+    const theirs = (
+      await upload([{ name: 'file', filename: 'a.png', data: png }], issueToken(app.state, 10099))
+    ).result!.url;
     expect((await save({ avatar: theirs })).msg).toBe(UserMsg.badAvatar);
   });
 });
@@ -125,25 +157,59 @@ describe('POST /api/v1/user/avatar', () => {
   it.each([
     ['no file part', [{ name: 'note', data: 'hello' }], UserMsg.noFile],
     ['an empty file', [{ name: 'file', filename: 'a.png', data: Buffer.alloc(0) }], UserMsg.noFile],
-    ['a text file named .png', [{ name: 'file', filename: 'a.png', type: 'image/png', data: '<svg onload=alert(1)>' }], UserMsg.notImage],
-    ['a file over the limit', [{ name: 'file', filename: 'big.jpg', data: Buffer.concat([jpg, Buffer.alloc(MAX_AVATAR_BYTES)]) }], UserMsg.tooLarge],
-    ['two files', [{ name: 'file', filename: 'a.png', data: png }, { name: 'file', filename: 'b.png', data: png }], '参数错误'],
+    [
+      'a text file named .png',
+      [{ name: 'file', filename: 'a.png', type: 'image/png', data: '<svg onload=alert(1)>' }],
+      UserMsg.notImage,
+    ],
+    [
+      'a file over the limit',
+      [{ name: 'file', filename: 'big.jpg', data: Buffer.concat([jpg, Buffer.alloc(MAX_AVATAR_BYTES)]) }],
+      UserMsg.tooLarge,
+    ],
+    [
+      'two files',
+      [
+        { name: 'file', filename: 'a.png', data: png },
+        { name: 'file', filename: 'b.png', data: png },
+      ],
+      '参数错误',
+    ],
   ])('refuses %s and stores nothing', async (_case, parts, msg) => {
     expect(await upload(parts)).toMatchObject({ code: 40001, msg });
     expect(app.state.images.size).toBe(0);
   });
 
   it('refuses a JSON body', async () => {
-    const reply = await app.inject({ method: 'POST', url: '/api/v1/user/avatar', payload: { file: 'x' }, headers: { authorization: token } });
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user/avatar',
+      payload: { file: 'x' },
+      headers: { authorization: token },
+    });
     expect(reply.json()).toMatchObject({ code: 40001, msg: UserMsg.noFile });
   });
 });
 
 describe('POST /api/v2/notice/read', () => {
   const read = async (id: unknown, auth = token) =>
-    (await app.inject({ method: 'POST', url: '/api/v2/notice/read', payload: { id }, headers: { authorization: auth } })).json() as { code: number };
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/api/v2/notice/read',
+        payload: { id },
+        headers: { authorization: auth },
+      })
+    ).json() as { code: number };
   const count = async () =>
-    ((await app.inject({ url: '/api/v1/user/notice/count?notice_type=0', headers: { authorization: token } })).json() as { result: number }).result;
+    (
+      (
+        await app.inject({
+          url: '/api/v1/user/notice/count?notice_type=0',
+          headers: { authorization: token },
+        })
+      ).json() as { result: number }
+    ).result;
 
   it('marks the notice read, and the count drops', async () => {
     const before = await count();

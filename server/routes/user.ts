@@ -29,7 +29,10 @@ function userOf(state: ServerState, uid: number): UserRecord {
 
 /** The picture's kind from its first bytes; the name and the declared type are the sender's word only. */
 export function imageKind(data: Buffer): 'png' | 'jpg' | undefined {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
     return 'png';
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
   return undefined;
@@ -91,7 +94,11 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     if (!data || data.length === 0) throw badRequest(UserMsg.noFile);
     const kind = imageKind(data);
     if (!kind) throw badRequest(UserMsg.notImage);
-    const url = storeImage(app.state, { contentType: kind === 'png' ? 'image/png' : 'image/jpeg', data }, kind);
+    const url = storeImage(
+      app.state,
+      { contentType: kind === 'png' ? 'image/png' : 'image/jpeg', data },
+      kind,
+    );
     app.state.avatarUploads.set(url, req.userId);
     return ok({ url });
   });

@@ -1,12 +1,4 @@
-import {
-  asJsonObject,
-  readInt,
-  readNull,
-  readObj,
-  readStr,
-  writeObj,
-  type JsonObject,
-} from './json_read';
+import { asJsonObject, readInt, readNull, readObj, readStr, writeObj, type JsonObject } from './json_read';
 
 /** The group of a notice's sender. */
 export class UserGroup {

@@ -41,7 +41,9 @@ export class WebImagePicker implements ImagePicker {
 }
 
 interface NativeImagePickerPlugin {
-  pickImage(options: { source: ImageSource }): Promise<{ cancelled: boolean; base64?: string; mimeType?: string; name?: string }>;
+  pickImage(options: {
+    source: ImageSource;
+  }): Promise<{ cancelled: boolean; base64?: string; mimeType?: string; name?: string }>;
 }
 
 let nativePlugin: NativeImagePickerPlugin | undefined;

@@ -24,12 +24,18 @@ export class WebStoreReview implements StoreReview {
       await urlLauncher.current.launch(`https://apps.apple.com/app/id${app.appStoreId}?action=write-review`);
       return;
     }
-    await urlLauncher.current.launch(`https://play.google.com/store/apps/details?id=${encodeURIComponent(app.androidAppId)}`);
+    await urlLauncher.current.launch(
+      `https://play.google.com/store/apps/details?id=${encodeURIComponent(app.androidAppId)}`,
+    );
   }
 }
 
 interface NativeStoreReviewPlugin {
-  openStoreListing(options: { androidAppId: string; appStoreId: string; writeReview: boolean }): Promise<void>;
+  openStoreListing(options: {
+    androidAppId: string;
+    appStoreId: string;
+    writeReview: boolean;
+  }): Promise<void>;
 }
 
 let nativePlugin: NativeStoreReviewPlugin | undefined;

@@ -6,7 +6,9 @@ import { debugPrint } from '@/toolkit/log';
 import { MediaQuery } from '@/toolkit/media';
 import { Navigator } from '@/toolkit/navigator';
 
-type CropperComponent = ComponentType<Partial<CropperProps> & Pick<CropperProps, 'crop' | 'zoom' | 'onCropChange'>>;
+type CropperComponent = ComponentType<
+  Partial<CropperProps> & Pick<CropperProps, 'crop' | 'zoom' | 'onCropChange'>
+>;
 
 /** Loaded when a crop page first opens, so the first screen does not carry the cropper. */
 let cropperModule: Promise<CropperComponent> | undefined;
@@ -90,8 +92,23 @@ export class CropImageRouteState extends State<CropImageRoute> {
     const media = MediaQuery.of(context);
     const Cropper = this.cropper;
     return (
-      <div className="crop-page" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: '#2E2E33', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ position: 'relative', width: '100%', height: media.height * 0.9 }} data-testid="crop.view">
+      <div
+        className="crop-page"
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          bottom: 0,
+          left: 0,
+          background: '#2E2E33',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div
+          style={{ position: 'relative', width: '100%', height: media.height * 0.9 }}
+          data-testid="crop.view"
+        >
           {Cropper ? (
             <Cropper
               image={this.imageUrl}
@@ -111,7 +128,16 @@ export class CropImageRouteState extends State<CropImageRoute> {
         <button
           type="button"
           onClick={() => void this.onDone()}
-          style={{ alignSelf: 'center', marginTop: 8, padding: '8px 24px', border: 0, background: 'transparent', color: '#fff', fontSize: 16, fontWeight: 400 }}
+          style={{
+            alignSelf: 'center',
+            marginTop: 8,
+            padding: '8px 24px',
+            border: 0,
+            background: 'transparent',
+            color: '#fff',
+            fontSize: 16,
+            fontWeight: 400,
+          }}
         >
           完成
         </button>

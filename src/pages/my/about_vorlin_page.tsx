@@ -45,11 +45,24 @@ export function isNewerVersion(latest: unknown, current: string = APP_VERSION): 
 function AboutPicture(): ReactElement {
   return (
     <div style={{ position: 'relative', height: h(160), margin: `0 ${w(92) - 16}px` }}>
-      <img src={assetUrl('assets/images/mine/icon_aboutUs_top.png')} alt="" style={{ width: '100%', height: h(160), objectFit: 'contain', display: 'block' }} />
+      <img
+        src={assetUrl('assets/images/mine/icon_aboutUs_top.png')}
+        alt=""
+        style={{ width: '100%', height: h(160), objectFit: 'contain', display: 'block' }}
+      />
       <img
         src={assetUrl('assets/images/mine/icon_Vorlin_icon.png')}
         alt="Vorlin"
-        style={{ position: 'absolute', top: h(139), left: w(119) - w(92), right: w(119) - w(92), height: h(28), width: 'auto', margin: '0 auto', display: 'block' }}
+        style={{
+          position: 'absolute',
+          top: h(139),
+          left: w(119) - w(92),
+          right: w(119) - w(92),
+          height: h(28),
+          width: 'auto',
+          margin: '0 auto',
+          display: 'block',
+        }}
       />
     </div>
   );
@@ -84,7 +97,8 @@ export class AboutVorlinPageState extends BaseWidgetState<AboutVorlinPage> {
     } else if (code === 1) {
       void NavigatorUtil.push(this.context, new AboutUsPage());
     } else if (code === 2) {
-      if (this.hasNewVersion) void storeReview.current.openWriteReview({ androidAppId: ANDROID_APP_ID, appStoreId: APP_STORE_ID });
+      if (this.hasNewVersion)
+        void storeReview.current.openWriteReview({ androidAppId: ANDROID_APP_ID, appStoreId: APP_STORE_ID });
       else Loading.showSuccess(UP_TO_DATE_TEXT);
     }
   }
@@ -147,11 +161,27 @@ export class AboutUsPageState extends BaseWidgetState<AboutUsPage> {
   viewPageBody(context: BuildContext): Widget {
     void context;
     return (
-      <div style={{ marginTop: h(24), minHeight: `calc(100vh - ${h(100)}px)`, position: 'relative', paddingBottom: h(29) + 30, boxSizing: 'border-box' }}>
+      <div
+        style={{
+          marginTop: h(24),
+          minHeight: `calc(100vh - ${h(100)}px)`,
+          position: 'relative',
+          paddingBottom: h(29) + 30,
+          boxSizing: 'border-box',
+        }}
+      >
         <div className="mine-glass" style={glassStyle()}>
           <AboutPicture />
           <p
-            style={{ margin: `${h(25)}px 0 ${h(32)}px`, color: '#112950', fontSize: sp(15), fontWeight: 400, lineHeight: 1.3, textAlign: 'justify', whiteSpace: 'pre-wrap' }}
+            style={{
+              margin: `${h(25)}px 0 ${h(32)}px`,
+              color: '#112950',
+              fontSize: sp(15),
+              fontWeight: 400,
+              lineHeight: 1.3,
+              textAlign: 'justify',
+              whiteSpace: 'pre-wrap',
+            }}
           >
             {storedText('app_aboutus_description')}
           </p>

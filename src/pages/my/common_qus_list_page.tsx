@@ -42,14 +42,25 @@ export class CommonQusListPageState extends BaseWidgetState<CommonQusListPage> {
   viewPageBody(context: BuildContext): Widget {
     const width = MediaQuery.of(context).width;
     return (
-      <div style={{ margin: `${h(17)}px ${w(16)}px`, background: 'rgba(255,255,255,0.7)', borderRadius: 20, overflow: 'hidden' }} role="list" aria-label="常见问题">
+      <div
+        style={{
+          margin: `${h(17)}px ${w(16)}px`,
+          background: 'rgba(255,255,255,0.7)',
+          borderRadius: 20,
+          overflow: 'hidden',
+        }}
+        role="list"
+        aria-label="常见问题"
+      >
         {this.questionList.map((archive, i) => (
           <QuestionRow
             key={archive.id ?? i}
             archive={archive}
             textStyle={this.itemTextStyle}
             width={width}
-            onTap={() => CommonUtils.toUrl(context, archive.linkUrl ?? '', { type: archive.linkType, archives: archive })}
+            onTap={() =>
+              CommonUtils.toUrl(context, archive.linkUrl ?? '', { type: archive.linkType, archives: archive })
+            }
           />
         ))}
       </div>
@@ -57,21 +68,47 @@ export class CommonQusListPageState extends BaseWidgetState<CommonQusListPage> {
   }
 }
 
-function QuestionRow(props: { archive: Archives; textStyle: CSSProperties; width: number; onTap: () => void }): ReactElement {
+function QuestionRow(props: {
+  archive: Archives;
+  textStyle: CSSProperties;
+  width: number;
+  onTap: () => void;
+}): ReactElement {
   return (
     <button
       type="button"
       role="listitem"
       onClick={props.onTap}
-      style={{ position: 'relative', display: 'block', width: `calc(100% - ${2 * w(16)}px)`, margin: `${h(20)}px ${w(16)}px`, padding: 0, border: 0, background: 'transparent', textAlign: 'left' }}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: `calc(100% - ${2 * w(16)}px)`,
+        margin: `${h(20)}px ${w(16)}px`,
+        padding: 0,
+        border: 0,
+        background: 'transparent',
+        textAlign: 'left',
+      }}
     >
       <span
         className="mine-ellipsis"
-        style={{ ...props.textStyle, display: 'block', height: 20, lineHeight: '20px', width: props.width - w(82) }}
+        style={{
+          ...props.textStyle,
+          display: 'block',
+          height: 20,
+          lineHeight: '20px',
+          width: props.width - w(82),
+        }}
       >
         {props.archive.title ?? ''}
       </span>
-      <img src={assetUrl('assets/images/mine/icon_my_right.png')} alt="" width={18} height={18} style={{ position: 'absolute', top: h(1), right: 0 }} />
+      <img
+        src={assetUrl('assets/images/mine/icon_my_right.png')}
+        alt=""
+        width={18}
+        height={18}
+        style={{ position: 'absolute', top: h(1), right: 0 }}
+      />
     </button>
   );
 }

@@ -43,7 +43,13 @@ export class contantUsPageState extends BaseWidgetState<contantUsPage> {
     this.isShowHeader = true;
     this.pageWidgetTitle = '联系客服';
     this.backImgPath = 'assets/images/mine/icon_contant_us_back.png';
-    this.rowTextStyle = { color: '#112950', fontSize: sp(16), fontWeight: 500, lineHeight: '45px', height: 45 };
+    this.rowTextStyle = {
+      color: '#112950',
+      fontSize: sp(16),
+      fontWeight: 500,
+      lineHeight: '45px',
+      height: 45,
+    };
   }
 
   _onTapEvent(code: number): void {
@@ -61,15 +67,30 @@ export class contantUsPageState extends BaseWidgetState<contantUsPage> {
           <img
             src={assetUrl('assets/images/mine/icon_contant_us_top.png')}
             alt=""
-            style={{ display: 'block', height: h(108), margin: `${h(14)}px ${w(119) - 16}px 0`, width: `calc(100% - ${2 * (w(119) - 16)}px)`, objectFit: 'contain' }}
+            style={{
+              display: 'block',
+              height: h(108),
+              margin: `${h(14)}px ${w(119) - 16}px 0`,
+              width: `calc(100% - ${2 * (w(119) - 16)}px)`,
+              objectFit: 'contain',
+            }}
           />
-          <button type="button" className="mine-row" style={{ marginTop: h(46) }} onClick={() => this._onTapEvent(0)}>
+          <button
+            type="button"
+            className="mine-row"
+            style={{ marginTop: h(46) }}
+            onClick={() => this._onTapEvent(0)}
+          >
             <span style={{ ...this.rowTextStyle, flex: 1 }}>客服（QQ）</span>
-            <span style={{ color: '#007AF7', fontSize: sp(16), fontWeight: 400 }}>{storedText('app_kefu_qq')}</span>
+            <span style={{ color: '#007AF7', fontSize: sp(16), fontWeight: 400 }}>
+              {storedText('app_kefu_qq')}
+            </span>
           </button>
           <div className="mine-row">
             <span style={{ ...this.rowTextStyle, flex: 1 }}>服务时间</span>
-            <span style={{ color: '#5E6F88', fontSize: sp(16), fontWeight: 500 }}>{storedText('app_service_time')}</span>
+            <span style={{ color: '#5E6F88', fontSize: sp(16), fontWeight: 500 }}>
+              {storedText('app_service_time')}
+            </span>
           </div>
         </div>
         <div className="mine-foot" style={{ left: w(16), right: w(16), bottom: h(29), fontSize: sp(15) }}>

@@ -45,8 +45,10 @@ export const MinePages = {
   info: (user: import('@/models/userInfo_model').UserInfoModel): Widget =>
     new LazyPage(async () => new (await import('./my_info_page')).MyInfoPage(user)),
   infoRoute: (): Widget => new LazyPage(async () => new (await import('./my_info_page')).MyInfoRoutePage()),
-  aboutVorlin: (): Widget => new LazyPage(async () => new (await import('./about_vorlin_page')).AboutVorlinPage()),
+  aboutVorlin: (): Widget =>
+    new LazyPage(async () => new (await import('./about_vorlin_page')).AboutVorlinPage()),
   aboutUs: (): Widget => new LazyPage(async () => new (await import('./about_vorlin_page')).AboutUsPage()),
-  commonQuestions: (): Widget => new LazyPage(async () => new (await import('./common_qus_list_page')).CommonQusListPage()),
+  commonQuestions: (): Widget =>
+    new LazyPage(async () => new (await import('./common_qus_list_page')).CommonQusListPage()),
   contactUs: (): Widget => new LazyPage(async () => new (await import('./contant_us_page')).contantUsPage()),
 };

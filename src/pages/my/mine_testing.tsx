@@ -21,7 +21,9 @@ export function mountWidget<S extends State>(
   const original = widget.createState.bind(widget);
   (widget as { createState: () => State }).createState = () => (state = original() as S);
   const key = new GlobalKey<NavigatorState>();
-  const view = render(<Navigator navigatorKey={key} home={<p>首页</p>} routes={routes} handleBrowserBack={false} />);
+  const view = render(
+    <Navigator navigatorKey={key} home={<p>首页</p>} routes={routes} handleBrowserBack={false} />,
+  );
   let closed!: Promise<unknown>;
   act(() => {
     closed = key.currentState!.push(new PageRoute({ builder: () => widget, settings: { name: 'page' } }));

@@ -45,7 +45,11 @@ export function Avatar(props: { path: string | undefined; size: number }): React
 }
 
 /** A 45-high row of a mine card: label at the left, chevron at the right, tappable as a whole. */
-export function MineRow(props: { label: string; onTap: () => void; children?: ReactElement | null }): ReactElement {
+export function MineRow(props: {
+  label: string;
+  onTap: () => void;
+  children?: ReactElement | null;
+}): ReactElement {
   return (
     <button type="button" className="mine-row" onClick={props.onTap}>
       <span className="mine-row-label">{props.label}</span>

@@ -24,11 +24,24 @@ abstract class OneLineEditorState<W extends StatefulWidget> extends State<W> {
 
   build(_context: BuildContext): ReactElement {
     return (
-      <div className="mine-page" style={{ backgroundImage: `url("${assetUrl('assets/images/mine/img_bg_my.png')}")` }}>
+      <div
+        className="mine-page"
+        style={{ backgroundImage: `url("${assetUrl('assets/images/mine/img_bg_my.png')}")` }}
+      >
         <div className="mine-page-column">
           <div className="mine-titlerow">
-            <button type="button" className="mine-icon-btn" aria-label="返回" onClick={() => this._onTapEvent(1)}>
-              <img src={assetUrl('assets/images/icon_base_backArrow.png')} alt="" width={this.arrowSize} height={this.arrowSize} />
+            <button
+              type="button"
+              className="mine-icon-btn"
+              aria-label="返回"
+              onClick={() => this._onTapEvent(1)}
+            >
+              <img
+                src={assetUrl('assets/images/icon_base_backArrow.png')}
+                alt=""
+                width={this.arrowSize}
+                height={this.arrowSize}
+              />
             </button>
             <h1>{this.title}</h1>
             <button type="button" className="mine-text-btn" onClick={() => this._onTapEvent(2)}>

@@ -19,11 +19,16 @@ export const NOTICE_PAGE_SIZE = 20;
 export const MyHttp = {
   /** GET the logged-in user's record. */
   userInfo(cb: MyCallbacks): Promise<void> {
-    return HttpUtils.requestHttp('/api/v1/user/info', 'get', cb.onError, cb.onSuccess, { onSettled: cb.onSettled });
+    return HttpUtils.requestHttp('/api/v1/user/info', 'get', cb.onError, cb.onSuccess, {
+      onSettled: cb.onSettled,
+    });
   },
 
   /** POST the four profile values. */
-  saveUserInfo(values: { nickname: string; gender: number; avatar: string; intro: string }, cb: MyCallbacks): Promise<void> {
+  saveUserInfo(
+    values: { nickname: string; gender: number; avatar: string; intro: string },
+    cb: MyCallbacks,
+  ): Promise<void> {
     return HttpUtils.requestHttp('/api/v1/user/info', 'post', cb.onError, cb.onSuccess, {
       parameters: { ...values },
       onSettled: cb.onSettled,

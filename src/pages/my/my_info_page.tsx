@@ -23,7 +23,12 @@ export type AvatarCompressor = (file: File) => Promise<Blob>;
 export const compressAvatar: AvatarCompressor = async (file) => {
   try {
     const { default: imageCompression } = await import('browser-image-compression');
-    return await imageCompression(file, { maxSizeMB: 1, maxWidthOrHeight: 1080, useWebWorker: false, initialQuality: 0.9 });
+    return await imageCompression(file, {
+      maxSizeMB: 1,
+      maxWidthOrHeight: 1080,
+      useWebWorker: false,
+      initialQuality: 0.9,
+    });
   } catch (error) {
     debugPrint(`图片压缩失败，按原图上传：${String(error)}`);
     return file;
@@ -69,13 +74,17 @@ export class MyInfoPageState extends State<MyInfoPage> {
         this._pickImage();
         return;
       case 3: {
-        const text = await navigator.push<string>(new PageRoute({ builder: () => new MyEditorPage(this.nickname) }));
+        const text = await navigator.push<string>(
+          new PageRoute({ builder: () => new MyEditorPage(this.nickname) }),
+        );
         if (typeof text === 'string') this.nickname = text;
         this.setState();
         return;
       }
       case 4: {
-        const text = await navigator.push<string>(new PageRoute({ builder: () => new MyIntroductionPage(this.intro) }));
+        const text = await navigator.push<string>(
+          new PageRoute({ builder: () => new MyIntroductionPage(this.intro) }),
+        );
         if (typeof text === 'string') this.intro = text;
         this.setState();
         return;
@@ -132,7 +141,9 @@ export class MyInfoPageState extends State<MyInfoPage> {
   }
 
   async cropImage(file: File): Promise<void> {
-    const cropped = await Navigator.of(this.context).push<File>(new PageRoute({ builder: () => new CropImageRoute(file) }));
+    const cropped = await Navigator.of(this.context).push<File>(
+      new PageRoute({ builder: () => new CropImageRoute(file) }),
+    );
     if (!cropped) {
       debugPrint('未裁剪，不上传');
       return;
@@ -195,10 +206,18 @@ export class MyInfoPageState extends State<MyInfoPage> {
   build(context: BuildContext): ReactElement {
     const width = MediaQuery.of(context).width;
     return (
-      <div className="mine-page" style={{ backgroundImage: `url("${assetUrl('assets/images/mine/img_bg_my.png')}")` }}>
+      <div
+        className="mine-page"
+        style={{ backgroundImage: `url("${assetUrl('assets/images/mine/img_bg_my.png')}")` }}
+      >
         <div className="mine-page-column">
           <div className="mine-titlerow">
-            <button type="button" className="mine-icon-btn" aria-label="返回" onClick={() => void this._onTapEvent(1)}>
+            <button
+              type="button"
+              className="mine-icon-btn"
+              aria-label="返回"
+              onClick={() => void this._onTapEvent(1)}
+            >
               <img src={assetUrl('assets/images/icon_base_backArrow.png')} alt="" width={40} height={40} />
             </button>
             <h1>个人资料</h1>
@@ -289,7 +308,8 @@ export class MyInfoRoutePageState extends State<MyInfoRoutePage> {
         Loading.showError(msg);
         if (this.mounted) Navigator.of(this.context).pop();
       },
-      onSuccess: (result) => this.setState(() => (this.page = new MyInfoPage(UserInfoModel.fromJson(result)))),
+      onSuccess: (result) =>
+        this.setState(() => (this.page = new MyInfoPage(UserInfoModel.fromJson(result)))),
     });
   }
 

@@ -13,7 +13,16 @@ const READ = '/api/v2/notice/read';
 function notices(n: number, type: number, from = 1): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => ({
     nid: from + i,
-    content: { id: from + i, created_at: 1700000000, title: `${type === 0 ? '通知' : '公告'}${from + i}`, content: '正文', relation_object: null, notice_type: type, link_type: 2, link_url: '/my_report' },
+    content: {
+      id: from + i,
+      created_at: 1700000000,
+      title: `${type === 0 ? '通知' : '公告'}${from + i}`,
+      content: '正文',
+      relation_object: null,
+      notice_type: type,
+      link_type: 2,
+      link_url: '/my_report',
+    },
     uid: 10086,
     is_read: i === 0 ? 1 : 0,
   }));
@@ -41,7 +50,8 @@ async function open() {
 }
 
 const lists = () => http.sent.filter((r) => r.url === LIST);
-const titles = () => screen.queryAllByRole('listitem').map((el) => el.textContent?.match(/(通知|公告)\d+?(?=2023\.)/)?.[0]);
+const titles = () =>
+  screen.queryAllByRole('listitem').map((el) => el.textContent?.match(/(通知|公告)\d+?(?=2023\.)/)?.[0]);
 
 describe('paging', () => {
   it('opens on "通知", asks for page 1 of 20, and a full page moves on to page 2', async () => {
@@ -66,7 +76,11 @@ describe('paging', () => {
 
   it.each([
     ['an empty first page', (r: { ok: (v: unknown) => void }) => r.ok([]), '暂无内容'],
-    ['a refused first page', (r: { refuse: (m: string) => void }) => r.refuse('出错'), '数据出错了，点击我再试试看'],
+    [
+      'a refused first page',
+      (r: { refuse: (m: string) => void }) => r.refuse('出错'),
+      '数据出错了，点击我再试试看',
+    ],
   ])('%s shows its placeholder', async (_case, answer, text) => {
     await open();
     answer(lists()[0]! as never);
@@ -169,7 +183,11 @@ describe('entries and leaving', () => {
 
 describe('MessageModel', () => {
   it('reads nested records and writes them back in order', () => {
-    const json = { ...notices(1, 0)[0], sender_id: 1, sender: { id: 1, nickname: 'Vorlin', devices: null, user_group: { id: 2, groupname: '管理员' } } };
+    const json = {
+      ...notices(1, 0)[0],
+      sender_id: 1,
+      sender: { id: 1, nickname: 'Vorlin', devices: null, user_group: { id: 2, groupname: '管理员' } },
+    };
     const model = MessageModel.fromJson(json);
     expect(model.sender?.userGroup?.groupname).toBe('管理员');
     expect(Object.keys(model.toJson())).toEqual(['nid', 'content', 'uid', 'sender_id', 'sender', 'is_read']);

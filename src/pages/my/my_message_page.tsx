@@ -19,7 +19,6 @@ export class MyMessagePage extends StatefulWidget {
   }
 }
 
-
 export class MyMessagePageState extends State<MyMessagePage> {
   /** 0 the list; 1 the empty placeholder; 2 the error placeholder. */
   listStatus = 0;
@@ -144,7 +143,10 @@ export class MyMessagePageState extends State<MyMessagePage> {
           return false;
         }}
       >
-        <div className="mine-page" style={{ backgroundImage: `url("${assetUrl('assets/images/mine/img_bg_my.png')}")` }}>
+        <div
+          className="mine-page"
+          style={{ backgroundImage: `url("${assetUrl('assets/images/mine/img_bg_my.png')}")` }}
+        >
           <RefreshList
             controller={this.refreshController}
             refreshOnStart
@@ -154,8 +156,18 @@ export class MyMessagePageState extends State<MyMessagePage> {
           >
             <div className="mine-body" style={{ paddingBottom: 20 }}>
               <div className="mine-titlerow">
-                <button type="button" className="mine-icon-btn" aria-label="返回" onClick={() => this._onTapEvent()}>
-                  <img src={assetUrl('assets/images/icon_base_backArrow.png')} alt="" width={40} height={40} />
+                <button
+                  type="button"
+                  className="mine-icon-btn"
+                  aria-label="返回"
+                  onClick={() => this._onTapEvent()}
+                >
+                  <img
+                    src={assetUrl('assets/images/icon_base_backArrow.png')}
+                    alt=""
+                    width={40}
+                    height={40}
+                  />
                 </button>
                 <h1>消息中心</h1>
                 <span />
@@ -166,7 +178,12 @@ export class MyMessagePageState extends State<MyMessagePage> {
               ) : (
                 <div style={{ marginTop: 16 }} role="list" aria-label="消息列表">
                   {this.messages.map((m, i) => (
-                    <MessageItem key={`${m.nid ?? 'n'}-${i}`} message={m} width={media.width} onTap={() => this.onEntryTap(m)} />
+                    <MessageItem
+                      key={`${m.nid ?? 'n'}-${i}`}
+                      message={m}
+                      width={media.width}
+                      onTap={() => this.onEntryTap(m)}
+                    />
                   ))}
                 </div>
               )}
@@ -186,12 +203,23 @@ export class MyMessagePageState extends State<MyMessagePage> {
           role="tab"
           aria-selected={selected}
           className="mine-message-tab"
-          style={{ marginRight: gap, display: 'flex', flexDirection: 'column', alignItems: 'center', border: 0, background: 'transparent', padding: 0 }}
+          style={{
+            marginRight: gap,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            border: 0,
+            background: 'transparent',
+            padding: 0,
+          }}
           onClick={() => this.switchTab(type)}
         >
           <img src={assetUrl(icon)} alt="" width={82} height={82} />
           <span style={{ fontSize: 13, color: '#191C32' }}>{label}</span>
-          <span aria-hidden="true" style={{ fontSize: 16, fontWeight: 700, color: '#191C32', height: 22, marginBottom: 17 }}>
+          <span
+            aria-hidden="true"
+            style={{ fontSize: 16, fontWeight: 700, color: '#191C32', height: 22, marginBottom: 17 }}
+          >
             {selected ? '⏤' : ''}
           </span>
         </button>
@@ -200,7 +228,15 @@ export class MyMessagePageState extends State<MyMessagePage> {
     return (
       <div
         role="tablist"
-        style={{ marginTop: 17, background: 'rgba(255,255,255,0.7)', border: '1px solid #fff', borderRadius: 20, display: 'flex', justifyContent: 'center', paddingTop: 10 }}
+        style={{
+          marginTop: 17,
+          background: 'rgba(255,255,255,0.7)',
+          border: '1px solid #fff',
+          borderRadius: 20,
+          display: 'flex',
+          justifyContent: 'center',
+          paddingTop: 10,
+        }}
       >
         {tab(NOTICE_TYPE_NOTICE, '通知', 'assets/images/mine/icon_message_notice.png', 46)}
         {tab(NOTICE_TYPE_ANNOUNCEMENT, '公告', 'assets/images/mine/icon_message_news.png', 0)}
@@ -220,14 +256,26 @@ export class MyMessagePageState extends State<MyMessagePage> {
 function MessageItem(props: { message: MessageModel; width: number; onTap: () => void }): ReactElement {
   const { message, width, onTap } = props;
   const content = message.content;
-  const date = content?.createdAt === undefined ? '' : CusDateUtils.getFormatDataS('yyyy.MM.dd', content.createdAt);
+  const date =
+    content?.createdAt === undefined ? '' : CusDateUtils.getFormatDataS('yyyy.MM.dd', content.createdAt);
   return (
     <button
       type="button"
       role="listitem"
       className="mine-message-item"
       onClick={onTap}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', textAlign: 'left', border: 0, background: '#fff', borderRadius: 20, padding: '18px 15px', marginBottom: 10 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        width: '100%',
+        textAlign: 'left',
+        border: 0,
+        background: '#fff',
+        borderRadius: 20,
+        padding: '18px 15px',
+        marginBottom: 10,
+      }}
     >
       <span style={{ position: 'relative', marginBottom: 15, display: 'flex' }}>
         <span className="mine-ellipsis" style={{ width: width - 150 }}>
@@ -245,4 +293,3 @@ function MessageItem(props: { message: MessageModel; width: number; onTap: () =>
     </button>
   );
 }
-

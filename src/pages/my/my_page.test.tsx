@@ -6,7 +6,14 @@ import type { SimPreferences } from '@/platform/preferences';
 import { BaseLogin } from '@/util/base_login';
 import { CommonUtils } from '@/util/common_utils';
 import { UmengUtils } from '@/util/umeng_utils';
-import { fakeHttp, freshStore, loginKeys, mountPage, overlayLog, refreshMineLog } from '../login/account_testing';
+import {
+  fakeHttp,
+  freshStore,
+  loginKeys,
+  mountPage,
+  overlayLog,
+  refreshMineLog,
+} from '../login/account_testing';
 import { PROFILE_FAILED_TEXT, MyPage } from './my_page';
 import { settle } from './mine_testing';
 
@@ -84,12 +91,27 @@ describe('requests only while logged in', () => {
 });
 
 describe('profile copies', () => {
-  const FORMER = { ...LOGGED_IN, userName: '前一位', userAvatar: '/uploads/old.png', userIntro: '旧简介', isBindWx: true, isBindApple: true, mobile: '13800000000' };
+  const FORMER = {
+    ...LOGGED_IN,
+    userName: '前一位',
+    userAvatar: '/uploads/old.png',
+    userIntro: '旧简介',
+    isBindWx: true,
+    isBindApple: true,
+    mobile: '13800000000',
+  };
 
   it('a record without name, avatar, introduction or bindings stores "" and false, not the former values', async () => {
     await start(FORMER);
     http.last(INFO).ok({ id: 10087, mobile: '13700001111' });
-    expect(loginKeys(store)).toMatchObject({ userName: '', userAvatar: '', userIntro: '', isBindWx: false, isBindApple: false, mobile: '13700001111' });
+    expect(loginKeys(store)).toMatchObject({
+      userName: '',
+      userAvatar: '',
+      userIntro: '',
+      isBindWx: false,
+      isBindApple: false,
+      mobile: '13700001111',
+    });
     expect(screen.getByText('登录/注册')).toBeTruthy();
     expect(screen.getByText('欢迎来到Vorlin研究中心')).toBeTruthy();
     expect(screen.queryByText('前一位')).toBeNull();
@@ -98,7 +120,14 @@ describe('profile copies', () => {
   it('a full record is copied and shown', async () => {
     await start(FORMER);
     http.last(INFO).ok(DEMO);
-    expect(loginKeys(store)).toMatchObject({ userName: '林小满', userAvatar: '/uploads/avatar-demo.png', userIntro: '对自己的基因充满好奇', isBindWx: true, isBindApple: false, mobile: '13912345678' });
+    expect(loginKeys(store)).toMatchObject({
+      userName: '林小满',
+      userAvatar: '/uploads/avatar-demo.png',
+      userIntro: '对自己的基因充满好奇',
+      isBindWx: true,
+      isBindApple: false,
+      mobile: '13912345678',
+    });
     expect(screen.getByText('林小满')).toBeTruthy();
     expect(screen.getByAltText('头像').getAttribute('src')).toMatch(/\/uploads\/avatar-demo\.png$/);
   });
@@ -107,7 +136,16 @@ describe('profile copies', () => {
     const emitted = refreshMineLog();
     await start(FORMER);
     http.last(INFO).ok({ ...DEMO, mobile: '' });
-    expect(loginKeys(store)).toMatchObject({ token: '', isLogin: false, uid: 0, mobile: 0, userName: '', userAvatar: '', isBindWx: false, isBindApple: false });
+    expect(loginKeys(store)).toMatchObject({
+      token: '',
+      isLogin: false,
+      uid: 0,
+      mobile: 0,
+      userName: '',
+      userAvatar: '',
+      isBindWx: false,
+      isBindApple: false,
+    });
     expect(emitted).toEqual([]);
     expect(screen.getByText('Vorlin帮你解锁出厂设置')).toBeTruthy();
   });
@@ -151,8 +189,12 @@ describe('header and badge', () => {
 describe('banner', () => {
   it('shows the first archive of category 18 and hides without one', async () => {
     await start();
-    const banner = http.sent.find((r) => r.url === '/api/v1/archives' && (r.parameters as { cid: number }).cid === 18)!;
-    banner.ok({ archives: [{ id: 1, image_url: '/uploads/mine-banner.png', link_type: 2, link_url: '/buy' }] });
+    const banner = http.sent.find(
+      (r) => r.url === '/api/v1/archives' && (r.parameters as { cid: number }).cid === 18,
+    )!;
+    banner.ok({
+      archives: [{ id: 1, image_url: '/uploads/mine-banner.png', link_type: 2, link_url: '/buy' }],
+    });
     await settle();
     expect(screen.getByLabelText('横幅')).toBeTruthy();
   });

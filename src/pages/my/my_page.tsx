@@ -128,7 +128,14 @@ export class MyPageState extends BaseWidgetState<MyPage> {
     const gated = code === 1 || code === 2 || code === 7 || code === 8;
     if (gated && !isLoggedIn()) {
       BaseLogin.login();
-      myEvent(({ 1: 'my_page_top_message', 2: 'my_page_login', 7: 'my_page_report', 8: 'my_page_set' } as Record<number, string>)[code] ?? '');
+      myEvent(
+        (
+          { 1: 'my_page_top_message', 2: 'my_page_login', 7: 'my_page_report', 8: 'my_page_set' } as Record<
+            number,
+            string
+          >
+        )[code] ?? '',
+      );
       return;
     }
     switch (code) {
@@ -188,12 +195,14 @@ export class MyPageState extends BaseWidgetState<MyPage> {
   private share(): void {
     myEvent('my_page_share');
     const context = this.context;
-    void import('@/util/share_utils').then(({ ShareUtils }) => ShareUtils.showSheet(context, {
-      shareTitle: SHARE_TITLE,
-      shareContent: SHARE_CONTENT,
-      shareUrl: `${AppConfig.siteBase}/downloadApp/`,
-      shareImageUrl: CommonUtils.splicingUrl(storedText('app_share_icon')),
-    }));
+    void import('@/util/share_utils').then(({ ShareUtils }) =>
+      ShareUtils.showSheet(context, {
+        shareTitle: SHARE_TITLE,
+        shareContent: SHARE_CONTENT,
+        shareUrl: `${AppConfig.siteBase}/downloadApp/`,
+        shareImageUrl: CommonUtils.splicingUrl(storedText('app_share_icon')),
+      }),
+    );
   }
 
   private bannerTap(): void {
@@ -207,7 +216,12 @@ export class MyPageState extends BaseWidgetState<MyPage> {
     const bannerWidth = media.width - 32;
     return (
       <div className="mine-body">
-        <button type="button" className="mine-message" aria-label="消息中心" onClick={() => void this._onTapEvent(1)}>
+        <button
+          type="button"
+          className="mine-message"
+          aria-label="消息中心"
+          onClick={() => void this._onTapEvent(1)}
+        >
           <img src={assetUrl('assets/images/mine/icon_my_message.png')} alt="" width={40} height={40} />
           {this.noticeCount >= 1 ? (
             <span className="mine-badge" data-testid="my.page.badge">
@@ -247,7 +261,11 @@ export class MyPageState extends BaseWidgetState<MyPage> {
             {second}
           </span>
         </span>
-        <img className="mine-header-arrow" src={assetUrl('assets/images/mine/icon_my_name_right.png')} alt="" />
+        <img
+          className="mine-header-arrow"
+          src={assetUrl('assets/images/mine/icon_my_name_right.png')}
+          alt=""
+        />
       </button>
     );
   }
