@@ -7,6 +7,7 @@ import { deflateSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { accountPictures } from './images-account';
+import { minePictures } from './images-mine';
 import { sharedViewPictures } from './images-shared-views';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -94,6 +95,7 @@ function tabIcons(): Picture[] {
 const pictures: Picture[] = [
   ...sharedViewPictures,
   ...accountPictures,
+  ...minePictures,
   {
     file: 'server/static/img/default.png',
     width: 300,
