@@ -66,7 +66,11 @@ export const minePictures: Picture[] = [
     '<rect x="9" y="12" width="22" height="17" rx="4"/><path d="M10 14l10 7 10-7"/>',
   ),
   lineIcon('public/assets/images/mine/icon_my_name_right.png', 20, '<path d="M8 5l5 5-5 5"/>', '#8E9AAB'),
-  lineIcon('public/assets/images/mine/icon_quxiao.png', 18, '<circle cx="9" cy="9" r="7.5" fill="#C8CED8" stroke="none"/><path d="M6.5 6.5l5 5M11.5 6.5l-5 5" stroke="#fff"/>'),
+  lineIcon(
+    'public/assets/images/mine/icon_quxiao.png',
+    18,
+    '<circle cx="9" cy="9" r="7.5" fill="#C8CED8" stroke="none"/><path d="M6.5 6.5l5 5M11.5 6.5l-5 5" stroke="#fff"/>',
+  ),
   lineIcon(
     'public/assets/images/mine/icon_commonQus_contant.png',
     40,
@@ -133,7 +137,19 @@ export const minePictures: Picture[] = [
       <text x="36" y="120" font-family="Noto Sans CJK SC, sans-serif" font-size="26" fill="#fff" fill-opacity="0.92">各得50元检测券 · 立即邀请 ›</text>
       ${helix(540, 30, 100, '#FFFFFF')}`,
   },
-  tile('server/static/uploads/mine-return.png', '<path d="M44 70h86v64H44z"/><path d="M44 70l43 30 43-30"/><path d="M112 44l18 16-18 16"/>', '#3D95FA'),
-  tile('server/static/uploads/mine-bind.png', '<rect x="48" y="48" width="30" height="30" rx="6"/><rect x="96" y="48" width="30" height="30" rx="6"/><rect x="48" y="96" width="30" height="30" rx="6"/><path d="M96 96h30v30M111 111v15"/>', '#2DBE8C'),
-  tile('server/static/uploads/mine-order.png', '<rect x="52" y="40" width="70" height="94" rx="10"/><path d="M68 68h38M68 88h38M68 108h22"/>', '#FF8A3D'),
+  tile(
+    'server/static/uploads/mine-return.png',
+    '<path d="M44 70h86v64H44z"/><path d="M44 70l43 30 43-30"/><path d="M112 44l18 16-18 16"/>',
+    '#3D95FA',
+  ),
+  tile(
+    'server/static/uploads/mine-bind.png',
+    '<rect x="48" y="48" width="30" height="30" rx="6"/><rect x="96" y="48" width="30" height="30" rx="6"/><rect x="48" y="96" width="30" height="30" rx="6"/><path d="M96 96h30v30M111 111v15"/>',
+    '#2DBE8C',
+  ),
+  tile(
+    'server/static/uploads/mine-order.png',
+    '<rect x="52" y="40" width="70" height="94" rx="10"/><path d="M68 68h38M68 88h38M68 108h22"/>',
+    '#FF8A3D',
+  ),
 ];
