@@ -117,7 +117,14 @@ export class AboutVorlinPageState extends BaseWidgetState<AboutVorlinPage> {
     void context;
     const versionColor = this.hasNewVersion ? '#007AF7' : '#5E6F88';
     return (
-      <div style={{ marginTop: h(24), height: `calc(100vh - ${h(100)}px)`, position: 'relative' }}>
+      <div
+        style={{
+          marginTop: h(24),
+          height: `calc(100vh - ${h(100)}px)`,
+          position: 'relative',
+          alignSelf: 'stretch',
+        }}
+      >
         <div className="mine-glass" style={glassStyle()}>
           <AboutPicture />
           <div style={{ marginTop: h(39) }}>
@@ -166,6 +173,7 @@ export class AboutUsPageState extends BaseWidgetState<AboutUsPage> {
           marginTop: h(24),
           minHeight: `calc(100vh - ${h(100)}px)`,
           position: 'relative',
+          alignSelf: 'stretch',
           paddingBottom: h(29) + 30,
           boxSizing: 'border-box',
         }}

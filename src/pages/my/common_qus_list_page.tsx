@@ -44,6 +44,7 @@ export class CommonQusListPageState extends BaseWidgetState<CommonQusListPage> {
     return (
       <div
         style={{
+          alignSelf: 'stretch',
           margin: `${h(17)}px ${w(16)}px`,
           background: 'rgba(255,255,255,0.7)',
           borderRadius: 20,

@@ -62,7 +62,14 @@ export class contantUsPageState extends BaseWidgetState<contantUsPage> {
   viewPageBody(context: BuildContext): Widget {
     void context;
     return (
-      <div style={{ marginTop: h(18), minHeight: `calc(100vh - ${h(100)}px)`, position: 'relative' }}>
+      <div
+        style={{
+          marginTop: h(18),
+          minHeight: `calc(100vh - ${h(100)}px)`,
+          position: 'relative',
+          alignSelf: 'stretch',
+        }}
+      >
         <div className="mine-glass" style={{ borderRadius: h(20), padding: `${h(10)}px 16px` }}>
           <img
             src={assetUrl('assets/images/mine/icon_contant_us_top.png')}
@@ -81,13 +88,15 @@ export class contantUsPageState extends BaseWidgetState<contantUsPage> {
             style={{ marginTop: h(46) }}
             onClick={() => this._onTapEvent(0)}
           >
-            <span style={{ ...this.rowTextStyle, flex: 1 }}>客服（QQ）</span>
+            <span style={{ ...this.rowTextStyle, flex: 1, whiteSpace: 'nowrap' }}>客服（QQ）</span>
             <span style={{ color: '#007AF7', fontSize: sp(16), fontWeight: 400 }}>
               {storedText('app_kefu_qq')}
             </span>
           </button>
-          <div className="mine-row">
-            <span style={{ ...this.rowTextStyle, flex: 1 }}>服务时间</span>
+          <div className="mine-row" style={{ height: 'auto', minHeight: 45, paddingBottom: 6 }}>
+            <span style={{ ...this.rowTextStyle, flexShrink: 0, whiteSpace: 'nowrap', marginRight: 12 }}>
+              服务时间
+            </span>
             <span style={{ color: '#5E6F88', fontSize: sp(16), fontWeight: 500 }}>
               {storedText('app_service_time')}
             </span>

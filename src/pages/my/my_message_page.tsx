@@ -218,9 +218,15 @@ export class MyMessagePageState extends State<MyMessagePage> {
           <span style={{ fontSize: 13, color: '#191C32' }}>{label}</span>
           <span
             aria-hidden="true"
-            style={{ fontSize: 16, fontWeight: 700, color: '#191C32', height: 22, marginBottom: 17 }}
+            style={{ display: 'flex', alignItems: 'center', height: 22, marginBottom: 17 }}
           >
-            {selected ? '⏤' : ''}
+            {/* The marker is drawn: phone fonts lack the "⏤" glyph. */}
+            {selected ? (
+              <span
+                data-testid="my.message.marker"
+                style={{ width: 16, height: 3, borderRadius: 2, background: '#191C32' }}
+              />
+            ) : null}
           </span>
         </button>
       );
