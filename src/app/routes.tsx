@@ -1,5 +1,4 @@
-import { MainLoginPage } from '@/pages/login/main_login_page';
-import { MySetPage } from '@/pages/my/my_set_page';
+import { accountRoutes } from '@/pages/login/account_routes';
 import { MinePages } from '@/pages/my/lazy_page';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 
@@ -11,8 +10,7 @@ export type RouteBuilder = (context: BuildContext) => Widget;
  * logs its name as unknown and opens nothing. The issue that builds a page adds its route here.
  */
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
-  '/login': () => new MainLoginPage(),
-  '/set': () => new MySetPage(),
+  ...accountRoutes,
   '/my_message': () => MinePages.message(),
   // The profile page needs the user record: this route reads it first.
   '/my_info': () => MinePages.infoRoute(),

@@ -20,7 +20,7 @@ import { clearLoginStore, LoginKeys, REFRESH_MINE, LOGGED_OUT } from '@/util/log
 import { UmengUtils } from '@/util/umeng_utils';
 import { MinePages } from './lazy_page';
 import { MyoRderNav } from './my_order_local';
-import { MySetPage } from './my_set_page';
+import { accountRoutes } from '../login/account_routes';
 import { isLoggedIn, MyHttp, storedText, storeProfileCopies } from './my_getHttp';
 import { Avatar, MineRow, StoreImage } from './mine_widgets';
 
@@ -173,7 +173,7 @@ export class MyPageState extends BaseWidgetState<MyPage> {
         return;
       }
       case 8:
-        void NavigatorUtil.push(context, new MySetPage());
+        void NavigatorUtil.push(context, accountRoutes['/set']());
         myEvent('my_page_set');
         return;
       case 9:
