@@ -65,6 +65,7 @@ async function open(page: Page, server: string, store: Record<string, unknown> =
       localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
     }
   }, { ...ACCEPTED, ...store });
+  trackRequests(page);
   await page.goto(server);
   const shell = new Shell(page);
   // A launch advertisement may stand before the tabs for a few seconds.
@@ -73,9 +74,21 @@ async function open(page: Page, server: string, store: Record<string, unknown> =
   return shell;
 }
 
-// A request still under way when the server stops would keep its socket open for the server's keep-alive
-// time, longer than a test may take; closing the page first ends every socket.
+// A request still under way when the server stops keeps its socket open for the server's keep-alive time,
+// longer than a test may take: each test ends once the page has no request left, and closes the page.
+const pending = new WeakMap<Page, Set<unknown>>();
+
+function trackRequests(page: Page): void {
+  const set = new Set<unknown>();
+  pending.set(page, set);
+  page.on('request', (r) => set.add(r));
+  page.on('requestfinished', (r) => set.delete(r));
+  page.on('requestfailed', (r) => set.delete(r));
+}
+
 test.afterEach(async ({ page }) => {
+  const set = pending.get(page);
+  if (set) await expect.poll(() => set.size, { timeout: 10_000 }).toBe(0);
   await page.close();
 });
 

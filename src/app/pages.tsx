@@ -1,6 +1,6 @@
 import type { Widget } from '@/toolkit/framework';
 import { PendingTabPage } from '@/navigator/pending_tab_page';
-import { BaseWebView } from '@/widget/base_webview';
+import { LazyPage } from './lazy_page';
 
 // Where the shell meets pages of other areas that it makes by class rather than by route name. A page
 // that is not built yet answers undefined here (the caller logs it and opens nothing), or, for a tab,
@@ -22,9 +22,12 @@ export const tabPages = {
   mine: (): Widget => new PendingTabPage('我的', true),
 };
 
-/** The in-app browser page. */
+/** The in-app browser page, whose code (web view, share sheet) loads when it is first opened. */
 export function webViewPage(url: string, title: string, shareTitle: string): Widget | undefined {
-  return new BaseWebView(url, title, shareTitle);
+  return new LazyPage(
+    () => import('@/widget/base_webview').then(({ BaseWebView }) => new BaseWebView(url, title, shareTitle)),
+    '内置浏览器',
+  );
 }
 
 /** The video page; undefined until it is built. */
