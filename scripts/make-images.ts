@@ -8,6 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { accountPictures } from './images-account';
 import { reportPictures } from './images-report';
+import { minePictures } from './images-mine';
 import { sharedViewPictures } from './images-shared-views';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -96,6 +97,7 @@ const pictures: Picture[] = [
   ...sharedViewPictures,
   ...accountPictures,
   ...reportPictures,
+  ...minePictures,
   {
     file: 'server/static/img/default.png',
     width: 300,

@@ -1,5 +1,6 @@
 import type { Widget } from '@/toolkit/framework';
 import { PendingTabPage } from '@/navigator/pending_tab_page';
+import { MyPage } from '@/pages/my/my_page';
 import { LazyPage } from './lazy_page';
 
 // Where the shell meets pages of other areas that it makes by class rather than by route name. A page
@@ -27,7 +28,7 @@ export const tabPages = {
   records: (): Widget => new PendingTabPage('记录', false),
   buy: (): Widget => new PendingTabPage('购买', true),
   report: (): Widget & ReportTabPage => reportPages.make(),
-  mine: (): Widget => new PendingTabPage('我的', true),
+  mine: (): Widget => new MyPage(),
 };
 
 /** The in-app browser page, whose code (web view, share sheet) loads when it is first opened. */
