@@ -1,5 +1,6 @@
 import { createAccountState, type AccountState } from './account_state';
 import { loadFixture } from './fixtures';
+import { createReportState, type ReportState } from './report_state';
 
 /** One entry of the server settings list, as "/api/v1/settings" answers it. */
 export interface SettingRecord {
@@ -197,6 +198,8 @@ export interface ServerState {
   images: Map<string, StoredImage>;
   /** SMS codes, WeChat and Apple bindings, closing accounts (server/account_state.ts). */
   account: AccountState;
+  /** Collectors, sample reports and finished reports (server/report_state.ts). */
+  report: ReportState;
 }
 
 /** A new state seeded from the fixtures, sharing nothing with any other state. */
@@ -215,6 +218,7 @@ export function createState(): ServerState {
     notices: loadFixture('notices'),
     images: new Map(),
     account: createAccountState(),
+    report: createReportState(),
   };
 }
 

@@ -1,4 +1,5 @@
 import { accountRoutes } from '@/pages/login/account_routes';
+import { reportPages } from './pages';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 
 /** A named route's page builder. */
@@ -10,6 +11,8 @@ export type RouteBuilder = (context: BuildContext) => Widget;
  */
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   ...accountRoutes,
+  // A second report page over the tabs, with its own selection.
+  '/report': () => reportPages.make(),
 };
 
 /** Whether the root navigator's table has the route `name`. */
