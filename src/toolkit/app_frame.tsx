@@ -4,18 +4,19 @@ import type { ReactElement, ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { toElement, type Widget } from './framework';
 import { MAX_COLUMN_WIDTH, MediaQuery } from './media';
+import { OverlayHost } from './overlay_entry';
 import './toolkit.css';
 
 /**
  * The frame around the whole app: screen metrics, antd-mobile's Chinese locale, and the phone-wide
- * column, full height, that the app draws in (centred on a wide window).
+ * column, full height, that the app draws in (centred on a wide window), with the overlay over it.
  */
 export function AppFrame(props: { children?: ReactNode }): ReactElement {
   return (
     <ConfigProvider locale={zhCN}>
       <MediaQuery.Provider>
         <div className="tk-app-column" style={{ maxWidth: MAX_COLUMN_WIDTH }}>
-          {props.children}
+          <OverlayHost>{props.children}</OverlayHost>
         </div>
       </MediaQuery.Provider>
     </ConfigProvider>

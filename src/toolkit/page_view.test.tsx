@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { State, StatefulWidget, toElement, type Widget } from './framework';
-import { KeepAlive, PageController, PageView, type KeepAliveHandle } from './page_view';
+import { DraggablePageView, KeepAlive, PageController, PageView, type KeepAliveHandle } from './page_view';
 
 const events: string[] = [];
 const handles = new Map<string, KeepAliveHandle | undefined>();
@@ -126,5 +126,95 @@ describe('PageView', () => {
     fireEvent.touchStart(view, { touches: [{ clientX: 300, clientY: 100 }] });
     fireEvent.touchEnd(view, { changedTouches: [{ clientX: 100, clientY: 110 }] });
     expect(screen.getByText(expected)).toBeTruthy();
+  });
+});
+
+describe('DraggablePageView', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function setupDrag(pages = [new Tab('商品', true), new Tab('解锁')]) {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    events.length = 0;
+    const controller = new PageController();
+    const heard: number[] = [];
+    controller.addListener((p) => heard.push(p));
+    const view = render(<DraggablePageView controller={controller}>{pages}</DraggablePageView>);
+    const box = view.container.firstElementChild as HTMLElement;
+    // 100 pixels wide, so a drag of 30 is 0.3 of a page.
+    Object.defineProperty(box, 'clientWidth', { value: 100 });
+    const at = (x: number, y = 200) => ({ touches: [{ clientX: x, clientY: y }] });
+    /** A drag from 80 to `to`, in steps of `ms` each. */
+    const drag = (to: number, ms = 40, y = 200) => {
+      fireEvent.touchStart(box, at(80));
+      for (let x = 80, t = 0; x !== to; t++) {
+        x += Math.sign(to - x) * Math.min(10, Math.abs(to - x));
+        act(() => void vi.advanceTimersByTime(ms));
+        fireEvent.touchMove(box, at(x, y === 200 ? 200 : 200 + (x - 80) * 3));
+      }
+    };
+    const release = () => fireEvent.touchEnd(box, { touches: [] });
+    const settle = () =>
+      act(async () => {
+        vi.advanceTimersByTime(400);
+      });
+    const shift = (name: string) => slotOf(name).style.transform;
+    return { controller, heard, box, drag, release, settle, shift, view };
+  }
+
+  it('follows the finger, builds the page dragged in, and springs back on a short slow drag', async () => {
+    const { controller, heard, drag, release, settle, shift } = setupDrag();
+    drag(50);
+    expect(shift('商品')).toBe('translateX(-30%)');
+    expect(shift('解锁')).toBe('translateX(70%)');
+    expect(slotOf('解锁').style.visibility).toBe('');
+    release();
+    await settle();
+    expect(shift('商品')).toBe('translateX(0%)');
+    expect(controller.page).toBe(0);
+    expect(heard).toEqual([]);
+    expect(screen.queryByText(/解锁/)).toBeNull();
+    expect(events).toEqual(['init 商品', 'init 解锁', 'dispose 解锁']);
+  });
+
+  it.each([
+    ['past halfway, slowly', 20, 40],
+    ['a short quick flick', 60, 4],
+  ])('turns the page %s, telling the controller at the release', async (_label, to, ms) => {
+    const { controller, heard, drag, release, settle, shift } = setupDrag();
+    drag(to, ms);
+    release();
+    expect(controller.page).toBe(1);
+    expect(heard).toEqual([1]);
+    await settle();
+    expect(shift('解锁')).toBe('translateX(0%)');
+    // The first page asked to be kept: it stays, hidden.
+    expect(slotOf('商品').style.visibility).toBe('hidden');
+  });
+
+  it('gives way past the first page and springs back; a mostly vertical drag moves nothing', async () => {
+    const { controller, drag, release, settle, shift } = setupDrag();
+    drag(130);
+    expect(shift('商品')).toBe('translateX(15%)');
+    release();
+    await settle();
+    expect(shift('商品')).toBe('translateX(0%)');
+    drag(60, 40, 0);
+    expect(shift('商品')).toBe('translateX(0%)');
+    release();
+    expect(controller.page).toBe(0);
+  });
+
+  it('jumps on jumpToPage and slides on animateToPage', async () => {
+    const { controller, settle, shift } = setupDrag();
+    act(() => controller.jumpToPage(1));
+    expect(shift('解锁')).toBe('translateX(0%)');
+    act(() => controller.animateToPage(0, { duration: 200 }));
+    act(() => void vi.advanceTimersByTime(100));
+    const midway = Number(/translateX\((-?[\d.]+)%\)/.exec(shift('商品'))![1]);
+    expect(midway).toBeLessThan(0);
+    expect(midway).toBeGreaterThan(-100);
+    await settle();
+    expect(shift('商品')).toBe('translateX(0%)');
+    expect(screen.queryByText(/解锁/)).toBeNull();
   });
 });
