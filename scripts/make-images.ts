@@ -63,6 +63,32 @@ function qrModules(): string {
   return `<rect width="300" height="300" fill="#fff"/><g fill="${INK}">${rects.join('')}${finder(0, 0)}${finder(0, n - 7)}${finder(n - 7, 0)}</g>`;
 }
 
+/** The bar's tab icons: 26 x 26 logical pixels drawn at 3x, grey when unselected and brand blue when selected. */
+function tabIcons(): Picture[] {
+  const glyphs: Array<[file: string, body: string]> = [
+    ['tabs/tab_home', '<path d="M4 12L13 4.5L22 12" /><path d="M6.5 10.5V21.5H19.5V10.5" /><path d="M11 21.5V15.5H15V21.5" />'],
+    ['tab_record', '<rect x="5" y="4" width="16" height="18.5" rx="2.5" /><path d="M9 16L12 12.5L14.5 14.5L17.5 10" /><path d="M9.5 4V2.5H16.5V4" />'],
+    ['tabs/tab_buy', '<path d="M5 8.5H21L19.6 21.5H6.4Z" /><path d="M9.5 11V7A3.5 3.5 0 0 1 16.5 7V11" />'],
+    ['tabs/tab_report', '<path d="M6 3.5H16L20.5 8V22.5H6Z" /><path d="M10 9C10 12 16 12 16 15S10 18 10 21" /><path d="M16 9C16 12 10 12 10 15" />'],
+    ['tabs/tab_mine', '<circle cx="13" cy="9" r="4.5" /><path d="M4.5 22.5C5.5 17.5 9 15.5 13 15.5S20.5 17.5 21.5 22.5" />'],
+  ];
+  const pictures: Picture[] = [];
+  for (const [name, body] of glyphs) {
+    for (const [suffix, colour, fill] of [
+      ['n', '#A0A0A0', 'none'],
+      ['y', BLUE, '#E5F1FE'],
+    ] as const) {
+      pictures.push({
+        file: `public/assets/images/${name}_${suffix}.png`,
+        width: 78,
+        height: 78,
+        svg: `<g transform="scale(3)" fill="${fill}" stroke="${colour}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+      });
+    }
+  }
+  return pictures;
+}
+
 const pictures: Picture[] = [
   {
     file: 'server/static/img/default.png',
@@ -159,6 +185,63 @@ const pictures: Picture[] = [
     height: 120,
     svg: `<path d="M72 34L46 60L72 86" fill="none" stroke="#191C32" stroke-width="6.5" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  // The share sheet's entries are 100 x 100 logical pixels, drawn at 3x, the disc in the upper part.
+  {
+    file: 'public/assets/images/home/icon_weixin_share.png',
+    width: 300,
+    height: 300,
+    svg: `<circle cx="150" cy="132" r="92" fill="#07C160"/>
+      <g fill="#fff">
+        <ellipse cx="128" cy="118" rx="52" ry="43"/><path d="M96 148l-8 24 28-14z"/>
+        <ellipse cx="182" cy="152" rx="44" ry="36" stroke="#07C160" stroke-width="7"/><path d="M204 176l10 20-26-12z"/>
+      </g>
+      <g fill="#07C160"><circle cx="110" cy="108" r="7"/><circle cx="146" cy="108" r="7"/><circle cx="168" cy="146" r="6"/><circle cx="196" cy="146" r="6"/></g>`,
+  },
+  {
+    file: 'public/assets/images/home/icon_penyouquan_share.png',
+    width: 300,
+    height: 300,
+    svg: `<circle cx="150" cy="132" r="92" fill="#fff" stroke="#E3E8EF" stroke-width="3"/>
+      <g transform="translate(150 132)">
+        ${['#F25F5C', '#FFB400', '#7BC043', '#00A6ED', '#6C5CE7', '#FF7AA2']
+          .map((c, i) => `<path d="M0 -58A58 58 0 0 1 50.2 -29L18 -10Z" fill="${c}" transform="rotate(${i * 60})"/>`)
+          .join('')}
+        <circle r="22" fill="#fff"/>
+      </g>`,
+  },
+  {
+    file: 'public/assets/images/home/icon_save.png',
+    width: 300,
+    height: 300,
+    svg: `<circle cx="150" cy="132" r="92" fill="${BLUE}"/>
+      <g fill="none" stroke="#fff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round">
+        <path d="M150 80v76M118 126l32 32 32-32"/><path d="M100 162v20h100v-20"/>
+      </g>`,
+  },
+  {
+    // The share thumbnail when none is set: the brand mark on white.
+    file: 'public/assets/images/home/icon_main_logo.png',
+    width: 240,
+    height: 240,
+    svg: `<rect width="240" height="240" rx="48" fill="${BLUE}"/>${helix(40, 40, 160, '#fff')}`,
+  },
+  {
+    // The in-app browser's share button, 40 x 40 logical pixels at 3x.
+    file: 'public/assets/images/home/icon_article_detail.png',
+    width: 120,
+    height: 120,
+    svg: `<g fill="none" stroke="${INK}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">
+        <path d="M60 30v42M44 44l16-16 16 16"/><path d="M42 58h-6v34h48V58h-6"/>
+      </g>`,
+  },
+  {
+    // Behind the in-app browser: a pale wash at the top, 375 x 812 at 2x.
+    file: 'public/assets/images/img_web_bg.png',
+    width: 750,
+    height: 1624,
+    svg: '',
+    gradient: { from: '#E6F2FF', to: '#FFFFFF', axis: 'y' },
+  },
   {
     // Shown at 166 x 140 logical pixels, drawn at 3x.
     file: 'public/assets/images/icon_orderList_null.png',
@@ -182,6 +265,22 @@ const pictures: Picture[] = [
       <path d="M136 60v8M132 64h8" stroke="#D6E4F3" stroke-width="2.5" stroke-linecap="round"/>
       <path d="M27 88v7M23.5 91.5h7" stroke="#E0EAF5" stroke-width="2.5" stroke-linecap="round"/>
     </g>`,
+  },
+  ...tabIcons(),
+  {
+    // The unlock-success dialog's box: 304 x 370 design units, drawn at 2x.
+    file: 'public/assets/images/report/img_report_unlock.png',
+    width: 608,
+    height: 740,
+    svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#CFE6FF"/><stop offset="0.45" stop-color="#FFFFFF"/></linearGradient></defs>
+      <rect x="0" y="60" width="608" height="680" rx="40" fill="url(#g)"/>
+      <circle cx="304" cy="150" r="110" fill="#E5F1FE"/>
+      <circle cx="304" cy="150" r="78" fill="${BLUE}"/>
+      <path d="M272 140v-22a32 32 0 0 1 64 0" fill="none" stroke="#fff" stroke-width="12" stroke-linecap="round" transform="rotate(-18 336 118)"/>
+      <rect x="262" y="136" width="84" height="64" rx="12" fill="#fff"/>
+      <circle cx="304" cy="162" r="9" fill="${BLUE}"/><rect x="299" y="166" width="10" height="18" rx="5" fill="${BLUE}"/>
+      <g fill="#8FC1F7"><circle cx="150" cy="96" r="8"/><circle cx="470" cy="84" r="6"/><circle cx="500" cy="200" r="9"/><circle cx="110" cy="210" r="5"/></g>`,
   },
 ];
 

@@ -13,7 +13,8 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "connect-src 'self'",
   "media-src 'self'",
-  "frame-src 'self'",
+  // The in-app browser shows web pages of any site in a frame (sandboxed, see src/platform/web_view.tsx).
+  "frame-src 'self' http: https:",
   "object-src 'none'",
   "base-uri 'self'",
 ].join('; ');

@@ -11,13 +11,23 @@ async function loadWith(env: Record<string, string>) {
   return {
     wxAppKey: ConfigConstant.wxAppKey,
     wxAppSecret: ConfigConstant.wxAppSecret,
+    wxMiniProgramId: ConfigConstant.wxMiniProgramId,
     universalLink: ConfigConstant.universalLink,
     umengAndroidKey: ConfigConstant.umengAndroidKey,
     umengIosKey: ConfigConstant.umengIosKey,
   };
 }
 
-const unset = { wxAppKey: '', wxAppSecret: '', universalLink: '', umengAndroidKey: '', umengIosKey: '' };
+// The secret is read by the build configuration, never through import.meta.env: under test it is unset
+// whatever the env says (secret_build.test.ts builds the app to show the flag and the missing value).
+const unset = {
+  wxAppKey: '',
+  wxAppSecret: false,
+  wxMiniProgramId: '',
+  universalLink: '',
+  umengAndroidKey: '',
+  umengIosKey: '',
+};
 
 describe('ConfigConstant', () => {
   it.each([
@@ -28,12 +38,14 @@ describe('ConfigConstant', () => {
         VITE_WX_APP_KEY: 'wx0a1b2c3d4e5f6a7b',
         VITE_WX_APP_SECRET: '0123456789abcdef0123456789abcdef',
         VITE_WX_UNIVERSAL_LINK: 'https://www.example.cn/app/',
+        VITE_WX_MINI_PROGRAM_ID: 'gh_0123456789ab',
         VITE_UMENG_ANDROID_KEY: 'aaaaaaaaaaaaaaaaaaaaaaaa',
         VITE_UMENG_IOS_KEY: 'bbbbbbbbbbbbbbbbbbbbbbbb',
       },
       {
         wxAppKey: 'wx0a1b2c3d4e5f6a7b',
-        wxAppSecret: '0123456789abcdef0123456789abcdef',
+        wxAppSecret: false,
+        wxMiniProgramId: 'gh_0123456789ab',
         universalLink: 'https://www.example.cn/app/',
         umengAndroidKey: 'aaaaaaaaaaaaaaaaaaaaaaaa',
         umengIosKey: 'bbbbbbbbbbbbbbbbbbbbbbbb',

@@ -3,7 +3,9 @@ import { AppConfig } from '@/constant/config';
 import { TypedEventBus } from '@/event/typed_bus';
 import { OrderStepModel } from '@/models/order_step_model';
 import { network } from '@/platform/network';
+import type { BuildContext } from '@/toolkit/framework';
 import { showToast } from '@/toolkit/overlay';
+import { globalToUrl, toCollectionGuide, toUrl, type ToUrlOptions } from './link_dispatch';
 
 type StepRow = readonly [status: number, title: string, title2: string];
 
@@ -149,5 +151,20 @@ export class CommonUtils {
   /** The local date of an epoch time in milliseconds, with the time of day when `showSecond` is set. */
   static getCouponsTime(time: number, { showSecond = false }: { showSecond?: boolean } = {}): string {
     return CusDateUtils.getFormatDataString(new Date(time), showSecond ? 'yyyy.MM.dd HH:mm:ss ' : 'yyyy.MM.dd');
+  }
+
+  /** Link dispatch of a tap inside a page, on the navigator of `context` (link_dispatch.ts). */
+  static toUrl(context: BuildContext, link: string, options?: ToUrlOptions): void {
+    toUrl(context, link, options);
+  }
+
+  /** Link dispatch without a page context, on the root navigator (link_dispatch.ts). */
+  static globalToUrl(type: unknown, link: string): void {
+    globalToUrl(type, link);
+  }
+
+  /** Opens the sampling guide; with `pop` the two topmost pages go (link_dispatch.ts). */
+  static toCollectionGuide(context: BuildContext, options?: { pop?: boolean }): void {
+    toCollectionGuide(context, options);
   }
 }

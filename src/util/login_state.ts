@@ -49,6 +49,36 @@ export interface LoginAnswer {
 /** How a login kind treats the answer's "uid". */
 const sp = (): SpUtils => SpUtils.instance;
 
+/** A stored login or a clearing of the login, with the user id it concerns (0 when none). */
+export interface LoginChange {
+  kind: 'stored' | 'cleared';
+  uid: number;
+}
+
+const loginListeners = new Set<(change: LoginChange) => void>();
+
+/** Hears every stored login and every clearing of the login; returns the function that stops it. */
+export function onLoginChange(listener: (change: LoginChange) => void): () => void {
+  const entry = (change: LoginChange): void => listener(change);
+  loginListeners.add(entry);
+  return () => void loginListeners.delete(entry);
+}
+
+function tellLoginChange(change: LoginChange): void {
+  for (const l of [...loginListeners]) {
+    try {
+      l(change);
+    } catch {
+      // A listener's fault must not undo the login change itself.
+    }
+  }
+}
+
+function storedUid(): number {
+  const uid = sp().getStorageDefault(LoginKeys.uid, 0);
+  return typeof uid === 'number' && Number.isSafeInteger(uid) ? uid : 0;
+}
+
 function isUid(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
@@ -81,6 +111,7 @@ export function storeLogin(result: unknown): boolean {
   sp().setStorage(LoginKeys.uid, answer.uid);
   sp().setStorage(LoginKeys.spIsFirst, false);
   HttpUtils.clear();
+  tellLoginChange({ kind: 'stored', uid: storedUid() });
   return true;
 }
 
@@ -145,6 +176,7 @@ export function emitLogoutRefresh(): void {
  * check uses it alone. "mobile" becomes the integer 0, as readers of the full clearing expect.
  */
 export function clearLoginStore(): void {
+  const uid = storedUid();
   sp().setStorage(LoginKeys.token, '');
   sp().setStorage(LoginKeys.isLogin, false);
   sp().setStorage(LoginKeys.uid, 0);
@@ -156,6 +188,7 @@ export function clearLoginStore(): void {
   sp().setStorage(LoginKeys.isBindWx, false);
   sp().setStorage(LoginKeys.isBindApple, false);
   HttpUtils.clear();
+  tellLoginChange({ kind: 'cleared', uid });
 }
 
 /**
@@ -173,6 +206,7 @@ export function clearLogin(beforeEmit?: () => void): void {
  * "mobile" and the bindings; then the HTTP client dropped and "refreshMine" with 1.
  */
 export function clearBindingLogin(): void {
+  const uid = storedUid();
   sp().setStorage(LoginKeys.token, '');
   sp().setStorage(LoginKeys.isLogin, false);
   sp().setStorage(LoginKeys.uid, 0);
@@ -180,5 +214,6 @@ export function clearBindingLogin(): void {
   sp().setStorage(LoginKeys.userName, '');
   sp().setStorage(LoginKeys.userIntro, '');
   HttpUtils.clear();
+  tellLoginChange({ kind: 'cleared', uid });
   emitLogoutRefresh();
 }

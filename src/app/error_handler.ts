@@ -1,0 +1,39 @@
+import { CommonConstant } from '@/constant/common_constant';
+import { UmengUtils } from '@/util/umeng_utils';
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/**
+ * The app's guarded error handler: an uncaught error goes to the analytics service as its text and its
+ * stack's text once analytics has started, and is dropped before. Never throws, so any part of the app
+ * (the toolkit's error boundaries and bus listeners among them) may hand it what it caught.
+ */
+export function reportError(error: unknown, stack?: string): void {
+  try {
+    if (!CommonConstant.finishedUMInit) return;
+    const trace = stack ?? (error instanceof Error ? (error.stack ?? '') : '');
+    UmengUtils.postError(errorText(error), trace);
+  } catch {
+    // Reporting must never become a second failure.
+  }
+}
+
+/** Sends the window's uncaught errors and unhandled rejections to `reportError`; returns the undo. */
+export function installGuardedZone(target: Window = window): () => void {
+  const onError = (event: ErrorEvent): void => reportError(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent): void => reportError(event.reason);
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}

@@ -1,0 +1,52 @@
+import type { Widget } from '@/toolkit/framework';
+import { PendingTabPage } from '@/navigator/pending_tab_page';
+
+// Where the shell meets pages of other areas that it makes by class rather than by route name. A page
+// that is not built yet answers undefined here (the caller logs it and opens nothing), or, for a tab,
+// the page base's empty view. The issue that builds a page puts it in.
+
+/** The report tab's page: the tab navigator writes the report selection into these fields. */
+export interface ReportTabPage {
+  id?: string;
+  scope?: string;
+  serialNum?: string;
+}
+
+/** The five tab pages, in tab order. */
+export const tabPages = {
+  home: (): Widget => new PendingTabPage('首页', true),
+  records: (): Widget => new PendingTabPage('记录', false),
+  buy: (): Widget => new PendingTabPage('购买', true),
+  report: (): Widget & ReportTabPage => new PendingTabPage('报告', true),
+  mine: (): Widget => new PendingTabPage('我的', true),
+};
+
+/** The in-app browser page; undefined until it is built. */
+export function webViewPage(_url: string, _title: string, _shareTitle: string): Widget | undefined {
+  return undefined;
+}
+
+/** The video page; undefined until it is built. */
+export function videoPage(_linkUrl: string, _title: string): Widget | undefined {
+  return undefined;
+}
+
+/** The courier trace of an order (1 delivery, 2 sample return); undefined until it is built. */
+export function logisticsInfoPage(_orderId: unknown, _type: 1 | 2): Widget | undefined {
+  return undefined;
+}
+
+/** The test-progress list; undefined until it is built. */
+export function myReportPage(): Widget | undefined {
+  return undefined;
+}
+
+/** A report category page; undefined until it is built. */
+export function reportLevel1Page(
+  _scope: string,
+  _serialNum: string,
+  _name: string,
+  _sample: 'male' | 'female',
+): Widget | undefined {
+  return undefined;
+}

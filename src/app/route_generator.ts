@@ -1,0 +1,35 @@
+import type { RouteSettings } from '@/toolkit/navigator';
+import { addPostFrameCallback } from '@/toolkit/framework';
+import { debugPrint } from '@/toolkit/log';
+import { globalToUrl } from '@/util/link_dispatch';
+
+/** A route name the table lacks, read as a link: what stands before "&type=" and the type after it. */
+export function linkOfRouteName(name: string): { type: number; link: string } | undefined {
+  let type = 2;
+  let link = name;
+  if (link.includes('&type')) {
+    const pieces = link.split('&type=');
+    const typeText = pieces[1];
+    if (typeText === undefined || !/^[+-]?\d+$/.test(typeText)) return undefined;
+    type = Number(typeText);
+    link = pieces[0] ?? '';
+  }
+  return { type, link };
+}
+
+/**
+ * The root navigator's generator for names its table lacks: the name goes to link dispatch after the
+ * current frame, and no route is built. Link dispatch opens only routes of the table, so no name can
+ * come back here in a loop.
+ */
+export function onUnknownRoute(settings: RouteSettings): null {
+  const name = settings.name ?? '';
+  debugPrint(`路由表之外的名称：${name}`);
+  const parsed = linkOfRouteName(name);
+  if (!parsed) {
+    debugPrint('链接类型无法解析，未分发');
+    return null;
+  }
+  addPostFrameCallback(() => globalToUrl(parsed.type, parsed.link));
+  return null;
+}

@@ -1,0 +1,70 @@
+import type { ReactElement } from 'react';
+import { WebView, type WebViewController } from '@/platform/web_view';
+import { State, StatefulWidget, type BuildContext } from '@/toolkit/framework';
+import { debugPrint } from '@/toolkit/log';
+import { KeepAlive } from '@/toolkit/page_view';
+import { NAVIGATE_CHANNEL, navigateChannel } from '@/util/web_bridge';
+
+/** The script whose answer is the document's height. */
+export const HEIGHT_SCRIPT = 'document.documentElement.scrollHeight;';
+
+/**
+ * A web page shown as one block of a host page, as tall as its document, so that the host scrolls it
+ * with its other blocks. Its links reach link dispatch through the channel "vorlinNavigate".
+ */
+export class BasePageWebView extends StatefulWidget {
+  constructor(readonly url: string) {
+    super();
+  }
+
+  createState(): WebViewWidgetState {
+    return new WebViewWidgetState();
+  }
+}
+
+/** The embedded view's state; kept alive while a scrolling host has it out of sight. */
+export class WebViewWidgetState extends State<BasePageWebView> {
+  url = '';
+  controller: WebViewController | undefined;
+  height = 1.0;
+  private keptAlive = false;
+
+  override initState(): void {
+    this.url = this.widget.url;
+  }
+
+  /** Measures the document and takes its height; on any failure the height stays. */
+  async measure(): Promise<void> {
+    try {
+      if (!this.controller) throw new Error('no web view yet');
+      const answer = await this.controller.evaluateJavascript(HEIGHT_SCRIPT);
+      const height = Number.parseFloat(answer);
+      if (!Number.isFinite(height)) throw new Error('not a height: ' + answer);
+      if (this.mounted) this.setState(() => (this.height = height));
+    } catch (error) {
+      debugPrint(String(error));
+    }
+  }
+
+  build(context: BuildContext): ReactElement {
+    if (!this.keptAlive) {
+      const handle = KeepAlive.of(context);
+      handle?.setKeepAlive(true);
+      this.keptAlive = handle !== undefined;
+    }
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <div style={{ height: this.height, width: '100%' }}>
+          <WebView
+            url={this.url}
+            channels={{ [NAVIGATE_CHANNEL]: navigateChannel(this.context) }}
+            onCreated={(controller) => (this.controller = controller)}
+            onProgress={() => this.setState(() => {})}
+            onLoadStop={() => void this.measure()}
+            style={{ height: '100%' }}
+          />
+        </div>
+      </div>
+    );
+  }
+}
