@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
+import { sharedViewPictures } from './images-shared-views';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -13,7 +14,7 @@ const BLUE = '#007AF7';
 const GREY = '#F3F5F6';
 const INK = '#191C32';
 
-interface Picture {
+export interface Picture {
   file: string;
   width: number;
   height: number;
@@ -90,6 +91,7 @@ function tabIcons(): Picture[] {
 }
 
 const pictures: Picture[] = [
+  ...sharedViewPictures,
   {
     file: 'server/static/img/default.png',
     width: 300,

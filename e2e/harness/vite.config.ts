@@ -13,6 +13,12 @@ export default defineConfig({
     target: ['chrome87', 'safari14'],
     outDir: fileURLToPath(new URL('../../dist-e2e', import.meta.url)),
     emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        views: fileURLToPath(new URL('./views.html', import.meta.url)),
+      },
+    },
   },
   logLevel: 'warn',
 });
