@@ -1,3 +1,4 @@
+import { createAccountState, type AccountState } from './account_state';
 import { loadFixture } from './fixtures';
 
 /** One entry of the server settings list, as "/api/v1/settings" answers it. */
@@ -194,6 +195,8 @@ export interface ServerState {
   notices: NoticeRecord[];
   /** Image-store path ("/uploads/...") -> image; looked up before the placeholders. */
   images: Map<string, StoredImage>;
+  /** SMS codes, WeChat and Apple bindings, closing accounts (server/account_state.ts). */
+  account: AccountState;
 }
 
 /** A new state seeded from the fixtures, sharing nothing with any other state. */
@@ -211,6 +214,7 @@ export function createState(): ServerState {
     senders: loadFixture('senders'),
     notices: loadFixture('notices'),
     images: new Map(),
+    account: createAccountState(),
   };
 }
 

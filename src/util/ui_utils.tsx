@@ -272,7 +272,9 @@ function AgreementSheet(props: { agree: () => void; disagree: () => void }): Rea
         style={{
           position: 'relative',
           height: media.height,
-          background: `#fff url("${assetUrl('assets/images/mine/img_bg_my.png')}") center / 100% 100% no-repeat`,
+          backgroundColor: '#fff',
+          backgroundImage: `url("${assetUrl('assets/images/mine/img_bg_my.png')}")`,
+          backgroundSize: '100% 100%',
           display: 'flex',
           flexDirection: 'column',
           boxSizing: 'border-box',

@@ -22,7 +22,9 @@ export function EmptyPage(props: { kind: EmptyPageKind }): ReactElement {
           width: size,
           height: size,
           position: 'relative',
-          background: `url("${assetUrl(image)}") center / 100% 100% no-repeat`,
+          backgroundImage: `url("${assetUrl(image)}")`,
+          backgroundSize: '100% 100%',
+          backgroundRepeat: 'no-repeat',
         }}
       >
         <div

@@ -14,7 +14,7 @@ const BLUE = '#007AF7';
  */
 export class MyDialog extends StatefulWidget {
   constructor(
-    /** The question; its text form is shown. */
+    /** The question; its text form is shown ("null" when absent). */
     readonly title: unknown,
     /** Asset path of the badge image. */
     readonly image: string,
@@ -105,7 +105,7 @@ class MyDialogState extends State<MyDialog> {
               textAlign: 'center',
             }}
           >
-            {String(title)}
+            {title === undefined || title === null ? 'null' : String(title)}
           </div>
           <div style={{ height: h(35), flexShrink: 0 }} />
           {cancelText === undefined ? (
