@@ -1,6 +1,7 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite';
 
 /** Settings that are secrets: the bundle may learn whether they are set, never their values. */
 export const SECRET_SETTINGS = ['VITE_WX_APP_SECRET', 'VITE_GETUI_APP_KEY', 'VITE_GETUI_APP_SECRET'] as const;
@@ -21,10 +22,88 @@ export function secretFlags(): Plugin {
   };
 }
 
+// The stand-in server that `npm run dev` talks to: found on this port, or started there.
+const STANDIN_PORT = Number(process.env.STANDIN_PORT ?? 8080);
+const STANDIN = `http://127.0.0.1:${STANDIN_PORT}`;
+
+// The API, the image store and the service's own web pages; everything else is the app, from Vite.
+const PROXIED = [
+  '/api/',
+  '/uploads/',
+  '/public/statics/',
+  '/agreement',
+  '/privacy',
+  '/qindan',
+  '/sanfang',
+  '/kefu',
+  '/archive/',
+  '/shareApp',
+  '/receive_coupons',
+  '/share_video',
+];
+
+async function standInAnswers(): Promise<boolean> {
+  try {
+    const reply = await fetch(`${STANDIN}/api/v1/settings`, { signal: AbortSignal.timeout(1000) });
+    return reply.ok && ((await reply.json()) as { code?: unknown }).code === 0;
+  } catch {
+    return false;
+  }
+}
+
+/** Finds a stand-in server on STANDIN_PORT when the dev server starts, else starts one for its lifetime. */
+function standInServer(): Plugin {
+  let child: ChildProcess | undefined;
+  return {
+    name: 'vorlin-stand-in',
+    apply: 'serve',
+    async configureServer(server) {
+      if (await standInAnswers()) {
+        server.config.logger.info(`  stand-in server found on ${STANDIN}`);
+        return;
+      }
+      child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+        env: { ...process.env, PORT: String(STANDIN_PORT), HOST: '127.0.0.1' },
+        stdio: 'inherit',
+      });
+      server.httpServer?.once('close', () => child?.kill());
+      process.once('exit', () => child?.kill());
+    },
+  };
+}
+
+/**
+ * Moves the built style sheets from the head to the end of the body. In the head they would hold back the
+ * first paint until they arrive; the first frame in index.html needs none of them (inline styles only),
+ * and the module script still waits for them before it runs.
+ */
+function styleSheetsAfterFirstFrame(): Plugin {
+  return {
+    name: 'vorlin-style-sheets-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets: string[] = [];
+        const rest = html.replace(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g, (tag) => {
+          sheets.push(tag.trim());
+          return '';
+        });
+        return sheets.length === 0 ? html : rest.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), secretFlags()],
+  plugins: [react(), secretFlags(), standInServer(), styleSheetsAfterFirstFrame()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // Phone web views lag behind desktop browsers.
-  build: { target: ['chrome87', 'safari14'], outDir: 'dist', sourcemap: false },
-  server: { port: 5173 },
+  // Phone web views lag behind desktop browsers. The manifest tells the server which files are hashed.
+  build: { target: ['chrome87', 'safari14'], outDir: 'dist', sourcemap: false, manifest: true },
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(
+      PROXIED.map((prefix): [string, ProxyOptions] => [prefix, { target: STANDIN, changeOrigin: false }]),
+    ),
+  },
 });

@@ -21,7 +21,7 @@ export interface Picture {
   /** SVG body drawn on a viewBox of `width` x `height`. */
   svg: string;
   /** Painted under the SVG, row by row or column by column: browsers dither SVG gradients, which PNG compresses badly. */
-  gradient?: { from: string; to: string; axis: 'x' | 'y' };
+  gradient?: { from: string; to: string; axis: 'x' | 'y'; until?: number };
 }
 
 /** The brand mark: a short double helix in a 100 x 100 box. */
@@ -111,6 +111,17 @@ const pictures: Picture[] = [
     svg: helix(60, 60, 120, '#fff'),
   },
   {
+    // The launch image, stretched over the window: the gradient of the first frame in index.html
+    // (180deg, #E6F2FF 0%, #F3F5F6 60%) with two soft rings; the brand is drawn over it as markup.
+    file: 'public/assets/images/splash.png',
+    width: 750,
+    height: 1624,
+    gradient: { from: '#E6F2FF', to: GREY, axis: 'y', until: 0.6 },
+    svg: `
+      <circle cx="690" cy="120" r="260" fill="#fff" fill-opacity="0.35"/>
+      <circle cx="40" cy="1480" r="220" fill="${BLUE}" fill-opacity="0.04"/>`,
+  },
+  {
     file: 'server/static/uploads/launch-ad.png',
     width: 750,
     height: 1624,
@@ -118,8 +129,13 @@ const pictures: Picture[] = [
     svg: `
       <circle cx="375" cy="640" r="150" fill="#fff" fill-opacity="0.16"/>
       ${helix(275, 540, 200, '#fff')}
-      <rect x="255" y="1080" width="240" height="72" rx="36" fill="#fff" opacity="0.9"/>
-      <rect x="315" y="1110" width="120" height="12" rx="6" fill="${BLUE}" opacity="0.5"/>`,
+      <g font-family="Noto Sans CJK SC, sans-serif" text-anchor="middle" fill="#fff">
+        <text x="375" y="250" font-size="44" opacity="0.85">Vorlin 基因检测</text>
+        <text x="375" y="360" font-size="76" font-weight="700">618基因检测季</text>
+        <text x="375" y="450" font-size="48">全家一起测 · 限时优惠</text>
+      </g>
+      <rect x="235" y="1080" width="280" height="80" rx="40" fill="#fff" opacity="0.95"/>
+      <text x="375" y="1134" font-family="Noto Sans CJK SC, sans-serif" font-size="36" font-weight="700" text-anchor="middle" fill="${BLUE}">立即查看</text>`,
   },
   {
     file: 'server/static/uploads/home-banner.png',
@@ -304,10 +320,11 @@ async function rasterize(page: Page, picture: Picture): Promise<Buffer> {
           [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)),
         );
         const ground = ctx.createImageData(width, height);
-        const steps = (gradient.axis === 'y' ? height : width) - 1;
+        // Past `until` (a fraction of the axis) the end colour holds, as a CSS gradient's last stop does.
+        const steps = ((gradient.axis === 'y' ? height : width) - 1) * (gradient.until ?? 1);
         for (let y = 0; y < height; y += 1) {
           for (let x = 0; x < width; x += 1) {
-            const t = (gradient.axis === 'y' ? y : x) / steps;
+            const t = Math.min(1, (gradient.axis === 'y' ? y : x) / steps);
             const at = (y * width + x) * 4;
             for (let k = 0; k < 3; k += 1)
               ground.data[at + k] = Math.round(from[k]! + (to[k]! - from[k]!) * t);

@@ -1,5 +1,7 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Code, fail } from './envelope';
@@ -27,12 +29,43 @@ function wantsHtml(req: FastifyRequest): boolean {
   return (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html');
 }
 
+/** Build files whose names carry their content hash: they never change under the same name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else, the page above all: the browser asks again each time (a 304 when unchanged). */
+export const REVALIDATE = 'no-cache';
+
+/** The hashed files of a build, as "/assets/x-hash.js", from Vite's manifest; empty when there is none. */
+export function hashedFiles(distDir: string): Set<string> {
+  const file = path.join(distDir, '.vite', 'manifest.json');
+  const files = new Set<string>();
+  if (!existsSync(file)) return files;
+  const manifest = JSON.parse(readFileSync(file, 'utf8')) as Record<
+    string,
+    { file?: string; css?: string[]; assets?: string[] }
+  >;
+  for (const chunk of Object.values(manifest)) {
+    for (const name of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) {
+      // The entry HTML is listed too, under its own unhashed name.
+      if (name && !name.endsWith('.html')) files.add(`/${name}`);
+    }
+  }
+  return files;
+}
+
 /**
- * The built app from `distDir` (when built), the CSP header on HTML, and the not-found answers:
- * an envelope for API paths, index.html for page addresses the app routes itself.
+ * Compression of every reply (brotli or gzip, as the request accepts), the built app from `distDir`
+ * (when built) with its cache headers, the CSP header on HTML, and the not-found answers: an envelope
+ * for API paths, index.html for page addresses the app routes itself.
  */
 export async function registerWeb(app: FastifyInstance, distDir: string): Promise<void> {
   const hasApp = existsSync(path.join(distDir, 'index.html'));
+  const hashed = hashedFiles(distDir);
+
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    // Brotli's default (11) costs far more time per reply than it saves in bytes.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   app.addHook('onSend', async (_req, reply, payload) => {
     const type = reply.getHeader('content-type');
@@ -44,9 +77,21 @@ export async function registerWeb(app: FastifyInstance, distDir: string): Promis
 
   app.setNotFoundHandler(async (req, reply) => {
     if (isApiPath(req.url)) return reply.code(404).send(fail(Code.notFound, '接口不存在'));
-    if (hasApp && wantsHtml(req)) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (hasApp && wantsHtml(req)) return reply.header('cache-control', REVALIDATE).sendFile('index.html');
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
-  if (hasApp) await app.register(fastifyStatic, { root: distDir, index: ['index.html'] });
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      // Vite's manifest is build bookkeeping, not part of the app.
+      allowedPath: (pathName) => !pathName.startsWith('/.vite/'),
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        const served = `/${path.relative(distDir, file).split(path.sep).join('/')}`;
+        res.setHeader('cache-control', hashed.has(served) ? IMMUTABLE : REVALIDATE);
+      },
+    });
+  }
 }

@@ -3,7 +3,7 @@ import { ConfigConstant } from '@/constant/config_constant';
 import { Global } from '@/constant/global';
 import { bus } from '@/event/event_bus';
 import { HttpUtils } from '@/http/http_utils';
-import { TabNavigator } from '@/navigator/tab_navigator';
+import { SplashPage } from '@/pages/splash_page';
 import { MethodChannelPlugin } from '@/plugin/method_channel';
 import { State, StatefulWidget, toElement, type Widget } from '@/toolkit/framework';
 import { AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '@/toolkit/lifecycle';
@@ -24,13 +24,9 @@ export const RESUME_DELAY_MS = 1000;
 /** The app's product name, its title. */
 export const APP_TITLE = 'Vorlin';
 
-/**
- * The first page. Seam: until the splash page exists, the tab navigator is the first page and push
- * starts here, as the splash page's start does once the agreement has been accepted.
- */
+/** The first page, for the whole run. */
 function firstPage(): Widget {
-  if (SpUtils.instance.getStorageDefault('sp_is_first', true) === false) GetuiUtils.start();
-  return new TabNavigator();
+  return new SplashPage();
 }
 
 /** The root app object. */

@@ -433,7 +433,7 @@ describe('transfer failures', () => {
     const outcome = await send('/api/v1/p', 'get', { isNeedCache: true });
     expect(Date.now() - started).toBeLessThan(2000);
     expect(outcome.results).toEqual([{ kept: 1 }]);
-    expect(log.lines).toContain('请求出错：ECONNABORTED timeout of 80ms exceeded');
+    expect(log.lines).toContain('请求出错：ECONNABORTED timeout of 40ms exceeded');
   });
 
   it('a refused connection takes the failure path', async () => {

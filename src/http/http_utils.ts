@@ -339,8 +339,9 @@ export class HttpUtils {
     }
     return axios.create({
       baseURL: AppConfig.apiBase,
-      // Browsers expose no connect phase to time; the whole exchange gets the sum of both budgets.
-      timeout: HttpUtils.CONNECTTIMEOUT + HttpUtils.RECEIVETIMEOUT,
+      // Browsers expose no connect phase to time. The larger budget bounds the whole exchange: the sum
+      // would let the start-up's 3000 ms settings request run for 6 s.
+      timeout: Math.max(HttpUtils.CONNECTTIMEOUT, HttpUtils.RECEIVETIMEOUT),
       headers,
       // The headers carry the token: never let a path send them to another host.
       allowAbsoluteUrls: false,

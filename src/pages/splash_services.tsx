@@ -1,0 +1,35 @@
+import { TabNavigator } from '@/navigator/tab_navigator';
+import type { BuildContext, Widget } from '@/toolkit/framework';
+import { GetuiUtils } from '@/util/push_utils';
+import { LottieView } from '@/widget/lottie_view';
+
+/** What the splash page takes from the rest of the app; a test may replace any of them. */
+export interface SplashServices {
+  /** The main navigator, made once and kept hidden until the reveal. */
+  buildNavigator(): Widget;
+  /**
+   * The privacy-agreement sheet, which only its two buttons close: each sends its analytics event,
+   * closes the sheet and calls its callback.
+   */
+  showAgreement(context: BuildContext, onAgree: () => void, onDisagree: () => void): void;
+  /** Starts loading what the sheet needs, at a start that will show it. */
+  prepareAgreement(): void;
+  /** Push start: the SDK started on iOS, initialised, its callbacks, the alias, push on for Android. */
+  startPush(): void;
+  /** The loading animation that plays once where the archive has no image. */
+  loadingAnimation(): Widget;
+}
+
+// The sheet's views stay out of the first page's script: the sheet comes after the advertisement at the earliest.
+let uiUtils: Promise<typeof import('@/util/ui_utils')> | undefined;
+const loadUiUtils = () => (uiUtils ??= import('@/util/ui_utils'));
+
+/** The services the app runs with. */
+export const splashServices: SplashServices = {
+  buildNavigator: () => new TabNavigator(),
+  prepareAgreement: () => void loadUiUtils(),
+  showAgreement: (context, onAgree, onDisagree) =>
+    void loadUiUtils().then(({ UiUitls }) => UiUitls.showAgreement2(context, onAgree, onDisagree)),
+  startPush: () => GetuiUtils.start(),
+  loadingAnimation: () => <LottieView path="assets/loading.json" width={160} height={160} repeat={false} />,
+};
