@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
+import { orderPictures } from './images-orders';
 import { sharedViewPictures } from './images-shared-views';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -92,6 +93,7 @@ function tabIcons(): Picture[] {
 
 const pictures: Picture[] = [
   ...sharedViewPictures,
+  ...orderPictures,
   {
     file: 'server/static/img/default.png',
     width: 300,

@@ -1,5 +1,6 @@
 import type { Widget } from '@/toolkit/framework';
 import { PendingTabPage } from '@/navigator/pending_tab_page';
+import { LogisticsInfo } from '@/pages/my/order/logistics_info';
 
 // Where the shell meets pages of other areas that it makes by class rather than by route name. A page
 // that is not built yet answers undefined here (the caller logs it and opens nothing), or, for a tab,
@@ -31,9 +32,9 @@ export function videoPage(_linkUrl: string, _title: string): Widget | undefined 
   return undefined;
 }
 
-/** The courier trace of an order (1 delivery, 2 sample return); undefined until it is built. */
-export function logisticsInfoPage(_orderId: unknown, _type: 1 | 2): Widget | undefined {
-  return undefined;
+/** The courier trace of an order (1 delivery, 2 sample return). */
+export function logisticsInfoPage(orderId: unknown, type: 1 | 2): Widget | undefined {
+  return new LogisticsInfo(orderId, type);
 }
 
 /** The test-progress list; undefined until it is built. */

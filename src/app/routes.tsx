@@ -1,3 +1,6 @@
+import { MyOrderListPage } from '@/pages/my/order/my_order_list_page';
+import { OrderDetailPage } from '@/pages/my/order/order_detail_page';
+import { OrderStepPage } from '@/pages/my/order/order_step_page';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 
 /** A named route's page builder. */
@@ -7,7 +10,12 @@ export type RouteBuilder = (context: BuildContext) => Widget;
  * The named routes of the root navigator. A page that is not built yet has no entry: link dispatch
  * logs its name as unknown and opens nothing. The issue that builds a page adds its route here.
  */
-export const appRoutes: Readonly<Record<string, RouteBuilder>> = {};
+export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
+  // The order pages read the order id text from the route's argument.
+  '/my_order': () => new MyOrderListPage(),
+  '/order_detail': () => new OrderDetailPage(),
+  '/order_step_detail': () => new OrderStepPage(),
+};
 
 /** Whether the root navigator's table has the route `name`. */
 export function isAppRoute(name: string, table: Readonly<Record<string, RouteBuilder>> = appRoutes): boolean {
