@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ordersFixture from '../../../../server/fixtures/orders.json';
 import { MsgEvent } from '@/models/msg_event';
-import { analytics, type SimAnalytics } from '@/platform/analytics';
 import { network, SimNetwork } from '@/platform/network';
 import { CommonUtils } from '@/util/common_utils';
+import { UmengUtils } from '@/util/umeng_utils';
 import { fakeHttp, freshStore, mountPage, overlayLog, routeNames } from '@/pages/login/account_testing';
 import { MyOrderListPage, OrderLeftPageState } from './my_order_list_page';
 import { discountText, orderStatusLabel } from './order_list_items';
@@ -14,13 +14,15 @@ const productOrders = ordersFixture.orders.map(({ user_coupon_id: _u, coupon_id:
 const unlockOrders = ordersFixture.unlock_orders.map(({ uid: _uid, ...rest }) => rest);
 
 const flush = () => act(async () => {});
-const events = () => (analytics.current as SimAnalytics).calls.filter((c) => c.method === 'onEvent');
+let events: () => unknown[][];
 
 let http: ReturnType<typeof fakeHttp>;
 beforeEach(async () => {
   await freshStore({ isLogin: true });
   network.use(new SimNetwork(true));
   http = fakeHttp();
+  const spy = vi.spyOn(UmengUtils, 'onEvent').mockImplementation(() => {});
+  events = () => spy.mock.calls;
 });
 
 afterEach(() => {
@@ -111,7 +113,7 @@ describe('MyOrderListPage', () => {
     await act(async () => fireEvent.click(within(card).getByRole('button', { name: '待发货' })));
     expect(routeNames(nav())).toEqual(['/', 'page', '/order_step_detail']);
     expect(nav().routes[2]!.settings.arguments).toBe('3100001');
-    expect(events().at(-1)).toMatchObject({ eventId: 'my_page', properties: { key_L2: 'my_page_order_flow_clk' } });
+    expect(events().at(-1)).toEqual(['my_page', { key_L2: 'my_page_order_flow_clk' }]);
     act(() => nav().pop());
     await act(async () => fireEvent.click(card));
     expect(routeNames(nav())).toEqual(['/', 'page', '/order_detail']);
@@ -132,7 +134,7 @@ describe('MyOrderListPage', () => {
     sub.cancel();
     expect(routeNames(nav())).toEqual(['/']);
     expect(got.map((e) => [e.type, e.index])).toEqual([[100, 2]]);
-    expect(events().at(-1)).toMatchObject({ properties: { key_L2: 'my_page_order_buy' } });
+    expect(events().at(-1)).toEqual(['my_page', { key_L2: 'my_page_order_buy' }]);
   });
 
   it('keeps its list when the server refuses, showing the message', async () => {
