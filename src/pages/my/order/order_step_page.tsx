@@ -213,7 +213,11 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
               type="button"
               className="order-step-button"
               style={{ height: h(39), fontSize: sp(14), minWidth: w(86) }}
-              onClick={() => void this.tapButton(button, step)}
+              onClick={(event) => {
+                // The step's own tap scrolls it into view; the button opens a page instead.
+                event.stopPropagation();
+                void this.tapButton(button, step);
+              }}
             >
               {label}
             </button>
