@@ -181,7 +181,8 @@ describe('native backing', () => {
     native.writeDelays = [20, 0];
     store.set('k', 'first');
     store.set('k', 'second');
-    await settle();
+    // Well past the slower write, even on a loaded machine.
+    await new Promise((resolve) => setTimeout(resolve, 200));
     expect(native.disk.get(`${KEY_PREFIX}k`)).toBe(encodeRecord('second'));
   });
 

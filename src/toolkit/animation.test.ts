@@ -141,6 +141,16 @@ describe('AnimationController', () => {
     expect(c.value).toBe(0.9);
   });
 
+  it('forward at its end tells no status, so a listener that turns it at the end does not loop', () => {
+    const c = new AnimationController({ duration: 100, value: 1 });
+    const statuses: AnimationStatus[] = [];
+    c.addStatusListener((s) => statuses.push(s));
+    void c.forward();
+    expect(statuses).toEqual([]);
+    expect(c.status).toBe('completed');
+    expect(clock.pending).toBe(0);
+  });
+
   it('after dispose it cancels its frame, drops listeners and ignores every call', async () => {
     const c = new AnimationController({ duration: 100 });
     const heard = vi.fn();

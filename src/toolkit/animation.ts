@@ -226,12 +226,13 @@ export class AnimationController {
   private begin(run: Run, direction: 'forward' | 'reverse'): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.stop();
-    this.setStatus(direction);
     if (run.duration <= 0 && !run.next) {
+      // Already there (or told to jump): the end status alone, as no run took place.
       this.setValue(run.to);
       this.finish(direction);
       return Promise.resolve();
     }
+    this.setStatus(direction);
     return new Promise<void>((resolve) => {
       this.settle = resolve;
       this.run = run;

@@ -1,5 +1,12 @@
 import { useLayoutEffect, useReducer, useState, type CSSProperties, type ReactElement } from 'react';
-import { Scope, toElement, useBuildContext, type BuildContext, type Widget } from './framework';
+import {
+  runOutsideRender,
+  Scope,
+  toElement,
+  useBuildContext,
+  type BuildContext,
+  type Widget,
+} from './framework';
 
 /**
  * A widget laid over the whole app, above every route, until `remove` is called. Insert it with
@@ -30,7 +37,7 @@ export class OverlayEntry {
   markNeedsBuild(): void {
     const rebuild = this.rebuild;
     // Called from anywhere, even from a build in progress, so never inside it.
-    if (rebuild) queueMicrotask(rebuild);
+    if (rebuild) runOutsideRender(rebuild);
   }
 
   /** @internal the layer that draws the entry; answers the function that lets go */
@@ -79,7 +86,7 @@ export class OverlayState {
 
   private changed(): void {
     // An insert may come from a page's build: the host redraws after it.
-    queueMicrotask(() => {
+    runOutsideRender(() => {
       for (const l of [...this.listeners]) l();
     });
   }

@@ -24,12 +24,13 @@ function mountList(props: Partial<Parameters<typeof RefreshList>[0]> = {}) {
   );
   const box = view.container.querySelector<HTMLElement>('.tk-scroll')!;
   const content = view.container.querySelector<HTMLElement>('.tk-refresh-content')!;
-  /** A finger from y 300 moving by `dy` in steps, then (unless `hold`) lifted. */
-  const pull = (dy: number, hold = false) => {
+  /** A finger from (100, 300) moving by `dy` in steps of 10 (and `dx` sideways each), then (unless `hold`) lifted. */
+  const pull = (dy: number, hold = false, dx = 0) => {
     fireEvent.touchStart(box, { touches: [{ clientX: 100, clientY: 300 }] });
-    for (let d = 0; d !== dy;) {
+    for (let d = 0, x = 100; d !== dy;) {
       d += Math.sign(dy) * Math.min(10, Math.abs(dy - d));
-      fireEvent.touchMove(box, { touches: [{ clientX: 100, clientY: 300 + d }] });
+      x -= dx;
+      fireEvent.touchMove(box, { touches: [{ clientX: x, clientY: 300 + d }] });
     }
     if (!hold) fireEvent.touchEnd(box, { touches: [] });
   };
@@ -94,12 +95,14 @@ describe('RefreshList', () => {
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
-  it('without onLoad a pull at the end does nothing; a pull down is not a load', () => {
+  it('without onLoad a pull at the end does nothing; a sideways swipe drifting down is no pull', () => {
     const onRefresh = vi.fn();
-    const { controller, pull } = mountList({ onRefresh });
+    const { controller, content, pull } = mountList({ onRefresh });
     pull(-120);
     expect(controller.loadStatus).toBe('idle');
+    pull(120, false, 30);
     expect(onRefresh).not.toHaveBeenCalled();
+    expect(content.style.transform).toBe('');
   });
 
   it('a failing refresh still closes the header and reports the error', async () => {

@@ -172,6 +172,8 @@ class PullTrack {
   private mode: 'down' | 'up' | undefined;
   private origin = 0;
   private lastY = 0;
+  private startX = 0;
+  private startY = 0;
   private touching = false;
   private pull = 0;
   private s: PullSettings = {
@@ -202,16 +204,20 @@ class PullTrack {
     settle(run, () => c.finishLoad());
   }
 
-  start(y: number): void {
+  start(x: number, y: number): void {
     this.touching = true;
     this.mode = undefined;
     this.lastY = y;
+    this.startX = x;
+    this.startY = y;
   }
 
-  move(y: number, box: HTMLElement): void {
+  move(x: number, y: number, box: HTMLElement): void {
     if (!this.touching) return;
     const { controller: c, distance } = this.s;
-    if (this.mode === undefined) {
+    // A sideways swipe (a page view's) that drifts down is no pull.
+    const sideways = Math.abs(x - this.startX) > Math.abs(y - this.startY);
+    if (this.mode === undefined && !sideways) {
       const atTop = box.scrollTop <= 0;
       const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
       if (y > this.lastY && atTop && this.s.onRefresh && c.refreshStatus === 'idle') this.mode = 'down';
@@ -325,11 +331,11 @@ export function RefreshList(props: RefreshListProps): ReactElement {
     if (!(box instanceof HTMLElement)) return;
     const start = (e: DocumentEventMap['touchstart']): void => {
       const t = e.touches[0];
-      if (e.touches.length === 1 && t) track.start(t.clientY);
+      if (e.touches.length === 1 && t) track.start(t.clientX, t.clientY);
     };
     const move = (e: DocumentEventMap['touchmove']): void => {
       const t = e.touches[0];
-      if (t) track.move(t.clientY, box);
+      if (t) track.move(t.clientX, t.clientY, box);
     };
     const end = (): void => track.end();
     box.addEventListener('touchstart', start, { passive: true });
