@@ -8,8 +8,8 @@ test('the app shows its first screen', async ({ page, server }) => {
     if (m.type() === 'error') errors.push(m.text());
   });
   await page.goto(server);
-  await expect(page.getByRole('heading', { name: 'Vorlin' })).toBeVisible();
-  await expect(page.getByText('遇见微观的自己')).toBeVisible();
+  await expect(page).toHaveTitle('Vorlin');
+  await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/startup.png' });
   // The page's security policy lets nothing of the app's own fail.
   expect(errors).toEqual([]);

@@ -1,5 +1,6 @@
 import { installGuardedZone, reportError } from '@/app/error_handler';
 import { MyApp } from '@/app/my_app';
+import { Global } from '@/constant/global';
 import { isNative } from '@/platform/platform';
 import { installSimulatorHooks } from '@/platform/simulator_hooks';
 import { runApp } from '@/toolkit/app_frame';
@@ -22,8 +23,11 @@ async function lockPortrait(): Promise<void> {
 
 async function main(): Promise<void> {
   await SpUtils.instance.initStorage();
+  // Seam: on Android the status bar turns transparent here (UiUitls.setTransparentStatus) once the UI
+  // helpers are merged; a browser has no status bar of its own.
   installGuardedZone();
-  if (!isNative()) installSimulatorHooks();
+  if (!isNative())
+    installSimulatorHooks({ pushNamed: (name) => void Global.navigatorKey.currentState?.pushNamed(name) });
   await lockPortrait();
   const root = document.getElementById('root');
   if (root) runApp(new MyApp(), root);

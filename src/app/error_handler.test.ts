@@ -38,13 +38,15 @@ it('drops errors until analytics has started, then reports their text and stack'
 
 it('the guarded zone hands uncaught errors and rejections to the handler until it is removed', () => {
   CommonConstant.finishedUMInit = true;
-  const undo = installGuardedZone(window);
-  window.dispatchEvent(new ErrorEvent('error', { error: new Error('boom'), message: 'boom' }));
-  const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
+  // A stand-in for the window: the test runner treats error events on the real one as its own failures.
+  const target = new EventTarget();
+  const undo = installGuardedZone(target);
+  target.dispatchEvent(new ErrorEvent('error', { error: new Error('boom'), message: 'boom' }));
+  const rejection = new Event('unhandledrejection');
   Object.defineProperty(rejection, 'reason', { value: new Error('late') });
-  window.dispatchEvent(rejection);
+  target.dispatchEvent(rejection);
   undo();
-  window.dispatchEvent(new ErrorEvent('error', { error: new Error('after'), message: 'after' }));
+  target.dispatchEvent(new ErrorEvent('error', { error: new Error('after'), message: 'after' }));
   expect(sdk.calls.map((c) => (c.method === 'reportError' ? c.error : c.method))).toEqual([
     'Error: boom',
     'Error: late',

@@ -27,9 +27,12 @@ export function reportError(error: unknown, stack?: string): void {
 }
 
 /** Sends the window's uncaught errors and unhandled rejections to `reportError`; returns the undo. */
-export function installGuardedZone(target: Window = window): () => void {
-  const onError = (event: ErrorEvent): void => reportError(event.error ?? event.message);
-  const onRejection = (event: PromiseRejectionEvent): void => reportError(event.reason);
+export function installGuardedZone(target: EventTarget = window): () => void {
+  const onError = (event: Event): void => {
+    const e = event as ErrorEvent;
+    reportError(e.error ?? e.message);
+  };
+  const onRejection = (event: Event): void => reportError((event as PromiseRejectionEvent).reason);
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
   return () => {

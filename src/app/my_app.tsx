@@ -12,7 +12,9 @@ import { Navigator, type NavigatorObserver } from '@/toolkit/navigator';
 import { BaseLogin } from '@/util/base_login';
 import { CommonUtils } from '@/util/common_utils';
 import { GetNoticeCount, GetuiUtils } from '@/util/push_utils';
+import { toUrl } from '@/util/link_dispatch';
 import { SpUtils } from '@/util/sp_utils';
+import { WebBridge } from '@/util/web_bridge';
 import { RestartWidget } from './restart_widget';
 import { onUnknownRoute } from './route_generator';
 import { appRoutes } from './routes';
@@ -48,6 +50,7 @@ export class MyAppState extends State<MyApp> implements AppLifecycleObserver {
 
   override initState(): void {
     HttpUtils.onLoginRequired = () => BaseLogin.login();
+    WebBridge.setLinkDispatch((context, link, { type, title }) => toUrl(context, link, { type, title }));
     this.stopAliasFollow = GetuiUtils.followLogin();
     // A fresh install has no value: here that counts as not refused.
     if (SpUtils.instance.getStorageDefault('sp_is_first', false) !== true) {

@@ -1,6 +1,7 @@
 import type { Widget } from '@/toolkit/framework';
 import { PendingTabPage } from '@/navigator/pending_tab_page';
 import { LogisticsInfo } from '@/pages/my/order/logistics_info';
+import { BaseWebView } from '@/widget/base_webview';
 
 // Where the shell meets pages of other areas that it makes by class rather than by route name. A page
 // that is not built yet answers undefined here (the caller logs it and opens nothing), or, for a tab,
@@ -22,9 +23,9 @@ export const tabPages = {
   mine: (): Widget => new PendingTabPage('我的', true),
 };
 
-/** The in-app browser page; undefined until it is built. */
-export function webViewPage(_url: string, _title: string, _shareTitle: string): Widget | undefined {
-  return undefined;
+/** The in-app browser page. */
+export function webViewPage(url: string, title: string, shareTitle: string): Widget | undefined {
+  return new BaseWebView(url, title, shareTitle);
 }
 
 /** The video page; undefined until it is built. */

@@ -1,21 +1,33 @@
+import { WxErrCode, wechat, wxAuth } from '@/platform/wechat';
 import { debugPrint } from '@/toolkit/log';
 
-// Seam: the WeChat plug-in is not merged yet. Until it is, registration and the installed check answer
-// "not available", no answer ever arrives, and a mini-program link is logged without opening.
-
-/** Registers the app with WeChat. */
+/** Registers the app with WeChat; an unconfigured app id or link registers nothing. */
 export function registerWeChat(appId: string, universalLink: string): void {
-  if (appId === '' || universalLink === '') debugPrint('微信未配置');
+  if (appId === '' || universalLink === '') {
+    debugPrint('微信未配置');
+    return;
+  }
+  void wechat.current.register({ appId, universalLink }).catch(() => debugPrint('微信注册失败'));
 }
 
 /** Whether WeChat is installed on this phone. */
 export function isWeChatInstalled(): Promise<boolean> {
-  return Promise.resolve(false);
+  return wechat.current.isInstalled();
 }
 
-/** Calls `onCode` with each authorisation code that answers a pending request; returns the stop. */
-export function listenWeChatAuth(_onCode: (code: string) => void): () => void {
-  return () => undefined;
+/**
+ * Calls `onCode` with the code of each successful login answer whose state belongs to a pending request
+ * of this app; refusals and cancellations are only logged. Returns the function that stops listening.
+ */
+export function listenWeChatAuth(onCode: (code: string) => void): () => void {
+  return wechat.current.onResponse((response) => {
+    if (response.kind !== 'auth') return;
+    if (response.errCode === WxErrCode.authDenied) debugPrint('wxwxwxwxwxwxwx用户拒绝授权');
+    else if (response.errCode === WxErrCode.userCancel) debugPrint('wxwxwxwxwxwxwx用户取消授权');
+    // A forged, replayed or late answer has no pending state and is dropped here.
+    const code = wxAuth.accept(response);
+    if (code !== undefined) onCode(code);
+  });
 }
 
 /** Opens the service's WeChat mini program `userName` at `path`. */
@@ -24,5 +36,7 @@ export function openMiniProgram(userName: string, path: string): void {
     debugPrint('小程序未配置');
     return;
   }
-  debugPrint(`打开小程序：${path}`);
+  void wechat.current
+    .openMiniProgram({ username: userName, path, miniProgramType: 'release' })
+    .catch(() => debugPrint('打开小程序失败'));
 }

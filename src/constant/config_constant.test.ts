@@ -38,7 +38,7 @@ describe('ConfigConstant', () => {
         VITE_WX_APP_KEY: 'wx0a1b2c3d4e5f6a7b',
         VITE_WX_APP_SECRET: '0123456789abcdef0123456789abcdef',
         VITE_WX_UNIVERSAL_LINK: 'https://www.example.cn/app/',
-        VITE_WX_MINI_PROGRAM_ID: 'gh_0123456789ab',
+        VITE_WX_MINI_USER_NAME: 'gh_0123456789ab',
         VITE_UMENG_ANDROID_KEY: 'aaaaaaaaaaaaaaaaaaaaaaaa',
         VITE_UMENG_IOS_KEY: 'bbbbbbbbbbbbbbbbbbbbbbbb',
       },

@@ -21,7 +21,7 @@ export class ConfigConstant {
   /** The app's universal link, registered with WeChat together with the app id. */
   static readonly universalLink: string = setting(import.meta.env.VITE_WX_UNIVERSAL_LINK);
   /** The account id of the service's WeChat mini program. */
-  static readonly wxMiniProgramId: string = setting(import.meta.env.VITE_WX_MINI_PROGRAM_ID);
+  static readonly wxMiniProgramId: string = setting(import.meta.env.VITE_WX_MINI_USER_NAME);
   /** The analytics service's app key on Android. */
   static readonly umengAndroidKey: string = setting(import.meta.env.VITE_UMENG_ANDROID_KEY);
   /** The analytics service's app key on iOS. */

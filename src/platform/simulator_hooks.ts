@@ -16,6 +16,15 @@ export interface SimulatorHooks {
     /** A call from the native side on the channel `name`; answers the app's answer. */
     invoke(name: string, method: string, args?: unknown): Promise<unknown>;
   };
+  navigator: {
+    /** Opens a route by name, as a page does with a name the server sent. */
+    pushNamed(name: string): void;
+  };
+}
+
+/** What the app lends the hooks. */
+export interface SimulatorHookApp {
+  pushNamed(name: string): void;
 }
 
 declare global {
@@ -25,8 +34,8 @@ declare global {
   }
 }
 
-/** Exposes the simulators of the push SDK and the method channel as `window.vorlinSimulators`. */
-export function installSimulatorHooks(target: Window = window): void {
+/** Exposes the push SDK's and the method channel's simulators, and named pushes, as `window.vorlinSimulators`. */
+export function installSimulatorHooks(app: SimulatorHookApp, target: Window = window): void {
   const sim = (): SimPush | undefined => (push.current instanceof SimPush ? push.current : undefined);
   const channel = (): SimMethodChannel | undefined =>
     methodChannel.current instanceof SimMethodChannel ? methodChannel.current : undefined;
@@ -39,5 +48,6 @@ export function installSimulatorHooks(target: Window = window): void {
     methodChannel: {
       invoke: (name, method, args) => channel()?.invoke(name, method, args) ?? Promise.resolve(undefined),
     },
+    navigator: { pushNamed: (name) => app.pushNamed(name) },
   };
 }

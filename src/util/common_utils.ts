@@ -5,7 +5,9 @@ import { OrderStepModel } from '@/models/order_step_model';
 import { network } from '@/platform/network';
 import type { BuildContext } from '@/toolkit/framework';
 import { showToast } from '@/toolkit/overlay';
+import type { WebViewController } from '@/platform/web_view';
 import { globalToUrl, toCollectionGuide, toUrl, type ToUrlOptions } from './link_dispatch';
+import { addJavaScriptHandler, setCookie } from './web_bridge';
 
 type StepRow = readonly [status: number, title: string, title2: string];
 
@@ -161,6 +163,16 @@ export class CommonUtils {
   /** Link dispatch without a page context, on the root navigator (link_dispatch.ts). */
   static globalToUrl(type: unknown, link: string): void {
     globalToUrl(type, link);
+  }
+
+  /** Registers "navigate" and "getToken" on an in-app web view (web_bridge.ts). */
+  static addJavaScriptHandler(controller: WebViewController, context: BuildContext): void {
+    addJavaScriptHandler(controller, context);
+  }
+
+  /** Puts the token into the cookie "jwt" of `uri`, on the service's site only (web_bridge.ts). */
+  static setCookie(uri: string | URL, value: string | null | undefined): Promise<void> {
+    return setCookie(uri, value);
   }
 
   /** Opens the sampling guide; with `pop` the two topmost pages go (link_dispatch.ts). */

@@ -11,7 +11,7 @@ import { UmengUtils } from './umeng_utils';
 
 vi.mock('@/toolkit/overlay', () => ({ showToast: vi.fn() }));
 
-const config = ConfigConstant as unknown as { wxAppKey: string; wxAppSecret: string };
+const config = ConfigConstant as unknown as { wxAppKey: string; wxAppSecret: boolean };
 const saved = { key: ConfigConstant.wxAppKey, secret: ConfigConstant.wxAppSecret };
 const CARD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const THUMB = new Uint8Array([9, 9, 9]);
@@ -25,7 +25,7 @@ let asset: ReturnType<typeof vi.spyOn>;
 
 function setWx(on: boolean): void {
   config.wxAppKey = on ? 'wx0123456789abcdef' : '';
-  config.wxAppSecret = on ? '0123456789abcdef0123456789abcdef' : '';
+  config.wxAppSecret = on;
 }
 
 beforeEach(() => {

@@ -94,16 +94,10 @@ export class TempDirectory {
   }
 }
 
-/** The mini program's account id, a configuration value. */
-export const MINI_PROGRAM_USER_NAME: string =
-  typeof import.meta.env.VITE_WX_MINI_USER_NAME === 'string'
-    ? import.meta.env.VITE_WX_MINI_USER_NAME.trim()
-    : '';
-
 const LOGO = 'home/icon_main_logo.png';
 
 function wxConfigured(): boolean {
-  return ConfigConstant.wxAppKey !== '' && ConfigConstant.wxAppSecret !== '';
+  return ConfigConstant.wxAppKey !== '' && ConfigConstant.wxAppSecret;
 }
 
 /** The one share path of the app: the sheet, and the shares and saving behind its entries. */
@@ -210,7 +204,7 @@ export class ShareUtils {
         void wechat.current
           .shareMiniProgram({
             webpageUrl: ShareUtils.url,
-            userName: MINI_PROGRAM_USER_NAME,
+            userName: ConfigConstant.wxMiniProgramId,
             path: ShareUtils.miniPath,
             title: ShareUtils.title,
             thumbnail,
@@ -297,6 +291,8 @@ export function ShareView(props: {
         boxSizing: 'border-box',
         background: '#fff',
         borderRadius: '20px 20px 0 0',
+        // The sheet's barrier is clear, so a light shadow sets the panel off from a white page.
+        boxShadow: '0 -2px 12px rgba(17, 41, 80, 0.08)',
         display: 'flex',
         flexDirection: 'column',
         paddingTop: 47,

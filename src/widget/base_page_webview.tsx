@@ -3,7 +3,7 @@ import { WebView, type WebViewController } from '@/platform/web_view';
 import { State, StatefulWidget, type BuildContext } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
 import { KeepAlive } from '@/toolkit/page_view';
-import { NAVIGATE_CHANNEL, navigateChannel } from '@/util/web_bridge';
+import { isWebAddress, NAVIGATE_CHANNEL, navigateChannel } from '@/util/web_bridge';
 
 /** The script whose answer is the document's height. */
 export const HEIGHT_SCRIPT = 'document.documentElement.scrollHeight;';
@@ -55,14 +55,16 @@ export class WebViewWidgetState extends State<BasePageWebView> {
     return (
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: this.height, width: '100%' }}>
-          <WebView
-            url={this.url}
-            channels={{ [NAVIGATE_CHANNEL]: navigateChannel(this.context) }}
-            onCreated={(controller) => (this.controller = controller)}
-            onProgress={() => this.setState(() => {})}
-            onLoadStop={() => void this.measure()}
-            style={{ height: '100%' }}
-          />
+          {isWebAddress(this.url) ? (
+            <WebView
+              url={this.url}
+              channels={{ [NAVIGATE_CHANNEL]: navigateChannel(this.context) }}
+              onCreated={(controller) => (this.controller = controller)}
+              onProgress={() => this.setState(() => {})}
+              onLoadStop={() => void this.measure()}
+              style={{ height: '100%' }}
+            />
+          ) : null}
         </div>
       </div>
     );

@@ -120,7 +120,15 @@ export class BaseWebViewState extends State<BaseWebView> {
             type="button"
             aria-label="返回"
             onClick={() => Navigator.of(this.context).pop(1)}
-            style={{ border: 0, padding: 0, background: 'none', width: 40, height: 40, flex: 'none' }}
+            style={{
+              border: 0,
+              padding: 0,
+              margin: '0 8px',
+              background: 'none',
+              width: 40,
+              height: 40,
+              flex: 'none',
+            }}
           >
             <AssetImage path="assets/images/icon_base_backArrow.png" width={40} height={40} />
           </button>
