@@ -21,7 +21,12 @@ const EASE = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
 const fixed = (k: number | Vec) => ({ a: 0, k });
 const animated = (keys: Key[]) => ({ a: 1, k: keys.map((key) => ({ ...key, ...EASE })) });
 
-function transform(opts: { p: Vec; s?: ReturnType<typeof animated> | ReturnType<typeof fixed>; o?: ReturnType<typeof animated> | ReturnType<typeof fixed>; r?: ReturnType<typeof animated> | ReturnType<typeof fixed> }) {
+function transform(opts: {
+  p: Vec;
+  s?: ReturnType<typeof animated> | ReturnType<typeof fixed>;
+  o?: ReturnType<typeof animated> | ReturnType<typeof fixed>;
+  r?: ReturnType<typeof animated> | ReturnType<typeof fixed>;
+}) {
   return {
     o: opts.o ?? fixed(100),
     r: opts.r ?? fixed(0),
@@ -47,13 +52,32 @@ function group(name: string, items: object[]) {
 }
 
 const ellipse = (size: number) => ({ ty: 'el', nm: 'ellipse', p: fixed([0, 0]), s: fixed([size, size]) });
-const rect = (w: number, h: number, r: number) => ({ ty: 'rc', nm: 'rect', p: fixed([0, 0]), s: fixed([w, h]), r: fixed(r) });
+const rect = (w: number, h: number, r: number) => ({
+  ty: 'rc',
+  nm: 'rect',
+  p: fixed([0, 0]),
+  s: fixed([w, h]),
+  r: fixed(r),
+});
 const fill = (c: Vec, o = 100) => ({ ty: 'fl', nm: 'fill', c: fixed(c), o: fixed(o), r: 1 });
-const stroke = (c: Vec, width: number) => ({ ty: 'st', nm: 'stroke', c: fixed(c), o: fixed(100), w: fixed(width), lc: 2, lj: 2 });
+const stroke = (c: Vec, width: number) => ({
+  ty: 'st',
+  nm: 'stroke',
+  c: fixed(c),
+  o: fixed(100),
+  w: fixed(width),
+  lc: 2,
+  lj: 2,
+});
 const shapePath = (vertices: Vec[], closed: boolean) => ({
   ty: 'sh',
   nm: 'path',
-  ks: fixed({ c: closed, v: vertices, i: vertices.map(() => [0, 0]), o: vertices.map(() => [0, 0]) } as unknown as Vec),
+  ks: fixed({
+    c: closed,
+    v: vertices,
+    i: vertices.map(() => [0, 0]),
+    o: vertices.map(() => [0, 0]),
+  } as unknown as Vec),
 });
 const trim = (keys: Key[]) => ({ ty: 'tm', nm: 'trim', s: fixed(0), e: animated(keys), o: fixed(0), m: 1 });
 
@@ -112,10 +136,12 @@ function login() {
     [group('halo', [ellipse(220), fill(LIGHT_BLUE)])],
     op,
   );
-  const phone = layer('phone', transform({ p: [131, 127] }), [
-    group('screen', [rect(84, 140, 10), fill(WHITE)]),
-    group('body', [rect(96, 156, 16), fill(BLUE)]),
-  ], op);
+  const phone = layer(
+    'phone',
+    transform({ p: [131, 127] }),
+    [group('screen', [rect(84, 140, 10), fill(WHITE)]), group('body', [rect(96, 156, 16), fill(BLUE)])],
+    op,
+  );
   const shield = layer(
     'shield',
     transform({
@@ -127,18 +153,43 @@ function login() {
     }),
     [
       group('tick', [
-        shapePath([[-14, 0], [-4, 10], [14, -10]], false),
+        shapePath(
+          [
+            [-14, 0],
+            [-4, 10],
+            [14, -10],
+          ],
+          false,
+        ),
         trim([
           { t: 12, s: [0] },
           { t: 32, s: [100] },
         ]),
         stroke(WHITE, 6),
       ]),
-      group('shield', [shapePath([[0, -30], [26, -20], [22, 12], [0, 30], [-22, 12], [-26, -20]], true), fill(BLUE)]),
+      group('shield', [
+        shapePath(
+          [
+            [0, -30],
+            [26, -20],
+            [22, 12],
+            [0, 30],
+            [-22, 12],
+            [-26, -20],
+          ],
+          true,
+        ),
+        fill(BLUE),
+      ]),
     ],
     op,
   );
-  const speaker = layer('speaker', transform({ p: [131, 62] }), [group('speaker', [rect(24, 4, 2), fill(BLUE, 40)])], op);
+  const speaker = layer(
+    'speaker',
+    transform({ p: [131, 62] }),
+    [group('speaker', [rect(24, 4, 2), fill(BLUE, 40)])],
+    op,
+  );
   // Layers draw back to front from the end of the list.
   return animation('login', 262, 254, op, [speaker, shield, phone, halo]);
 }

@@ -1,8 +1,15 @@
 // The shared views one at a time, chosen by "?view=": each draws as a page of the app would use it.
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { runApp } from '@/toolkit/app_frame';
-import { GlobalKey, State, StatefulWidget, toElement, useBuildContext, type Widget } from '@/toolkit/framework';
-import { Navigator, NavigatorState, PageRoute } from '@/toolkit/navigator';
+import {
+  GlobalKey,
+  State,
+  StatefulWidget,
+  toElement,
+  useBuildContext,
+  type Widget,
+} from '@/toolkit/framework';
+import { Navigator, NavigatorState } from '@/toolkit/navigator';
 import { SpUtils } from '@/util/sp_utils';
 import { UiUitls, type WebPageRequest } from '@/util/ui_utils';
 import { BarrageWall, BarrageWallController, Bullet } from '@/widget/barrage_wall';
@@ -27,37 +34,30 @@ declare global {
 }
 window.__opened = [];
 
-// The in-app browser lives with the web views; here a stand-in page shows what it was asked to open.
+// Every web page opened goes to the app's own browser page, and is noted for the tests.
+const openWebPage = UiUitls.openWebPage;
 UiUitls.openWebPage = (context, request) => {
   window.__opened.push(request);
-  return Navigator.of(context).push(
-    new PageRoute({
-      settings: { name: '/webview' },
-      builder: () => (
-        <Screen title={request.title}>
-          <p data-testid="views.webview.url" style={{ wordBreak: 'break-all', fontSize: 13, color: '#5E6F88' }}>
-            {request.url}
-          </p>
-          <BackButton />
-        </Screen>
-      ),
-    }),
-  );
+  return openWebPage(context, request);
 };
 MarqueeContinuous.openGeneCardDetail = (_context, request) => {
   window.__opened.push(request);
   return Promise.resolve(undefined);
 };
 
-function BackButton(): ReactElement {
-  const context = useBuildContext();
-  return <Action label="返回" onClick={() => Navigator.of(context).pop()} />;
-}
-
 function Screen(props: { title: string; children?: ReactNode; background?: string }): ReactElement {
   return (
-    <div style={{ height: '100%', overflowY: 'auto', background: props.background ?? '#F3F5F6', boxSizing: 'border-box' }}>
-      <h1 style={{ margin: 0, padding: '14px 16px 10px', fontSize: 18, color: '#191C32', textAlign: 'center' }}>
+    <div
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        background: props.background ?? '#F3F5F6',
+        boxSizing: 'border-box',
+      }}
+    >
+      <h1
+        style={{ margin: 0, padding: '14px 16px 10px', fontSize: 18, color: '#191C32', textAlign: 'center' }}
+      >
         {props.title}
       </h1>
       {props.children}
@@ -163,10 +163,14 @@ function TitlesView(): ReactElement {
         <p style={{ margin: 0, color: '#5E6F88', fontSize: 14 }}>了解你的健康风险与遗传特质</p>
       </Card>
       <Card>
-        <div style={{ paddingTop: 12 }}>{toElement(new BlockTitle('健康风险', () => setMore((n) => n + 100), false))}</div>
+        <div style={{ paddingTop: 12 }}>
+          {toElement(new BlockTitle('健康风险', () => setMore((n) => n + 100), false))}
+        </div>
       </Card>
       <Card>
-        <div style={{ paddingTop: 12 }}>{toElement(new BlockTitle('疾病筛查', () => setMore((n) => n + 1), true))}</div>
+        <div style={{ paddingTop: 12 }}>
+          {toElement(new BlockTitle('疾病筛查', () => setMore((n) => n + 1), true))}
+        </div>
       </Card>
       <Card>
         <BubbleRow />
@@ -306,17 +310,33 @@ function DialogView(): ReactElement {
     <Screen title="对话框">
       <Action
         label="两个按钮"
-        onClick={() => void ask(new MyDialog('确定要解除微信绑定吗？', 'assets/images/mine/icon_mydialog_success.png', '确定', '取消'))}
+        onClick={() =>
+          void ask(
+            new MyDialog(
+              '确定要解除微信绑定吗？',
+              'assets/images/mine/icon_mydialog_success.png',
+              '确定',
+              '取消',
+            ),
+          )
+        }
       />
       <Action
         label="一个按钮"
-        onClick={() => void ask(new MyDialog('提交成功', 'assets/images/mine/icon_mydialog_success.png', '我知道了'))}
+        onClick={() =>
+          void ask(new MyDialog('提交成功', 'assets/images/mine/icon_mydialog_success.png', '我知道了'))
+        }
       />
       <Action
         label="长按钮"
         onClick={() =>
           void ask(
-            new MyDialog('确定删除该地址吗？', 'assets/images/mine/icon_mydialog_success.png', '确定删除这个收货地址', '再想想吧再想想吧'),
+            new MyDialog(
+              '确定删除该地址吗？',
+              'assets/images/mine/icon_mydialog_success.png',
+              '确定删除这个收货地址',
+              '再想想吧再想想吧',
+            ),
           )
         }
       />
@@ -351,21 +371,19 @@ class BarrageHostState extends State<BarrageHost> {
       const text = COMMENTS[this.n++ % COMMENTS.length] ?? '';
       this.controller.send([
         new Bullet(
-          (
-            <span
-              style={{
-                display: 'inline-block',
-                padding: '8px 14px',
-                borderRadius: 19,
-                background: '#fff',
-                color: '#112950',
-                fontSize: 14,
-                boxShadow: '0 2px 8px rgba(17,41,80,0.08)',
-              }}
-            >
-              {text}
-            </span>
-          ),
+          <span
+            style={{
+              display: 'inline-block',
+              padding: '8px 14px',
+              borderRadius: 19,
+              background: '#fff',
+              color: '#112950',
+              fontSize: 14,
+              boxShadow: '0 2px 8px rgba(17,41,80,0.08)',
+            }}
+          >
+            {text}
+          </span>,
         ),
       ]);
     }, 300);
@@ -379,7 +397,15 @@ class BarrageHostState extends State<BarrageHost> {
   build(): Widget {
     return (
       <Screen title="弹幕">
-        <div style={{ margin: '0 16px', height: 106, borderRadius: 12, background: '#E6F2FF', overflow: 'hidden' }}>
+        <div
+          style={{
+            margin: '0 16px',
+            height: 106,
+            borderRadius: 12,
+            background: '#E6F2FF',
+            overflow: 'hidden',
+          }}
+        >
           {toElement(new BarrageWall(this.controller, <div />))}
         </div>
       </Screen>
@@ -437,7 +463,11 @@ function Index(): ReactElement {
   return (
     <Screen title="共享视图">
       {Object.keys(VIEWS).map((name) => (
-        <a key={name} href={`?view=${name}`} style={{ display: 'block', margin: '8px 16px', color: '#007AF7' }}>
+        <a
+          key={name}
+          href={`?view=${name}`}
+          style={{ display: 'block', margin: '8px 16px', color: '#007AF7' }}
+        >
           {name}
         </a>
       ))}

@@ -108,11 +108,35 @@ describe('customer-service chat address', () => {
   });
 });
 
+describe('in-app browser', () => {
+  it("opens the chat in the app's browser page, without a share button", async () => {
+    await useStore({ AppUdid: 'device-1' });
+    UiUitls.openWebPage = defaultOpener;
+    const key = new GlobalKey<NavigatorState>();
+    function Chat() {
+      const context = useBuildContext();
+      return (
+        <button type="button" onClick={() => void UiUitls.showChatH5(context)}>
+          客服
+        </button>
+      );
+    }
+    render(<Navigator navigatorKey={key} home={<Chat />} handleBrowserBack={false} />);
+    fireEvent.click(screen.getByRole('button', { name: '客服' }));
+    expect(await screen.findByRole('heading', { name: '智能客服' })).toBeTruthy();
+    expect(key.currentState?.routes).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
+  });
+});
+
 describe('privacy-agreement sheet', () => {
   function Opener(props: { onAgree: () => void; onDisagree: () => void }) {
     const context = useBuildContext();
     return (
-      <button type="button" onClick={() => void UiUitls.showAgreement2(context, props.onAgree, props.onDisagree)}>
+      <button
+        type="button"
+        onClick={() => void UiUitls.showAgreement2(context, props.onAgree, props.onDisagree)}
+      >
         打开
       </button>
     );
@@ -124,7 +148,13 @@ describe('privacy-agreement sheet', () => {
     const key = new GlobalKey<NavigatorState>();
     const agree = vi.fn();
     const disagree = vi.fn();
-    render(<Navigator navigatorKey={key} home={<Opener onAgree={agree} onDisagree={disagree} />} handleBrowserBack={false} />);
+    render(
+      <Navigator
+        navigatorKey={key}
+        home={<Opener onAgree={agree} onDisagree={disagree} />}
+        handleBrowserBack={false}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: '打开' }));
     return { agree, disagree, nav: () => key.currentState as NavigatorState };
   }
@@ -161,7 +191,7 @@ describe('privacy-agreement sheet', () => {
     callback.mockImplementation(() => expect(nav().routes).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(callback).toHaveBeenCalledTimes(1);
-    expect((which === 'agree' ? disagree : agree)).not.toHaveBeenCalled();
+    expect(which === 'agree' ? disagree : agree).not.toHaveBeenCalled();
     expect(sim.calls).toEqual([{ method: 'onEvent', eventId: 'user_ppp', properties: { key_L2: key } }]);
   });
 

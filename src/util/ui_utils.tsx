@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { AppConfig } from '@/constant/config';
+import { NavigatorUtil } from '@/navigator/navigator_util';
 import { statusBar } from '@/platform/status_bar';
 import { toElement, useBuildContext, type BuildContext } from '@/toolkit/framework';
 import { AssetImage, assetUrl } from '@/toolkit/image';
@@ -7,6 +8,7 @@ import { debugPrint } from '@/toolkit/log';
 import { MediaQuery } from '@/toolkit/media';
 import { BottomSheetRoute, ModalRoute, Navigator, WillPopScope } from '@/toolkit/navigator';
 import { showToast } from '@/toolkit/overlay';
+import { BaseWebView } from '@/widget/base_webview';
 import { PrivacyView } from '@/widget/privacy_view';
 import type { TextEditingValue } from './phonetextFild_input';
 import { PlatformUtils } from './platform_utils';
@@ -46,7 +48,11 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
     const at = (offset: number): number => keep(text.slice(0, Math.max(0, offset))).length;
     return {
       text: keep(text),
-      selection: { ...selection, baseOffset: at(selection.baseOffset), extentOffset: at(selection.extentOffset) },
+      selection: {
+        ...selection,
+        baseOffset: at(selection.baseOffset),
+        extentOffset: at(selection.extentOffset),
+      },
     };
   }
 }
@@ -128,14 +134,12 @@ function usableId(text: string): boolean {
 
 /** Shared pieces of interface: toasts, the chat page, the agreement sheet, placeholders, report colours. */
 export class UiUitls {
-  /**
-   * Opens the in-app browser page. The default only logs: the app shell sets the real one at start-up
-   * (the page lives with the web views), and tests set their own.
-   */
-  static openWebPage: WebPageOpener = (_context, request) => {
-    debugPrint(`no in-app browser to open ${request.url}`);
-    return Promise.resolve(undefined);
-  };
+  /** Opens the in-app browser page; tests put a recorder in its place. */
+  static openWebPage: WebPageOpener = (context, request) =>
+    NavigatorUtil.push(
+      context,
+      new BaseWebView(request.url, request.title, request.shareTitle, request.isShowShare),
+    );
 
   /** The light-blue toast: short, centred, 13 px. */
   static showToast(message: string): void {
@@ -202,7 +206,9 @@ export class UiUitls {
   /** Dark status-bar icons on Android; a failure is logged. */
   static setBlackTextStatus(): Promise<void> {
     if (!PlatformUtils.isAndroid) return Promise.resolve();
-    return statusBar.current.setDarkIcons().catch((error: unknown) => debugPrint(`status bar: ${String(error)}`));
+    return statusBar.current
+      .setDarkIcons()
+      .catch((error: unknown) => debugPrint(`status bar: ${String(error)}`));
   }
 
   /** A transparent status bar on Android; a failure is logged. */
@@ -260,7 +266,8 @@ function AgreementSheet(props: { agree: () => void; disagree: () => void }): Rea
     then();
   };
   const openLink = (phrase: string): void => {
-    const [path, title] = phrase === AGREEMENT_LINK ? ['/agreement', '用户协议'] : ['/privacy', '个人信息保护政策'];
+    const [path, title] =
+      phrase === AGREEMENT_LINK ? ['/agreement', '用户协议'] : ['/privacy', '个人信息保护政策'];
     void UiUitls.openWebPage(context, { url: `${AppConfig.siteBase}${path}`, title, shareTitle: '' });
   };
   const linkText = { fontSize: 14, fontWeight: 500, lineHeight: 1.5 };
@@ -369,7 +376,11 @@ const ERROR_KINDS: Record<number, readonly [string, string]> = {
   3: ['网络出错了，点击我再试试看', 'assets/images/img_no_net.png'],
 };
 
-function ErrorPlaceholder(props: { retry: () => void; kind: number; height: number | undefined }): ReactElement {
+function ErrorPlaceholder(props: {
+  retry: () => void;
+  kind: number;
+  height: number | undefined;
+}): ReactElement {
   const { retry, kind, height } = props;
   const [text, image] = ERROR_KINDS[kind] ?? ['暂无内容', 'assets/images/img_no_data.png'];
   const tappable = kind !== 1;

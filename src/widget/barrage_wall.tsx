@@ -60,7 +60,11 @@ export class BarrageWallValue {
     return new BarrageWallValue(groups, 0, bullets.length, 0, []);
   }
 
-  copyWith(opts: { processed: number; showedTimeBefore: number; waitings: readonly Bullet[] }): BarrageWallValue {
+  copyWith(opts: {
+    processed: number;
+    showedTimeBefore: number;
+    waitings: readonly Bullet[];
+  }): BarrageWallValue {
     return new BarrageWallValue(
       this.minuteGroups,
       opts.showedTimeBefore,
@@ -310,7 +314,9 @@ export class BarrageState extends State<BarrageWall> implements RouteAware {
     for (const bullet of bullets) {
       const lane = this._nextChannel();
       if (lane !== undefined) {
-        const animation = new AnimationController({ duration: FLIGHT_MS - (this.laneCorrections[lane] ?? 0) });
+        const animation = new AnimationController({
+          duration: FLIGHT_MS - (this.laneCorrections[lane] ?? 0),
+        });
         const flight = new Flight(animation, bullet, lane, distance);
         animation.addListener(() => this._drawFlight(flight));
         animation.addStatusListener((status) => {
@@ -403,7 +409,8 @@ export class BarrageState extends State<BarrageWall> implements RouteAware {
               data-lane={flight.lane}
               ref={(el) => {
                 flight.element = el;
-                if (el) el.style.transform = this.transformOf(flight, flight.animation.value * flight.distance);
+                if (el)
+                  el.style.transform = this.transformOf(flight, flight.animation.value * flight.distance);
               }}
               style={{ position: 'absolute', top: 0, left: 0, whiteSpace: 'nowrap', willChange: 'transform' }}
             >

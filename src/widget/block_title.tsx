@@ -59,7 +59,11 @@ function BlockTitleRow(props: { title: string; onMore: () => void; showMore: boo
 }
 
 /** `BlockTitle` with the home feed's spacing: 20 above, 10 below. */
-export function HomeBlockTitle(props: { title: string; onMore: () => void; showMore: boolean }): ReactElement {
+export function HomeBlockTitle(props: {
+  title: string;
+  onMore: () => void;
+  showMore: boolean;
+}): ReactElement {
   return (
     <div style={{ paddingTop: 20, paddingBottom: 10 }}>
       <BlockTitleRow {...props} />

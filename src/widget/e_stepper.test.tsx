@@ -80,7 +80,9 @@ describe('EStepper, vertical', () => {
     [true, ['内容1']],
   ])('with fadeBody %s shows the content of %j', (fadeBody, shown) => {
     const { redraw } = draw({ steps: steps([S.complete, S.editing, S.indexed]), currentIndex: 1, fadeBody });
-    expect([...document.querySelectorAll('.estep-content')].map((el) => el.textContent?.slice(0, 3))).toEqual(shown);
+    expect([...document.querySelectorAll('.estep-content')].map((el) => el.textContent?.slice(0, 3))).toEqual(
+      shown,
+    );
     expect(document.querySelectorAll('.estep-fade-in')).toHaveLength(fadeBody ? 1 : 0);
     redraw({ steps: steps([S.complete, S.complete, S.editing]), currentIndex: 2, fadeBody });
     expect(document.querySelectorAll('.estep-content')).toHaveLength(fadeBody ? 1 : 3);
@@ -93,7 +95,11 @@ describe('EStepper, vertical', () => {
       ['继续', true],
       ['取消', true],
     ]);
-    redraw({ steps: steps([S.editing]), currentIndex: 0, buildControls: (_c, d) => <i>控件{d.stepIndex}</i> });
+    redraw({
+      steps: steps([S.editing]),
+      currentIndex: 0,
+      buildControls: (_c, d) => <i>控件{d.stepIndex}</i>,
+    });
     expect(screen.getByText('控件0')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '继续' })).toBeNull();
   });
@@ -143,7 +149,13 @@ describe('EStepper, horizontal', () => {
 describe('text forms', () => {
   it('name the enumerations and their members', () => {
     expect(String(EStepState.error)).toBe('EStepState.error');
-    expect(EStepState.values.map((s) => s.name)).toEqual(['indexed', 'editing', 'complete', 'disabled', 'error']);
+    expect(EStepState.values.map((s) => s.name)).toEqual([
+      'indexed',
+      'editing',
+      'complete',
+      'disabled',
+      'error',
+    ]);
     expect(String(EStepperType.horizontal)).toBe('EStepperType.horizontal');
   });
 });

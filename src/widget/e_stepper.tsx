@@ -1,5 +1,12 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { GlobalKey, State, StatefulWidget, toElement, type BuildContext, type Widget } from '@/toolkit/framework';
+import {
+  GlobalKey,
+  State,
+  StatefulWidget,
+  toElement,
+  type BuildContext,
+  type Widget,
+} from '@/toolkit/framework';
 import './e_stepper.css';
 
 /** The state of one step. */
@@ -199,7 +206,11 @@ export class StepperState extends State<EStepper> {
     const { buildControls, currentIndex } = this.widget;
     if (buildControls) {
       return toElement(
-        buildControls(context, { currentStep: currentIndex, stepIndex: i, isActive: this.step(i)?.isActive ?? false }),
+        buildControls(context, {
+          currentStep: currentIndex,
+          stepIndex: i,
+          isActive: this.step(i)?.isActive ?? false,
+        }),
       );
     }
     return (
@@ -215,7 +226,9 @@ export class StepperState extends State<EStepper> {
   }
 
   private line(color: string, width: number, style?: CSSProperties): ReactElement {
-    return <div className="estep-line" data-color={color} style={{ width, backgroundColor: color, ...style }} />;
+    return (
+      <div className="estep-line" data-color={color} style={{ width, backgroundColor: color, ...style }} />
+    );
   }
 
   private buildVertical(context: BuildContext): ReactElement {
@@ -314,6 +327,8 @@ export class StepperState extends State<EStepper> {
   }
 
   build(context: BuildContext): ReactElement {
-    return this.widget.type === EStepperType.horizontal ? this.buildHorizontal(context) : this.buildVertical(context);
+    return this.widget.type === EStepperType.horizontal
+      ? this.buildHorizontal(context)
+      : this.buildVertical(context);
   }
 }

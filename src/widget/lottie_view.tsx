@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { assetUrl } from '@/toolkit/image';
 import { debugPrint } from '@/toolkit/log';
 
@@ -42,7 +42,9 @@ export function LottieView(props: LottieViewProps): ReactElement {
   const { path, width, height, repeat = true } = props;
   const box = useRef<HTMLDivElement>(null);
   const onComplete = useRef(props.onComplete);
-  onComplete.current = props.onComplete;
+  useLayoutEffect(() => {
+    onComplete.current = props.onComplete;
+  });
 
   useEffect(() => {
     let stopped = false;

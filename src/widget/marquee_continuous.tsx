@@ -115,7 +115,8 @@ export function reportOwnerName(): string {
   const collectors: unknown = sp.getStorageDefault('ReportGeneCollectors', []);
   const index: unknown = sp.getStorageDefault('ReportGeneCurrentCollector', 0);
   // A stale index (the list shrank since it was stored) must not reach past the list.
-  if (!Array.isArray(collectors) || typeof index !== 'number' || !Number.isInteger(index)) return SAMPLE_OWNER;
+  if (!Array.isArray(collectors) || typeof index !== 'number' || !Number.isInteger(index))
+    return SAMPLE_OWNER;
   if (index < 0 || index >= collectors.length) return SAMPLE_OWNER;
   let entry: unknown = collectors[index];
   if (typeof entry === 'string') {
@@ -216,7 +217,11 @@ export class MarqueeContinuousState extends State<MarqueeContinuous> {
           }}
         >
           {rows.map((row) => (
-            <div key={row} className="marquee-row" style={{ display: 'flex', width: rowWidth, height: CARD, flexShrink: 0 }}>
+            <div
+              key={row}
+              className="marquee-row"
+              style={{ display: 'flex', width: rowWidth, height: CARD, flexShrink: 0 }}
+            >
               {this.loopCards.map((card, i) => (
                 <MarqueeCardView
                   key={i}
@@ -259,7 +264,16 @@ function MarqueeCardView(props: { card: MarqueeCard; wide: boolean; onTap: () =>
         }}
       >
         {wide && (
-          <div style={{ width: EXTRA, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', flexShrink: 0 }}>
+          <div
+            style={{
+              width: EXTRA,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              alignItems: 'center',
+              flexShrink: 0,
+            }}
+          >
             <div
               style={{
                 width: 90,
@@ -273,7 +287,16 @@ function MarqueeCardView(props: { card: MarqueeCard; wide: boolean; onTap: () =>
             >
               {`  ${cardShortName(card.title)}  `}
             </div>
-            <div style={{ width: 90, color: '#5E6F88', fontSize: 10, fontWeight: 400, whiteSpace: 'pre', overflow: 'hidden' }}>
+            <div
+              style={{
+                width: 90,
+                color: '#5E6F88',
+                fontSize: 10,
+                fontWeight: 400,
+                whiteSpace: 'pre',
+                overflow: 'hidden',
+              }}
+            >
               {'  查看详情 ‣'}
             </div>
           </div>
@@ -283,7 +306,13 @@ function MarqueeCardView(props: { card: MarqueeCard; wide: boolean; onTap: () =>
           alt=""
           draggable={false}
           onError={() => setFailed(true)}
-          style={{ width: CARD, height: CARD, objectFit: fallback ? 'cover' : 'fill', display: 'block', flexShrink: 0 }}
+          style={{
+            width: CARD,
+            height: CARD,
+            objectFit: fallback ? 'cover' : 'fill',
+            display: 'block',
+            flexShrink: 0,
+          }}
         />
       </div>
     </div>

@@ -68,32 +68,24 @@ class MyDialogState extends State<MyDialog> {
         {label}
       </button>
     );
-    const area: CSSProperties = {
+    // The dialog frame centres the card; the badge hangs from it to its place on the screen, so taps
+    // beside the card still reach the barrier.
+    const cardTop = (media.height - h(256)) / 2;
+    const card: CSSProperties = {
       position: 'relative',
-      width: media.width,
-      height: media.height,
-      // Taps beside the card reach the barrier, as they would around a phone dialog.
-      pointerEvents: 'none',
+      width: w(344),
+      height: h(256),
+      boxSizing: 'border-box',
+      background: 'rgba(255, 255, 255, 0.898)',
+      border: '1px solid #fff',
+      borderRadius: 20,
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'stretch',
     };
     return (
-      <div className="my-dialog" style={area}>
-        <div
-          style={{
-            position: 'absolute',
-            left: (media.width - w(344)) / 2,
-            top: (media.height - h(256)) / 2,
-            width: w(344),
-            height: h(256),
-            boxSizing: 'border-box',
-            background: 'rgba(255, 255, 255, 0.898)',
-            border: '1px solid #fff',
-            borderRadius: 20,
-            pointerEvents: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
-          }}
-        >
+      <div className="my-dialog" style={{ position: 'relative' }}>
+        <div style={card}>
           <div style={{ height: h(90), flexShrink: 0 }} />
           <div
             className="my-dialog-title"
@@ -121,7 +113,7 @@ class MyDialogState extends State<MyDialog> {
           path={image}
           width={w(110)}
           height={w(110)}
-          style={{ position: 'absolute', left: (media.width - w(110)) / 2, top: h(214), pointerEvents: 'auto' }}
+          style={{ position: 'absolute', left: w(344 - 110) / 2, top: h(214) - cardTop }}
         />
       </div>
     );

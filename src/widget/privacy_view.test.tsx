@@ -19,7 +19,12 @@ function partsOf(text: string, keys: string[]): string[] {
 describe('PrivacyView parts', () => {
   it('cuts the agreement sentence at its two links', () => {
     const parts = partsOf(AGREEMENT_TEXT, ['《用户协议》', '《个人信息保护政策》']);
-    expect(parts.slice(0, 4)).toEqual(['欢迎使用VorlinAPP，您应当阅读并遵守', '《用户协议》', '、', '《个人信息保护政策》']);
+    expect(parts.slice(0, 4)).toEqual([
+      '欢迎使用VorlinAPP，您应当阅读并遵守',
+      '《用户协议》',
+      '、',
+      '《个人信息保护政策》',
+    ]);
     expect(parts[4]?.startsWith('，请您务必审慎阅读')).toBe(true);
     expect(parts).toHaveLength(5);
     expect(parts.join('')).toBe(AGREEMENT_TEXT);
@@ -27,7 +32,12 @@ describe('PrivacyView parts', () => {
 
   it.each<[string, string, string[], string[]]>([
     ['a phrase twice', '甲《协议》乙《协议》丙', ['《协议》'], ['甲', '《协议》', '乙', '《协议》', '丙']],
-    ['the earlier-listed phrase at one position', '读《协议》全文', ['《协议', '《协议》'], ['读', '《协议', '》全文']],
+    [
+      'the earlier-listed phrase at one position',
+      '读《协议》全文',
+      ['《协议', '《协议》'],
+      ['读', '《协议', '》全文'],
+    ],
     ['the other order', '读《协议》全文', ['《协议》', '《协议'], ['读', '《协议》', '全文']],
     ['no phrase', '没有链接的一段话', ['《协议》'], ['没有链接的一段话']],
     ['a phrase at the end', '请阅读《协议》', ['《协议》'], ['请阅读', '《协议》', '']],
@@ -42,7 +52,13 @@ describe('PrivacyView parts', () => {
     render(
       <>
         {toElement(
-          new PrivacyView('阅读《用户协议》和《隐私政策》', ['《用户协议》', '《隐私政策》'], { color: 'rgb(25, 28, 50)' }, { color: 'rgb(0, 122, 247)' }, onTap),
+          new PrivacyView(
+            '阅读《用户协议》和《隐私政策》',
+            ['《用户协议》', '《隐私政策》'],
+            { color: 'rgb(25, 28, 50)' },
+            { color: 'rgb(0, 122, 247)' },
+            onTap,
+          ),
         )}
       </>,
     );

@@ -13,7 +13,16 @@ export function ProgressPage(): ReactElement {
       <div style={{ position: 'relative', width: 36, height: 36 }}>
         {/* The grey track under antd-mobile's arc. */}
         <div
-          style={{ position: 'absolute', top: 0, left: 0, width: 36, height: 36, borderRadius: '50%', boxSizing: 'border-box', border: '3px solid #EEEEEE' }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: 36,
+            height: 36,
+            borderRadius: '50%',
+            boxSizing: 'border-box',
+            border: '3px solid #EEEEEE',
+          }}
         />
         <SpinLoading
           color="#2196F3"

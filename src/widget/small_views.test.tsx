@@ -8,8 +8,16 @@ import { StarShapeBorder, nStarPath } from './star_shape_border';
 
 describe('block titles', () => {
   it.each([
-    ['BlockTitle', (onMore: () => void, showMore: boolean) => toElement(new BlockTitle('基因解读', onMore, showMore))],
-    ['HomeBlockTitle', (onMore: () => void, showMore: boolean) => <HomeBlockTitle title="基因解读" onMore={onMore} showMore={showMore} />],
+    [
+      'BlockTitle',
+      (onMore: () => void, showMore: boolean) => toElement(new BlockTitle('基因解读', onMore, showMore)),
+    ],
+    [
+      'HomeBlockTitle',
+      (onMore: () => void, showMore: boolean) => (
+        <HomeBlockTitle title="基因解读" onMore={onMore} showMore={showMore} />
+      ),
+    ],
   ])('%s shows the arrow only with showMore, and its tap calls onMore', (_name, make) => {
     const onMore = vi.fn();
     const view = render(<>{make(onMore, false)}</>);
