@@ -153,4 +153,24 @@ describe('the browser simulation sheet', () => {
     await waitFor(() => expect(got).toHaveLength(2));
     expect(got[1]).toEqual({ kind: 'auth', errCode: WxErrCode.userCancel, code: undefined, state: 'st2' });
   });
+
+  it('shows sheets asked for together one after another, each with its own answer', async () => {
+    const { browserDecide } = await import('./wechat');
+    const { screen, fireEvent, waitFor } = await import('@testing-library/react');
+    const sim = new SimWeChat({ decide: browserDecide });
+    const got: WxResponse[] = [];
+    sim.onResponse((r) => got.push(r));
+    await sim.authorize({ scope: 'snsapi_userinfo', state: 'first' });
+    await sim.authorize({ scope: 'snsapi_userinfo', state: 'second' });
+    await screen.findByRole('dialog');
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '拒绝授权' }));
+    await waitFor(() => expect(got).toHaveLength(1));
+    fireEvent.click(await screen.findByRole('button', { name: '失败' }));
+    await waitFor(() => expect(got).toHaveLength(2));
+    expect(got.map((r) => [r.kind === 'auth' && r.state, r.errCode])).toEqual([
+      ['first', WxErrCode.authDenied],
+      ['second', WxErrCode.sentFail],
+    ]);
+  });
 });

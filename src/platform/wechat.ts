@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { toBase64 } from './base64';
 import { isNative } from './platform';
-import { showSimulatorSheet, type SimulatorDetail } from './simulator_sheet';
+import type { SimulatorDetail, SimulatorSheetOptions } from './simulator_sheet';
 import { PlatformSlot } from './slot';
 
 /** WeChat's answer codes: 0 success, -2 cancelled by the user, -4 authorisation refused, others failures. */
@@ -347,6 +347,12 @@ function randomHex(bytes: number): string {
 }
 
 const SCENE_TEXT: Record<WxScene, string> = { session: '微信好友', timeline: '朋友圈' };
+
+// Loaded when the first sheet is shown: only a tester in a browser ever needs it.
+async function showSimulatorSheet<T>(options: SimulatorSheetOptions<T>): Promise<T> {
+  const sheet = await import('./simulator_sheet');
+  return sheet.showSimulatorSheet(options);
+}
 
 /** The simulation sheet's question for each request: what the tester sees and can answer. */
 export function browserDecide(request: WxSimRequest): Promise<WxSimOutcome> {

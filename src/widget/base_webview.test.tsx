@@ -91,6 +91,7 @@ describe('BaseWebView page', () => {
     const sheet = vi.spyOn(ShareUtils, 'showSheet').mockResolvedValue();
     await open(new BaseWebView(`${SITE}/archive/embed/2697289821741`, '', '为什么有人喝酒容易脸红？'));
     fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    await vi.waitFor(() => expect(sheet).toHaveBeenCalled());
     expect(sheet).toHaveBeenCalledWith(expect.anything(), {
       shareTitle: '为什么有人喝酒容易脸红？',
       shareContent: 'Vorlin-遇见微观的自己',

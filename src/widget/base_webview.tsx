@@ -7,7 +7,6 @@ import { debugPrint } from '@/toolkit/log';
 import { Navigator } from '@/toolkit/navigator';
 import { CommonUtils } from '@/util/common_utils';
 import { LoginKeys } from '@/util/login_state';
-import { ShareUtils } from '@/util/share_utils';
 import { SpUtils } from '@/util/sp_utils';
 import { addJavaScriptHandler, isWebAddress, serviceOrigin, setCookie } from '@/util/web_bridge';
 
@@ -80,12 +79,15 @@ export class BaseWebViewState extends State<BaseWebView> {
     const icon = SpUtils.instance.getStorageDefault(SHARE_ICON_KEY, SHARE_ICON_DEFAULT);
     const image = CommonUtils.splicingUrl(String(icon));
     debugPrint(image);
-    void ShareUtils.showSheet(this.context, {
+    const context = this.context;
+    const options = {
       shareTitle: this.widget.shareTitle,
       shareContent: String(subtitle),
       shareUrl: String(this.widget.url),
       shareImageUrl: image,
-    });
+    };
+    // The share sheet loads on the first tap: most pages never share.
+    void import('@/util/share_utils').then(({ ShareUtils }) => ShareUtils.showSheet(context, options));
   }
 
   build(context: BuildContext): ReactElement {
