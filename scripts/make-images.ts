@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
+import { accountPictures } from './images-account';
 import { orderPictures } from './images-orders';
 import { sharedViewPictures } from './images-shared-views';
 
@@ -93,6 +94,7 @@ function tabIcons(): Picture[] {
 
 const pictures: Picture[] = [
   ...sharedViewPictures,
+  ...accountPictures,
   ...orderPictures,
   {
     file: 'server/static/img/default.png',

@@ -1,3 +1,5 @@
+import { MainLoginPage } from '@/pages/login/main_login_page';
+import { MySetPage } from '@/pages/my/my_set_page';
 import { MyOrderListPage } from '@/pages/my/order/my_order_list_page';
 import { OrderDetailPage } from '@/pages/my/order/order_detail_page';
 import { OrderStepPage } from '@/pages/my/order/order_step_page';
@@ -11,6 +13,8 @@ export type RouteBuilder = (context: BuildContext) => Widget;
  * logs its name as unknown and opens nothing. The issue that builds a page adds its route here.
  */
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
+  '/login': () => new MainLoginPage(),
+  '/set': () => new MySetPage(),
   // The order pages read the order id text from the route's argument.
   '/my_order': () => new MyOrderListPage(),
   '/order_detail': () => new OrderDetailPage(),

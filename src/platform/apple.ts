@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { isNative } from './platform';
+import { showSimulatorSheet } from './simulator_sheet';
 import { PlatformSlot } from './slot';
 
 /** What a credential request asks Apple to share. */
@@ -176,12 +177,44 @@ export class SimSignInWithApple implements SignInWithApple {
   }
 }
 
-/** A user identifier shaped as Apple's ("000123.<hex>.0456"), fixed per browser. */
+const SIM_USER_KEY = 'vorlin-sim:apple-user';
+
+/** A user identifier shaped as Apple's ("001234.<hex>.0601"), the same for one browser. */
 export function simulatedAppleUser(): string {
-  return `001234.${randomHex(16)}.0601`;
+  let id = '';
+  try {
+    id = localStorage.getItem(SIM_USER_KEY) ?? '';
+    if (id === '') {
+      id = `001234.${randomHex(16)}.0601`;
+      localStorage.setItem(SIM_USER_KEY, id);
+    }
+  } catch {
+    id = `001234.${randomHex(16)}.0601`;
+  }
+  return id;
 }
 
-/** Sign in with Apple as the app uses it: the plug-in in the shell, no credential in a browser. */
+/** The simulation sheet's question for a credential request: the tester picks what Apple answers. */
+export function browserAppleDecide(scopes: readonly AppleIdScope[]): Promise<AppleSimOutcome> {
+  return showSimulatorSheet<AppleSimOutcome>({
+    app: 'Apple',
+    action: '通过 Apple 登录',
+    details: [['权限', scopes.join(', ')]],
+    choices: [
+      {
+        label: '继续',
+        value: { kind: 'approve', userIdentifier: simulatedAppleUser(), givenName: '小满', familyName: '林' },
+        primary: true,
+      },
+      { label: '取消', value: { kind: 'cancel' } },
+      { label: '无凭证（系统版本过低）', value: { kind: 'noCredential' } },
+      { label: '失败', value: { kind: 'fail' } },
+    ],
+    dismissValue: { kind: 'cancel' },
+  });
+}
+
+/** Sign in with Apple as the app uses it: the plug-in in the shell, the simulator with its sheet in a browser. */
 export const signInWithApple = new PlatformSlot<SignInWithApple>(() =>
-  isNative() ? new NativeSignInWithApple() : new WebSignInWithApple(),
+  isNative() ? new NativeSignInWithApple() : new SimSignInWithApple(browserAppleDecide),
 );

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { AssetImage } from '@/toolkit/image';
 import { h, sp, w } from '@/toolkit/media';
+import { LottieView } from '@/widget/lottie_view';
 import './login.css';
 
 export const BRAND_BLUE = '#007AF7';
@@ -125,7 +126,7 @@ export function Slogan(): ReactElement {
 export function LoginAnimation(props: { width: number; height: number }): ReactElement {
   return (
     <div className="lg-anim" style={{ width: w(props.width), height: w(props.height) }}>
-      <AssetImage path="assets/images/login/img_login_top.png" width={w(props.width)} height={w(props.height)} />
+      <LottieView path="assets/logn.json" width={w(props.width)} height={w(props.height)} />
     </div>
   );
 }

@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
-import { CommonConstant } from '@/constant/common_constant';
+import { CommonConstant, routeObserver } from '@/constant/common_constant';
 import { AppConfig } from '@/constant/config';
 import { bus, type EventCallback } from '@/event/event_bus';
 import { signInWithApple } from '@/platform/apple';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
 import { MediaQuery } from '@/toolkit/media';
-import { ModalRoute, Navigator } from '@/toolkit/navigator';
+import { ModalRoute, Navigator, PageRoute, type RouteAware } from '@/toolkit/navigator';
 import { Loading } from '@/toolkit/overlay';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { LoginKeys, clearLogin } from '@/util/login_state';
@@ -45,7 +45,12 @@ export class MySetPageState extends BaseWidgetState<MySetPage> {
     this.pageWidgetTitle = '设置';
     this.backImgPath = 'assets/images/mine/img_bg_my.png';
     bus.on('WxCode', this.onWxCode);
+    const route = ModalRoute.of(this.context);
+    if (route instanceof PageRoute) routeObserver.subscribe(this.routeAware, route);
   }
+
+  // The rows read the store at each build: after the phone change closes, the new phone shows.
+  private readonly routeAware: RouteAware = { didPopNext: () => this.setState() };
 
   /** Runs `start` unless the same request is still under way: a second tap sends nothing. */
   private once(name: string, start: (done: () => void) => void): void {
@@ -197,6 +202,7 @@ export class MySetPageState extends BaseWidgetState<MySetPage> {
 
   override dispose(): void {
     super.dispose();
+    routeObserver.unsubscribe(this.routeAware);
     bus.off('WxCode', this.onWxCode);
   }
 
