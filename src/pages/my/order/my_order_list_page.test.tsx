@@ -172,16 +172,12 @@ describe('MyOrderListPage', () => {
 });
 
 // The product tab's state, reached through the spy on its class.
-let leftState: OrderLeftPageState | undefined;
-const makeLeft = OrderLeftPageState.prototype.initState;
+let initSpy: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  leftState = undefined;
-  vi.spyOn(OrderLeftPageState.prototype, 'initState').mockImplementation(function (this: OrderLeftPageState) {
-    leftState = this;
-    makeLeft.call(this);
-  });
+  initSpy = vi.spyOn(OrderLeftPageState.prototype, 'initState');
 });
 function findLeftState(): OrderLeftPageState {
-  if (!leftState) throw new Error('product tab not made');
-  return leftState;
+  const state = initSpy.mock.contexts.at(-1) as OrderLeftPageState | undefined;
+  if (!state) throw new Error('product tab not made');
+  return state;
 }

@@ -116,7 +116,7 @@ describe('OrderStepPage', () => {
   it('"去回寄" opens the return booking with the serial number, then loads again', async () => {
     const { nav } = await open('3100004');
     http.last().ok(detailOf(3100004));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '去回寄', exact: true })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '去回寄' })));
     expect(routeNames(nav()).at(-1)).toBe('/back_collector');
     expect(nav().routes.at(-1)!.settings.arguments).toEqual({ serialNum: 'VR20240520011' });
     expect(UmengUtils.onEvent).toHaveBeenCalledWith('my_page', { key_L2: 'my_page_flow_flow_mail' });
@@ -128,10 +128,10 @@ describe('OrderStepPage', () => {
     const nav = vi.spyOn(NavigatorUtil, 'orderStepNavigator').mockResolvedValue(0);
     const page = await open('3100003');
     http.last().ok(detailOf(3100003));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '去绑定', exact: true })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '去绑定' })));
     expect(routeNames(page.nav()).at(-1)).toBe('/bind_collector');
     await act(async () => page.nav().pop());
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '查看物流', exact: true })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '查看物流' })));
     expect(nav).toHaveBeenCalledWith(expect.anything(), 10, 3100003);
     expect(http.sent).toHaveLength(3);
   });
