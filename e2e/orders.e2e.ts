@@ -242,6 +242,7 @@ test('the pick-up sheet at 19:45 opens on today with "20:00-20:30"', async ({ pa
   const slots = sheet.getByRole('listbox', { name: '时间' }).getByRole('option');
   await expect(slots).toHaveCount(14);
   await expect(slots.filter({ hasText: '20:00-20:30' })).toHaveAttribute('aria-selected', 'true');
+  await expect(slots.filter({ hasText: '20:00-20:30' })).toBeInViewport({ ratio: 1 });
   await expect(slots.filter({ hasText: '已过期' })).toHaveCount(12);
   await expect(slots.filter({ hasText: '19:00-20:00' })).not.toContainText('已过期');
   await page.screenshot({ path: `${SHOTS}/orders-pickup-sheet.png` });

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { State, StatefulWidget, type BuildContext, type Widget } from '@/toolkit/framework';
 import { AssetImage } from '@/toolkit/image';
 import { h, sp, w } from '@/toolkit/media';
@@ -177,6 +177,17 @@ export function showSelectPickerTool(
 function PickerSheet(props: { state: selectTimePickerState; onConfirm: () => void }): ReactElement {
   const s = props.state;
   const rowH = h(48);
+  const slotColumn = useRef<HTMLDivElement>(null);
+  // The default slot after 19:30 is the last one: bring it into view when the sheet opens.
+  useLayoutEffect(() => {
+    const column = slotColumn.current;
+    const row = column?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (!column || !row) return;
+    const bottom = row.offsetTop + row.offsetHeight - column.offsetTop;
+    if (bottom > column.clientHeight) column.scrollTop = bottom - column.clientHeight + rowH;
+    // Only at opening; later taps are on rows the user can see.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <div className="picker-sheet" style={{ height: h(419) }} data-testid="picker.sheet">
       <p className="picker-title" style={{ fontSize: sp(17), paddingTop: h(20), paddingLeft: w(20) }}>
@@ -198,7 +209,7 @@ function PickerSheet(props: { state: selectTimePickerState; onConfirm: () => voi
             </div>
           ))}
         </div>
-        <div className="picker-slots" role="listbox" aria-label="时间">
+        <div ref={slotColumn} className="picker-slots" role="listbox" aria-label="时间">
           {s.slots.map((slot, i) => {
             const chosen = i === s.timeIndex;
             const expired = s.isExpired(i);
