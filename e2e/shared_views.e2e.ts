@@ -232,6 +232,12 @@ test.describe('shared views', () => {
     expect(await views.opened()).toEqual([{ name: '示例报告', title: '酒精代谢/Alcohol metabolism' }]);
   });
 
+  test('the scan frame decodes for the scanner to draw', async () => {
+    await views.open('scan');
+    await expect(views.result()).toHaveText('结果：750x750');
+    await views.shot('scan');
+  });
+
   test('vector animations draw under the page security policy', async ({ page }) => {
     await views.open('animation');
     for (const path of ['assets/logn.json', 'assets/loading.json']) {

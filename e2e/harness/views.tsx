@@ -444,7 +444,27 @@ function AnimationView(): ReactElement {
   );
 }
 
+function ScanFrameView(): ReactElement {
+  const [size, setSize] = useState('');
+  const draw = (canvas: HTMLCanvasElement | null): void => {
+    if (!canvas || size) return;
+    void UiUitls.loadImageFromAssets().then((image) => {
+      canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
+      setSize(`${image.naturalWidth}x${image.naturalHeight}`);
+    });
+  };
+  return (
+    <Screen title="扫码框" background="#191C32">
+      <Result text={size} />
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 60 }}>
+        <canvas ref={draw} width={500} height={500} style={{ width: 250, height: 250 }} />
+      </div>
+    </Screen>
+  );
+}
+
 const VIEWS: Record<string, () => ReactElement> = {
+  scan: ScanFrameView,
   toast: ToastView,
   agreement: AgreementView,
   chat: ChatView,

@@ -1,7 +1,6 @@
 import type { Widget } from '@/toolkit/framework';
 import { PendingTabPage } from '@/navigator/pending_tab_page';
-import { LogisticsInfo } from '@/pages/my/order/logistics_info';
-import { BaseWebView } from '@/widget/base_webview';
+import { LazyPage } from './lazy_page';
 
 // Where the shell meets pages of other areas that it makes by class rather than by route name. A page
 // that is not built yet answers undefined here (the caller logs it and opens nothing), or, for a tab,
@@ -23,9 +22,12 @@ export const tabPages = {
   mine: (): Widget => new PendingTabPage('我的', true),
 };
 
-/** The in-app browser page. */
+/** The in-app browser page, whose code (web view, share sheet) loads when it is first opened. */
 export function webViewPage(url: string, title: string, shareTitle: string): Widget | undefined {
-  return new BaseWebView(url, title, shareTitle);
+  return new LazyPage(
+    () => import('@/widget/base_webview').then(({ BaseWebView }) => new BaseWebView(url, title, shareTitle)),
+    '内置浏览器',
+  );
 }
 
 /** The video page; undefined until it is built. */
@@ -33,9 +35,12 @@ export function videoPage(_linkUrl: string, _title: string): Widget | undefined 
   return undefined;
 }
 
-/** The courier trace of an order (1 delivery, 2 sample return). */
+/** The courier trace of an order (1 delivery, 2 sample return), whose code loads when it is first opened. */
 export function logisticsInfoPage(orderId: unknown, type: 1 | 2): Widget | undefined {
-  return new LogisticsInfo(orderId, type);
+  return new LazyPage(
+    () => import('@/pages/my/order/logistics_info').then(({ LogisticsInfo }) => new LogisticsInfo(orderId, type)),
+    '物流页',
+  );
 }
 
 /** The test-progress list; undefined until it is built. */

@@ -1,9 +1,7 @@
 import { MainLoginPage } from '@/pages/login/main_login_page';
 import { MySetPage } from '@/pages/my/my_set_page';
-import { MyOrderListPage } from '@/pages/my/order/my_order_list_page';
-import { OrderDetailPage } from '@/pages/my/order/order_detail_page';
-import { OrderStepPage } from '@/pages/my/order/order_step_page';
 import type { BuildContext, Widget } from '@/toolkit/framework';
+import { LazyPage } from './lazy_page';
 
 /** A named route's page builder. */
 export type RouteBuilder = (context: BuildContext) => Widget;
@@ -15,10 +13,13 @@ export type RouteBuilder = (context: BuildContext) => Widget;
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/login': () => new MainLoginPage(),
   '/set': () => new MySetPage(),
-  // The order pages read the order id text from the route's argument.
-  '/my_order': () => new MyOrderListPage(),
-  '/order_detail': () => new OrderDetailPage(),
-  '/order_step_detail': () => new OrderStepPage(),
+  // The order pages load on first use and read the order id text from the route's argument.
+  '/my_order': () =>
+    new LazyPage(() => import('@/pages/my/order/my_order_list_page').then((m) => new m.MyOrderListPage()), '订单列表'),
+  '/order_detail': () =>
+    new LazyPage(() => import('@/pages/my/order/order_detail_page').then((m) => new m.OrderDetailPage()), '订单详情'),
+  '/order_step_detail': () =>
+    new LazyPage(() => import('@/pages/my/order/order_step_page').then((m) => new m.OrderStepPage()), '进度跟踪'),
 };
 
 /** Whether the root navigator's table has the route `name`. */

@@ -1,4 +1,11 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   GlobalKey,
   State,
@@ -130,6 +137,27 @@ let nextKeyId = 1;
 /** A step block's key: its element once drawn, and an id that names its React key. */
 export class StepKey extends GlobalKey<HTMLElement> {
   readonly id = nextKeyId++;
+}
+
+/** Follows the height of its content over 200 ms, as the step bodies change size. */
+function AnimatedSize(props: { className?: string; children?: ReactNode }): ReactElement {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el || typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div
+      className={props.className}
+      style={{ height, overflow: height === undefined ? undefined : 'hidden' }}
+    >
+      <div ref={inner}>{props.children}</div>
+    </div>
+  );
 }
 
 /** The stepper's state: one key per step, all made anew when the number of steps changes. */
@@ -272,13 +300,22 @@ export class StepperState extends State<EStepper> {
                 <div className="estep-body-line">
                   {this.line(this._getLineColor(i + 1), this._isLast(i) ? 0 : 1, { height: '100%' })}
                 </div>
-                {showContent ? (
-                  <div className={fadeBody ? 'estep-content estep-fade-in' : 'estep-content'}>
+                {fadeBody ? (
+                  <AnimatedSize>
+                    {showContent ? (
+                      <div className="estep-content estep-fade-in">
+                        {toElement(step.content)}
+                        {this.buildControls(context, i)}
+                      </div>
+                    ) : (
+                      <div className="estep-content-empty" />
+                    )}
+                  </AnimatedSize>
+                ) : (
+                  <div className="estep-content">
                     {toElement(step.content)}
                     {this.buildControls(context, i)}
                   </div>
-                ) : (
-                  <div className="estep-content-empty" />
                 )}
               </div>
             </div>
@@ -318,10 +355,10 @@ export class StepperState extends State<EStepper> {
             ];
           })}
         </div>
-        <div className="estep-h-content">
+        <AnimatedSize className="estep-h-content">
           {current && toElement(current.content)}
           {current && this.buildControls(context, currentIndex)}
-        </div>
+        </AnimatedSize>
       </div>
     );
   }
