@@ -30,7 +30,8 @@ const test = base.extend<{ app: FastifyInstance; origin: string }>({
     page.on('requestfinished', (r) => open.delete(r));
     page.on('requestfailed', (r) => open.delete(r));
     await page.addInitScript(() => {
-      const style = '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';
+      const style =
+        '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';
       document.addEventListener('DOMContentLoaded', () => {
         const el = document.createElement('style');
         el.textContent = style;
@@ -45,7 +46,13 @@ const test = base.extend<{ app: FastifyInstance; origin: string }>({
 
 /** A new account with no orders, logged in; answers its token. */
 function newUser(app: FastifyInstance): string {
-  app.state.users.push({ ...app.state.users[0]!, id: 10099, mobile: '13600001111', nickname: '新用户', avatar: '' });
+  app.state.users.push({
+    ...app.state.users[0]!,
+    id: 10099,
+    mobile: '13600001111',
+    nickname: '新用户',
+    avatar: '',
+  });
   return issueToken(app.state, 10099);
 }
 
@@ -72,7 +79,10 @@ class Orders {
   }
 
   async link(url: string): Promise<void> {
-    await this.page.evaluate(([name, u]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', { url: u, type: 2 }), [CHANNEL, url] as const);
+    await this.page.evaluate(
+      ([name, u]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', { url: u, type: 2 }),
+      [CHANNEL, url] as const,
+    );
   }
 
   /** A finger drag from (x1, y1) to (x2, y2) in small steps. */
@@ -103,7 +113,8 @@ class Orders {
 /** The app from its start, logged in with `token`, agreement accepted, once the tabs show. */
 async function start(page: Page, origin: string, token: string): Promise<Orders> {
   await page.addInitScript((t) => {
-    const set = (k: string, kind: string, v: unknown) => localStorage.setItem(`vorlin:${k}`, JSON.stringify({ t: kind, v }));
+    const set = (k: string, kind: string, v: unknown) =>
+      localStorage.setItem(`vorlin:${k}`, JSON.stringify({ t: kind, v }));
     set('sp_is_first', 'b', false);
     set('isLogin', 'b', true);
     set('token', 's', t);
@@ -186,7 +197,10 @@ test('a card opens the order detail and its after-sales rules', async ({ page, o
   await expect(o.title()).toHaveText('订单详情');
 });
 
-test('the progress of orders in three statuses shows the current step and its button', async ({ page, origin }) => {
+test('the progress of orders in three statuses shows the current step and its button', async ({
+  page,
+  origin,
+}) => {
   const o = await start(page, origin, demoLogin().token);
   await o.link('/my_order');
   const cases = [
@@ -225,7 +239,9 @@ test('"查看物流" shows the courier trace newest first', async ({ page, origi
 });
 
 test('a logged-out user asking for the order list gets the login page', async ({ page, origin }) => {
-  await page.addInitScript(() => localStorage.setItem('vorlin:sp_is_first', JSON.stringify({ t: 'b', v: false })));
+  await page.addInitScript(() =>
+    localStorage.setItem('vorlin:sp_is_first', JSON.stringify({ t: 'b', v: false })),
+  );
   await page.goto(origin);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
   await new Orders(page).link('/my_order');

@@ -21,9 +21,22 @@ function SendBackStandIn(): ReactElement {
             setValue(pickTime);
           })
         }
-        style={{ width: '100%', height: 52, border: 0, borderRadius: 12, background: '#fff', color: '#112950', fontSize: 15, textAlign: 'left', padding: '0 16px' }}
+        style={{
+          width: '100%',
+          height: 52,
+          border: 0,
+          borderRadius: 12,
+          background: '#fff',
+          color: '#112950',
+          fontSize: 15,
+          textAlign: 'left',
+          padding: '0 16px',
+        }}
       >
-        上门时间：<span data-testid="pickup.display" style={{ whiteSpace: 'pre' }}>{shown}</span>
+        上门时间：
+        <span data-testid="pickup.display" style={{ whiteSpace: 'pre' }}>
+          {shown}
+        </span>
       </button>
       <p data-testid="pickup.value" style={{ color: '#5E6F88', fontSize: 13 }}>
         {value}

@@ -110,7 +110,9 @@ describe('GET /api/v5/order/logistics', () => {
   });
 
   it('answers a reason and no traces for a sample not yet sent', async () => {
-    const model = LogisticsModel.fromJson((await get('/api/v5/order/logistics?order_id=3100004&sf_type=2')).result);
+    const model = LogisticsModel.fromJson(
+      (await get('/api/v5/order/logistics?order_id=3100004&sf_type=2')).result,
+    );
     expect(model.traces).toBeUndefined();
     expect(model.reason).toBe('暂无轨迹信息，样本尚未寄出');
   });
@@ -124,6 +126,8 @@ describe('GET /api/v5/order/logistics', () => {
   });
 
   it("refuses another user's order", async () => {
-    expect((await get('/api/v5/order/logistics?order_id=3100002&sf_type=1', strangerToken())).code).toBe(40401);
+    expect((await get('/api/v5/order/logistics?order_id=3100002&sf_type=1', strangerToken())).code).toBe(
+      40401,
+    );
   });
 });

@@ -6,19 +6,77 @@ import type { OrderRecord, ServerState } from '../state';
 
 // The list carries 25 keys of an order and a shorter collector; the detail carries them all.
 const LIST_KEYS = [
-  'id', 'created_at', 'updated_at', 'uid', 'prod_id', 'submit_time', 'done_time', 'status', 'amount', 'price',
-  'coupon_amount', 'nums', 'pay_type', 'cancel_status', 'cancel_submit_time', 'cancel_done_time', 'sf_no',
-  're_sf_no', 'remark', 'collector_info', 'bill_info', 'prod_info', 'rev_address', 'send_address', 'product_type',
+  'id',
+  'created_at',
+  'updated_at',
+  'uid',
+  'prod_id',
+  'submit_time',
+  'done_time',
+  'status',
+  'amount',
+  'price',
+  'coupon_amount',
+  'nums',
+  'pay_type',
+  'cancel_status',
+  'cancel_submit_time',
+  'cancel_done_time',
+  'sf_no',
+  're_sf_no',
+  'remark',
+  'collector_info',
+  'bill_info',
+  'prod_info',
+  'rev_address',
+  'send_address',
+  'product_type',
 ] as const;
 const LIST_COLLECTOR_KEYS = [
-  'id', 'created_at', 'updated_at', 'uid', 'serial_num', 'target_name', 'target_sex', 'target_birthday',
-  'target_phone', 'order_id', 'file_id', 'url',
+  'id',
+  'created_at',
+  'updated_at',
+  'uid',
+  'serial_num',
+  'target_name',
+  'target_sex',
+  'target_birthday',
+  'target_phone',
+  'order_id',
+  'file_id',
+  'url',
 ] as const;
 const DETAIL_KEYS = [
-  'id', 'created_at', 'updated_at', 'uid', 'user_coupon_id', 'coupon_id', 'coupon_amount', 'prod_id',
-  'submit_time', 'done_time', 'status', 'amount', 'price', 'nums', 'pay_type', 'cancel_status',
-  'cancel_submit_time', 'cancel_done_time', 'channel', 'channel_order_id', 'sf_no_type', 'sf_no', 're_sf_no',
-  'remark', 'collector_info', 'bill_info', 'prod_info', 'rev_address', 'send_address', 'product_type',
+  'id',
+  'created_at',
+  'updated_at',
+  'uid',
+  'user_coupon_id',
+  'coupon_id',
+  'coupon_amount',
+  'prod_id',
+  'submit_time',
+  'done_time',
+  'status',
+  'amount',
+  'price',
+  'nums',
+  'pay_type',
+  'cancel_status',
+  'cancel_submit_time',
+  'cancel_done_time',
+  'channel',
+  'channel_order_id',
+  'sf_no_type',
+  'sf_no',
+  're_sf_no',
+  'remark',
+  'collector_info',
+  'bill_info',
+  'prod_info',
+  'rev_address',
+  'send_address',
+  'product_type',
 ] as const;
 
 function pick(source: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
@@ -30,7 +88,8 @@ function pick(source: Record<string, unknown>, keys: readonly string[]): Record<
 function listView(order: OrderRecord): Record<string, unknown> {
   const view = pick(order, LIST_KEYS);
   const collector = order.collector_info;
-  if (collector && typeof collector === 'object') view.collector_info = pick(collector as Record<string, unknown>, LIST_COLLECTOR_KEYS);
+  if (collector && typeof collector === 'object')
+    view.collector_info = pick(collector as Record<string, unknown>, LIST_COLLECTOR_KEYS);
   return view;
 }
 
@@ -66,7 +125,9 @@ const ordersRoutes: FastifyPluginAsync = async (app) => {
     const type = requiredInt(req.query, 'sf_type', { min: 1, max: 2 });
     const found = app.state.orders.logistics.find((l) => l.order_id === order.id && l.sf_type === type);
     // A parcel the courier has no record of yet: no trace, and the reason why.
-    return ok(found ? structuredClone(found.reply) : { LogisticCode: '', Name: '顺丰速运', Reason: '暂无物流信息' });
+    return ok(
+      found ? structuredClone(found.reply) : { LogisticCode: '', Name: '顺丰速运', Reason: '暂无物流信息' },
+    );
   });
 };
 

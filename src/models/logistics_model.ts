@@ -1,11 +1,4 @@
-import {
-  asJsonObject,
-  readBool,
-  readList,
-  readStr,
-  writeList,
-  type JsonObject,
-} from './json_read';
+import { asJsonObject, readBool, readList, readStr, writeList, type JsonObject } from './json_read';
 
 /** One trace point of a parcel: what happened where, and when, as the courier writes it. */
 export class Traces {

@@ -1,4 +1,12 @@
-import { asJsonObject, readInt, readObj, readStr, type JsonMap, type JsonObject, type JsonValue } from './json_read';
+import {
+  asJsonObject,
+  readInt,
+  readObj,
+  readStr,
+  type JsonMap,
+  type JsonObject,
+  type JsonValue,
+} from './json_read';
 
 // A key whose value is kept as decoded; absent and null both read as empty.
 function readRaw(json: JsonMap, key: string): JsonValue | undefined {

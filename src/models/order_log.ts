@@ -12,7 +12,10 @@ function redact(value: unknown, key: string | undefined, depth: number): unknown
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
       // The step-name table is the server's own wording.
-      out[k] = k === 'status' && typeof v === 'object' && v !== null && !Array.isArray(v) ? v : redact(v, k, depth + 1);
+      out[k] =
+        k === 'status' && typeof v === 'object' && v !== null && !Array.isArray(v)
+          ? v
+          : redact(v, k, depth + 1);
     }
     return out;
   }

@@ -43,7 +43,18 @@ const listCollector: ModelSchema = [
 ];
 const ints = (...keys: string[]): ModelSchema => keys.map((k) => [k, 'int'] as const);
 const listOrder: ModelSchema = [
-  ...ints('id', 'created_at', 'updated_at', 'uid', 'prod_id', 'submit_time', 'done_time', 'status', 'amount', 'price'),
+  ...ints(
+    'id',
+    'created_at',
+    'updated_at',
+    'uid',
+    'prod_id',
+    'submit_time',
+    'done_time',
+    'status',
+    'amount',
+    'price',
+  ),
   ...ints('coupon_amount', 'nums', 'pay_type', 'cancel_status', 'cancel_submit_time', 'cancel_done_time'),
   ['sf_no', 'str'],
   ['re_sf_no', 'str'],
@@ -129,7 +140,14 @@ function droppingNulls(read: (json: unknown) => { toJson(): JsonObject }, paths:
 
 describe('OrderListmodel', () => {
   itReadsStrictly(
-    droppingNulls(OrderListmodel.fromJson, ['send_address', 'product_type', 'collector_info', 'bill_info', 'prod_info', 'rev_address']),
+    droppingNulls(OrderListmodel.fromJson, [
+      'send_address',
+      'product_type',
+      'collector_info',
+      'bill_info',
+      'prod_info',
+      'rev_address',
+    ]),
     listOrder,
   );
 
@@ -209,8 +227,16 @@ describe('LogisticsModel', () => {
 
   it('sorts trace points newest first by their time texts', () => {
     const t = (time: string) => Traces.fromJson({ AcceptTime: time, AcceptStation: time });
-    const sorted = LogisticsModel.sortTraces([t('2021-09-10 08:00:00'), t('2021-09-11 07:00:00'), t('2021-09-10 23:59:59')]);
-    expect(sorted.map((x) => x.acceptTime)).toEqual(['2021-09-11 07:00:00', '2021-09-10 23:59:59', '2021-09-10 08:00:00']);
+    const sorted = LogisticsModel.sortTraces([
+      t('2021-09-10 08:00:00'),
+      t('2021-09-11 07:00:00'),
+      t('2021-09-10 23:59:59'),
+    ]);
+    expect(sorted.map((x) => x.acceptTime)).toEqual([
+      '2021-09-11 07:00:00',
+      '2021-09-10 23:59:59',
+      '2021-09-10 08:00:00',
+    ]);
   });
 
   it('reads every trace of the fixtures', () => {
@@ -223,18 +249,22 @@ describe('orderLogText', () => {
   const personal = new Set<string>();
   for (const o of ordersFixture.orders) {
     for (const v of Object.values(o.rev_address ?? {})) personal.add(v);
-    if (o.bill_info) [o.bill_info.email, o.bill_info.company, o.bill_info.numbers].forEach((v) => personal.add(v));
+    if (o.bill_info)
+      [o.bill_info.email, o.bill_info.company, o.bill_info.numbers].forEach((v) => personal.add(v));
     const c = o.collector_info;
     if (c) [c.target_name, c.target_phone, c.target_birthday, c.serial_num].forEach((v) => personal.add(v));
   }
   for (const l of logisticsFixture) {
     const r = l.reply as Record<string, unknown>;
-    for (const key of ['Courier', 'CourierPhone', 'Site']) if (typeof r[key] === 'string' && r[key]) personal.add(r[key] as string);
+    for (const key of ['Courier', 'CourierPhone', 'Site'])
+      if (typeof r[key] === 'string' && r[key]) personal.add(r[key] as string);
   }
   personal.delete('');
 
   it.each([
-    ...ordersFixture.orders.map((o) => [`order ${o.id}`, { order: o, status: ordersFixture.step_names }] as const),
+    ...ordersFixture.orders.map(
+      (o) => [`order ${o.id}`, { order: o, status: ordersFixture.step_names }] as const,
+    ),
     ...logisticsFixture.map((l) => [`trace ${l.order_id}/${l.sf_type}`, l.reply] as const),
   ])('writes no address, phone, name, taxpayer number or e-mail of %s', (_what, result) => {
     const text = orderLogText(result);
@@ -244,7 +274,13 @@ describe('orderLogText', () => {
   });
 
   it('keeps the shape, the numbers and the step names', () => {
-    const text = orderLogText({ order: { id: 3100004, status: 40, rev_address: { rcv_phone: '13912345678' } }, status: { '40': '待回寄样本' } });
-    expect(JSON.parse(text)).toEqual({ order: { id: 3100004, status: 40, rev_address: { rcv_phone: '***' } }, status: { '40': '待回寄样本' } });
+    const text = orderLogText({
+      order: { id: 3100004, status: 40, rev_address: { rcv_phone: '13912345678' } },
+      status: { '40': '待回寄样本' },
+    });
+    expect(JSON.parse(text)).toEqual({
+      order: { id: 3100004, status: 40, rev_address: { rcv_phone: '***' } },
+      status: { '40': '待回寄样本' },
+    });
   });
 });

@@ -71,7 +71,10 @@ describe('opening', () => {
 
   it('writes the hour slot with two-digit hour and minute, like every other slot', async () => {
     await open(at(3, 5, 9, 5));
-    expect(lastPickerChoice()).toEqual({ senderBackTime: '今天  (周四)  一小时内', reporStrTime: '2026-03-05 09:05' });
+    expect(lastPickerChoice()).toEqual({
+      senderBackTime: '今天  (周四)  一小时内',
+      reporStrTime: '2026-03-05 09:05',
+    });
   });
 
   it('counts exactly 20:30:00.000 as today, not over', async () => {
@@ -148,8 +151,18 @@ describe('closing', () => {
 
 function CLOCK_TO(last: string): string[] {
   const all = [
-    '08:00-09:00', '09:00-10:00', '10:00-11:00', '11:00-12:00', '12:00-13:00', '13:00-14:00',
-    '14:00-15:00', '15:00-16:00', '16:00-17:00', '17:00-18:00', '18:00-19:00', '19:00-20:00',
+    '08:00-09:00',
+    '09:00-10:00',
+    '10:00-11:00',
+    '11:00-12:00',
+    '12:00-13:00',
+    '13:00-14:00',
+    '14:00-15:00',
+    '15:00-16:00',
+    '16:00-17:00',
+    '17:00-18:00',
+    '18:00-19:00',
+    '19:00-20:00',
   ];
   return all.slice(0, all.indexOf(last) + 1);
 }

@@ -227,8 +227,18 @@ function PickerSheet(props: { state: selectTimePickerState; onConfirm: () => voi
               >
                 <span>{slot}</span>
                 <span className="picker-slot-end">
-                  {expired && <span className="picker-expired" style={{ fontSize: sp(13) }}>已过期  </span>}
-                  {chosen && <AssetImage path="assets/images/mine/icon_sendBack_select.png" width={w(20)} height={w(20)} />}
+                  {expired && (
+                    <span className="picker-expired" style={{ fontSize: sp(13) }}>
+                      已过期{' '}
+                    </span>
+                  )}
+                  {chosen && (
+                    <AssetImage
+                      path="assets/images/mine/icon_sendBack_select.png"
+                      width={w(20)}
+                      height={w(20)}
+                    />
+                  )}
                 </span>
               </div>
             );

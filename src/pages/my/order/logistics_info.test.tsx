@@ -17,7 +17,8 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const times = () => screen.getAllByTestId('order.logistics.trace').map((t) => t.querySelector('p')!.textContent);
+const times = () =>
+  screen.getAllByTestId('order.logistics.trace').map((t) => t.querySelector('p')!.textContent);
 
 describe('LogisticsInfo', () => {
   it('asks for the trace type it was built with and shows the points newest first', async () => {
@@ -58,7 +59,9 @@ describe('LogisticsInfo', () => {
 
   it('draws a single point in blue with neither line', async () => {
     mountPage(new LogisticsInfo(1, 1));
-    http.last().ok({ LogisticCode: 'SF1', traces: [{ AcceptTime: '2024-01-01 10:00:00', AcceptStation: '已揽收' }] });
+    http
+      .last()
+      .ok({ LogisticCode: 'SF1', traces: [{ AcceptTime: '2024-01-01 10:00:00', AcceptStation: '已揽收' }] });
     const axis = await screen.findByTestId('order.logistics.axis');
     const [top, dot, bottom] = Array.from(axis.children) as HTMLElement[];
     expect(top!.style.width).toBe('0px');
@@ -84,7 +87,8 @@ describe('NavigatorUtil.orderStepNavigator', () => {
     const event = vi.spyOn(UmengUtils, 'onEvent').mockImplementation(() => {});
     const { state } = mountPage(new LogisticsInfo(0, 1));
     await act(async () => void NavigatorUtil.orderStepNavigator(state.context, status, 3100004));
-    expect(http.last().parameters).toEqual({ order_id: 3100004, sf_type: type });
+    // The trace page's code loads on first use.
+    await waitFor(() => expect(http.last().parameters).toEqual({ order_id: 3100004, sf_type: type }));
     expect(event).toHaveBeenCalledWith('my_page', { key_L2: label });
   });
 });

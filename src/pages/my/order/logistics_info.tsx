@@ -36,7 +36,12 @@ export class LogisticsInfoState extends BaseWidgetState<LogisticsInfo> {
   }
 
   override pageDataInitState(): void {
-    OrderHttp.logistics(this.widget.orderId, this.widget.type, () => {}, (result) => this.onReply(result));
+    OrderHttp.logistics(
+      this.widget.orderId,
+      this.widget.type,
+      () => {},
+      (result) => this.onReply(result),
+    );
   }
 
   /** Keeps the trace sorted newest first; without a trace list, shows the reason and closes. */

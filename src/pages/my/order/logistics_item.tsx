@@ -62,9 +62,20 @@ export class LogisticsItemState extends State<LogisticsItem> {
   private timeline(first: boolean, last: boolean, height: number): ReactElement {
     const line = OrderColors.line;
     return (
-      <div className="order-trace-axis" style={{ left: w(19), width: w(26), height }} data-testid="order.logistics.axis">
+      <div
+        className="order-trace-axis"
+        style={{ left: w(19), width: w(26), height }}
+        data-testid="order.logistics.axis"
+      >
         <div style={{ width: first ? 0 : w(1), height: w(5), background: line }} />
-        <div style={{ width: w(8), height: w(8), borderRadius: w(4), background: first ? OrderColors.blue : line }} />
+        <div
+          style={{
+            width: w(8),
+            height: w(8),
+            borderRadius: w(4),
+            background: first ? OrderColors.blue : line,
+          }}
+        />
         <div style={{ width: w(1), height: last ? 0 : Math.max(0, height - w(13)), background: line }} />
       </div>
     );

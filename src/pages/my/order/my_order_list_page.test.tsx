@@ -10,7 +10,10 @@ import { MyOrderListPage, OrderLeftPageState } from './my_order_list_page';
 import { discountText, orderStatusLabel } from './order_list_items';
 
 /** The list entries as the server sends them (server/routes/orders.ts picks the same keys). */
-const productOrders = ordersFixture.orders.map(({ user_coupon_id: _u, coupon_id: _c, channel: _ch, channel_order_id: _o, sf_no_type: _t, ...rest }) => rest);
+const productOrders = ordersFixture.orders.map(
+  ({ user_coupon_id: _u, coupon_id: _c, channel: _ch, channel_order_id: _o, sf_no_type: _t, ...rest }) =>
+    rest,
+);
 const unlockOrders = ordersFixture.unlock_orders.map(({ uid: _uid, ...rest }) => rest);
 
 const flush = () => act(async () => {});
@@ -85,7 +88,8 @@ describe('MyOrderListPage', () => {
   it('draws a card with price, amount, discount line and green note from its entry', async () => {
     await openList();
     http.last().ok(productOrders);
-    const card = (id: number) => screen.getAllByTestId('order.list.card').find((c) => c.dataset.orderId === String(id))!;
+    const card = (id: number) =>
+      screen.getAllByTestId('order.list.card').find((c) => c.dataset.orderId === String(id))!;
     const first = within(card(3100001));
     expect(first.getByText('¥1299')).toBeTruthy();
     expect(first.getByText('¥1279')).toBeTruthy();
@@ -128,7 +132,9 @@ describe('MyOrderListPage', () => {
     http.last().ok([]);
     expect(screen.getByTestId('order.list.empty-product')).toBeTruthy();
     const got: MsgEvent[] = [];
-    const sub = CommonUtils.getInstance().on(MsgEvent).listen((e) => got.push(e));
+    const sub = CommonUtils.getInstance()
+      .on(MsgEvent)
+      .listen((e) => got.push(e));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '去购买' })));
     await flush();
     sub.cancel();

@@ -101,7 +101,10 @@ export function OrderListTab(props: { currentIndex: number; onTap: (index: numbe
             }}
           >
             {label}
-            <span className="order-tab-bar" style={{ width: w(20), visibility: current ? 'visible' : 'hidden' }} />
+            <span
+              className="order-tab-bar"
+              style={{ width: w(20), visibility: current ? 'visible' : 'hidden' }}
+            />
           </button>,
         ];
       })}

@@ -33,7 +33,9 @@ const redraw = (state: { setState(fn: () => void): void }, times = 5) => {
 describe('loading the order', () => {
   it('asks once for the order id of its argument, however often it redraws', () => {
     const { state } = open();
-    expect(http.sent.map((r) => [r.url, r.parameters])).toEqual([['/api/v5/order/detail', { order_id: '3100001' }]]);
+    expect(http.sent.map((r) => [r.url, r.parameters])).toEqual([
+      ['/api/v5/order/detail', { order_id: '3100001' }],
+    ]);
     redraw(state);
     http.last().ok(detailOf(3100001));
     redraw(state);

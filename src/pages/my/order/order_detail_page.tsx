@@ -46,7 +46,9 @@ export type DetailLoad = 'idle' | 'loading' | 'loaded' | 'noOrder' | 'failed';
 
 export class OrderDetailState extends BaseWidgetState<OrderDetailPage> {
   /** Read once, when the state is made. */
-  readonly appAsalesRules = String(SpUtils.instance.getStorageDefault(ASALES_RULES_KEY, DEFAULT_ASALES_RULES));
+  readonly appAsalesRules = String(
+    SpUtils.instance.getStorageDefault(ASALES_RULES_KEY, DEFAULT_ASALES_RULES),
+  );
   order: Order | undefined;
   orderId = '';
   load: DetailLoad = 'idle';
@@ -121,7 +123,10 @@ export class OrderDetailState extends BaseWidgetState<OrderDetailPage> {
         <div className="order-glass" style={{ marginTop: prod ? w(74) : w(16), minHeight: w(40) }}>
           {prod && (
             <>
-              <div className="order-detail-picture" style={{ top: -picture / 2, width: picture, height: picture }}>
+              <div
+                className="order-detail-picture"
+                style={{ top: -picture / 2, width: picture, height: picture }}
+              >
                 <NetImage
                   src={CommonUtils.splicingUrl(prod.images)}
                   fallback="assets/images/home/img_default2.png"
@@ -148,11 +153,21 @@ export class OrderDetailState extends BaseWidgetState<OrderDetailPage> {
           ))}
         </div>
         <div className="order-detail-actions" style={{ marginTop: w(20), fontSize: sp(14) }}>
-          <button type="button" className="order-link" style={{ fontSize: sp(14) }} onClick={() => void UiUitls.showChatH5(context)}>
+          <button
+            type="button"
+            className="order-link"
+            style={{ fontSize: sp(14) }}
+            onClick={() => void UiUitls.showChatH5(context)}
+          >
             联系客服
           </button>
           <span>|</span>
-          <button type="button" className="order-link" style={{ fontSize: sp(14) }} onClick={() => void this.showRules(context)}>
+          <button
+            type="button"
+            className="order-link"
+            style={{ fontSize: sp(14) }}
+            onClick={() => void this.showRules(context)}
+          >
             售后规则
           </button>
         </div>

@@ -25,11 +25,18 @@ export const OrderHttp = {
 
   /** One order with the server's step names. */
   detail(orderId: string, onError: HttpErrorCallback, onSuccess: HttpSuccessCallback): void {
-    void HttpUtils.requestHttp(OrderPaths.detail, 'get', onError, onSuccess, { parameters: { order_id: orderId } });
+    void HttpUtils.requestHttp(OrderPaths.detail, 'get', onError, onSuccess, {
+      parameters: { order_id: orderId },
+    });
   },
 
   /** The courier trace of an order's parcel: 1 the kit's delivery, 2 the sample's return. */
-  logistics(orderId: unknown, sfType: number, onError: HttpErrorCallback, onSuccess: HttpSuccessCallback): void {
+  logistics(
+    orderId: unknown,
+    sfType: number,
+    onError: HttpErrorCallback,
+    onSuccess: HttpSuccessCallback,
+  ): void {
     void HttpUtils.requestHttp(OrderPaths.logistics, 'get', onError, onSuccess, {
       parameters: { order_id: orderId, sf_type: sfType },
     });

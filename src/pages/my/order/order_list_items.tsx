@@ -41,7 +41,8 @@ export function discountText(couponAmount: number | undefined): string | undefin
 }
 
 const orDash = (value: number | undefined): string => (value === undefined ? '' : String(value));
-const money = (amount: number | undefined): string => (amount === undefined ? '' : CommonUtils.formatMoney(amount));
+const money = (amount: number | undefined): string =>
+  amount === undefined ? '' : CommonUtils.formatMoney(amount);
 const time = (seconds: number | undefined): string =>
   seconds === undefined ? '' : CusDateUtils.getFormatDataS('yyyy-MM-dd HH:mm', seconds);
 
@@ -55,7 +56,14 @@ export function OrderLeftItem(props: {
   const discount = discountText(order.couponAmount);
   const label = orderStatusLabel(order);
   return (
-    <div className="order-item" role="button" data-tap data-testid="order.list.card" data-order-id={order.id} onClick={props.onOpenDetail}>
+    <div
+      className="order-item"
+      role="button"
+      data-tap
+      data-testid="order.list.card"
+      data-order-id={order.id}
+      onClick={props.onOpenDetail}
+    >
       <div className="order-item-head">
         <span className="order-item-no" style={{ fontSize: sp(13) }}>
           订单编号：{orDash(order.id)}
@@ -136,7 +144,13 @@ export function OrderRightItem(props: { order: OrderRightModel }): ReactElement 
       </div>
       <div className="order-card">
         <div className="order-card-product">
-          <AssetImage path="assets/images/mine/img_order_unlock.png" width={w(82)} height={w(82)} fit="cover" style={{ borderRadius: 8 }} />
+          <AssetImage
+            path="assets/images/mine/img_order_unlock.png"
+            width={w(82)}
+            height={w(82)}
+            fit="cover"
+            style={{ borderRadius: 8 }}
+          />
           <div className="order-card-product-text">
             <p className="order-card-name" style={{ fontSize: sp(15) }}>
               {order.name ?? ''}
@@ -170,7 +184,12 @@ export function OrderEmptyView(props: { kind: 'product' | 'unlock'; onBuy?: () =
   return (
     <div className="order-empty" data-testid={`order.list.empty-${props.kind}`}>
       <div className="order-empty-picture" style={{ width, marginTop: w(60) }}>
-        <AssetImage path="assets/images/mine/img_order_empty.png" width={width} height={width * 0.8} fit="contain" />
+        <AssetImage
+          path="assets/images/mine/img_order_empty.png"
+          width={width}
+          height={width * 0.8}
+          fit="contain"
+        />
         <p className="order-empty-text" style={{ fontSize: sp(14) }}>
           {product ? (
             <>

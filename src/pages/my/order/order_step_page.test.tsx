@@ -53,9 +53,12 @@ describe('current step and buttons', () => {
     [40, 2, ['10:logistics']],
     [60, 7, ['10:logistics']],
     [80, 0, ['10:logistics']],
-  ])('an antigen order of status %s: position %s, buttons %j, never bind or send back', (status, position, buttons) => {
-    expect(plan(status, 2)).toEqual({ codes: [10], position, buttons });
-  });
+  ])(
+    'an antigen order of status %s: position %s, buttons %j, never bind or send back',
+    (status, position, buttons) => {
+      expect(plan(status, 2)).toEqual({ codes: [10], position, buttons });
+    },
+  );
 
   it('an antigen refund shows its two steps and no button', () => {
     expect(plan(-10, 2)).toEqual({ codes: [-10, 10], position: 0, buttons: [] });
@@ -91,7 +94,10 @@ describe('OrderStepPage', () => {
   }
 
   const steps = () => screen.getAllByTestId('order.steps.step');
-  const current = () => document.querySelector('.estep[data-current] [data-testid="order.steps.step"]')?.getAttribute('data-code');
+  const current = () =>
+    document
+      .querySelector('.estep[data-current] [data-testid="order.steps.step"]')
+      ?.getAttribute('data-code');
 
   it('loads on its first frame and draws the server step names with the current one marked', async () => {
     await open('3100005');

@@ -55,7 +55,12 @@ export function initCurrentPosition(order: Order | undefined): StepPlan {
 /** The button of the step at `index`: bind, send back, the courier trace, or none. */
 export type StepButton = 'bind' | 'back' | 'logistics' | undefined;
 
-export function getRightButton(step: OrderStepModel, index: number, position: number, order: Order): StepButton {
+export function getRightButton(
+  step: OrderStepModel,
+  index: number,
+  position: number,
+  order: Order,
+): StepButton {
   const antigen = order.productType === 2;
   if (index === position && order.status === 30 && !antigen) return 'bind';
   if (index === position && order.status === 40 && !antigen) return 'back';
@@ -139,7 +144,9 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
       await nav.pushNamed(BIND_COLLECTOR_ROUTE);
     } else if (kind === 'back') {
       UmengUtils.onEvent('my_page', { key_L2: 'my_page_flow_flow_mail' });
-      await nav.pushNamed(BACK_COLLECTOR_ROUTE, { arguments: { serialNum: order.collectorInfo?.serialNum ?? '' } });
+      await nav.pushNamed(BACK_COLLECTOR_ROUTE, {
+        arguments: { serialNum: order.collectorInfo?.serialNum ?? '' },
+      });
     } else {
       await NavigatorUtil.orderStepNavigator(this.context, step.status, order.id);
     }
@@ -173,7 +180,12 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
         new EStep({
           title: this.titleContent(step, i, order),
           content: <span />,
-          state: i === this.position ? EStepState.editing : i < this.position ? EStepState.complete : EStepState.indexed,
+          state:
+            i === this.position
+              ? EStepState.editing
+              : i < this.position
+                ? EStepState.complete
+                : EStepState.indexed,
           isActive: i === this.position && (order.status ?? 0) >= 0,
         }),
     );
@@ -205,7 +217,10 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
     return (
       <div className="order-step-title" data-testid="order.steps.step" data-code={step.status}>
         <div className="order-step-row" style={{ minHeight: h(50) }}>
-          <span className="order-step-name" style={{ fontSize: sp(15), color: done ? OrderColors.title : OrderColors.line }}>
+          <span
+            className="order-step-name"
+            style={{ fontSize: sp(15), color: done ? OrderColors.title : OrderColors.line }}
+          >
             {name}
           </span>
           {button ? (
