@@ -29,7 +29,8 @@ const test = base.extend<{ stand: Stand }>({
   },
   page: async ({ page }, use) => {
     await page.addInitScript(() => {
-      const style = '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';
+      const style =
+        '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';
       document.addEventListener('DOMContentLoaded', () => {
         const el = document.createElement('style');
         el.textContent = style;
@@ -55,12 +56,15 @@ class AccountApp {
   ) {}
 
   async start(store: Record<string, unknown> = {}): Promise<void> {
-    await this.page.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) {
-        const kind = typeof value === 'boolean' ? 'b' : typeof value === 'number' ? 'i' : 's';
-        localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
-      }
-    }, { sp_is_first: false, ...store });
+    await this.page.addInitScript(
+      (entries) => {
+        for (const [key, value] of Object.entries(entries)) {
+          const kind = typeof value === 'boolean' ? 'b' : typeof value === 'number' ? 'i' : 's';
+          localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
+        }
+      },
+      { sp_is_first: false, ...store },
+    );
     await this.page.goto(this.stand.origin);
     await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible();
   }
@@ -111,7 +115,10 @@ class AccountApp {
 const { token: DEMO_TOKEN } = demoLogin();
 const DEMO_STORE = { token: DEMO_TOKEN, isLogin: true, uid: 10086, mobile: DEMO_PHONE, isBindWx: true };
 
-test('SMS login of a new phone: code page, countdown, back to the page that asked', async ({ page, stand }) => {
+test('SMS login of a new phone: code page, countdown, back to the page that asked', async ({
+  page,
+  stand,
+}) => {
   const app = new AccountApp(page, stand);
   await app.start();
   await app.openRoute('/login');

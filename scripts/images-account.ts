@@ -28,7 +28,8 @@ function fieldIcon(file: string, motif: string): Picture {
 }
 
 const PHONE = '<rect x="56" y="40" width="41" height="73" rx="9"/><path d="M70 100h13"/>';
-const SHIELD = '<path d="M76.5 38l30 11v22c0 21-14 36-30 43-16-7-30-22-30-43V49z"/><path d="M63 76l10 10 18-18"/>';
+const SHIELD =
+  '<path d="M76.5 38l30 11v22c0 21-14 36-30 43-16-7-30-22-30-43V49z"/><path d="M63 76l10 10 18-18"/>';
 
 export const accountPictures: Picture[] = [
   pageGround('public/assets/images/login/icon_mainLogin_backImg.png', '#D6E9FF'),

@@ -45,7 +45,8 @@ function isApiFailure(err: unknown): err is Error & { code: number } {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  // A page's open keep-alive connection must not hold a test's server open after it is done.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   const distDir = options.distDir ?? path.resolve(here, '..', 'dist');
 
   app.decorate('state', createState());

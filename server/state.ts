@@ -1,5 +1,6 @@
 import { createAccountState, type AccountState } from './account_state';
 import { loadFixture } from './fixtures';
+import { createReportState, type ReportState } from './report_state';
 
 /** One entry of the server settings list, as "/api/v1/settings" answers it. */
 export interface SettingRecord {
@@ -227,6 +228,8 @@ export interface ServerState {
   /** SMS codes, WeChat and Apple bindings, closing accounts (server/account_state.ts). */
   account: AccountState;
   orders: OrderState;
+  /** Collectors, sample reports and finished reports (server/report_state.ts). */
+  report: ReportState;
 }
 
 function createOrderState(): OrderState {
@@ -256,6 +259,7 @@ export function createState(): ServerState {
     images: new Map(),
     account: createAccountState(),
     orders: createOrderState(),
+    report: createReportState(),
   };
 }
 

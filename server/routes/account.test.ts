@@ -36,7 +36,10 @@ async function call(method: 'GET' | 'POST', url: string, body?: object, token?: 
   const reply = await app.inject({
     method,
     url,
-    headers: { 'content-type': 'application/json; charset=utf-8', ...(token ? { authorization: token } : {}) },
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      ...(token ? { authorization: token } : {}),
+    },
     payload: body === undefined ? '' : JSON.stringify(body),
   });
   expect(reply.statusCode).toBe(200);
@@ -100,17 +103,27 @@ describe('SMS codes', () => {
   it('sends the same phone another code only after a minute', async () => {
     await post('/api/v1/login/sms', { mobile: NEW_PHONE });
     clock += SMS_RESEND_MS - 1;
-    expect(await post('/api/v1/login/sms', { mobile: NEW_PHONE })).toMatchObject({ msg: AccountMsg.tooOften });
+    expect(await post('/api/v1/login/sms', { mobile: NEW_PHONE })).toMatchObject({
+      msg: AccountMsg.tooOften,
+    });
     clock += 1;
     expect((await post('/api/v1/login/sms', { mobile: NEW_PHONE })).code).toBe(0);
     expect(texted).toHaveLength(2);
   });
 
   it.each([
-    ['a wrong code', (code: string) => ({ code: code === '000000' ? '111111' : '000000' }), AccountMsg.wrongCode],
+    [
+      'a wrong code',
+      (code: string) => ({ code: code === '000000' ? '111111' : '000000' }),
+      AccountMsg.wrongCode,
+    ],
     ['an expired code', (code: string) => ((clock += SMS_CODE_TTL_MS + 1), { code }), AccountMsg.expiredCode],
     ['five letters', () => ({ code: '12345' }), AccountMsg.wrongCode],
-    ['no code asked for', (code: string) => (app.state.account.smsCodes.clear(), { code }), AccountMsg.noCode],
+    [
+      'no code asked for',
+      (code: string) => (app.state.account.smsCodes.clear(), { code }),
+      AccountMsg.noCode,
+    ],
   ])('refuses %s with the server message', async (_case, make, msg) => {
     await post('/api/v1/login/sms', { mobile: NEW_PHONE });
     const body = make(lastCodeFor(NEW_PHONE));
@@ -122,14 +135,20 @@ describe('SMS codes', () => {
     await post('/api/v1/login/sms', { mobile: NEW_PHONE });
     const code = lastCodeFor(NEW_PHONE);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 4; i++) await post('/api/v1/user/login/app_phone', { mobile: NEW_PHONE, code: wrong });
+    for (let i = 0; i < 4; i++)
+      await post('/api/v1/user/login/app_phone', { mobile: NEW_PHONE, code: wrong });
     const fifth = await post('/api/v1/user/login/app_phone', { mobile: NEW_PHONE, code: wrong });
     expect(fifth.msg).toBe(AccountMsg.tooManyFailures);
-    expect((await post('/api/v1/user/login/app_phone', { mobile: NEW_PHONE, code })).msg).toBe(AccountMsg.noCode);
+    expect((await post('/api/v1/user/login/app_phone', { mobile: NEW_PHONE, code })).msg).toBe(
+      AccountMsg.noCode,
+    );
 
     const { token } = await smsLogin(NEW_PHONE);
     expect(token).toBeTruthy();
-    const again = await post('/api/v1/user/login/app_phone', { mobile: NEW_PHONE, code: lastCodeFor(NEW_PHONE) });
+    const again = await post('/api/v1/user/login/app_phone', {
+      mobile: NEW_PHONE,
+      code: lastCodeFor(NEW_PHONE),
+    });
     expect(again.msg).toBe(AccountMsg.expiredCode);
   });
 });
@@ -163,7 +182,11 @@ describe('WeChat and Apple login', () => {
 
     clock += SMS_RESEND_MS;
     await post('/api/v1/login/sms', { mobile: NEW_PHONE });
-    const bound = await post('/api/v1/user/bind/mobile', { mobile: NEW_PHONE, code: lastCodeFor(NEW_PHONE) }, waiting);
+    const bound = await post(
+      '/api/v1/user/bind/mobile',
+      { mobile: NEW_PHONE, code: lastCodeFor(NEW_PHONE) },
+      waiting,
+    );
     expect(bound.msg).toBe('success');
     expect(bound.result).toEqual({ token: expect.any(String), uid });
     // The waiting account and its token are gone; the WeChat identity now logs into that account.
@@ -176,7 +199,11 @@ describe('WeChat and Apple login', () => {
     const wx = await post('/api/v1/user/login/wx', { code: 'wx-auth-code-3' });
     await post('/api/v1/login/sms', { mobile: DEMO_PHONE });
     const code = lastCodeFor(DEMO_PHONE);
-    const reply = await post('/api/v1/user/bind/mobile', { mobile: DEMO_PHONE, code }, wx.result!.token as string);
+    const reply = await post(
+      '/api/v1/user/bind/mobile',
+      { mobile: DEMO_PHONE, code },
+      wx.result!.token as string,
+    );
     expect(reply).toMatchObject({ code: 40901, msg: AccountMsg.wxTaken });
   });
 
@@ -192,31 +219,52 @@ describe('WeChat and Apple login', () => {
 
     const identity = [...app.state.account.wxAccounts].find(([, uid]) => uid === bound.result!.uid)![0];
     expect(identity).toMatch(/^wx-openid-/);
-    const apple = await post('/api/v1/user/login/apple', { userId: '001234.sim', ...appleCredential('001234.sim') });
+    const apple = await post('/api/v1/user/login/apple', {
+      userId: '001234.sim',
+      ...appleCredential('001234.sim'),
+    });
     expect(apple.result).toHaveProperty('has_mobile', false);
   });
 
   it('takes a WeChat code once', async () => {
     expect((await post('/api/v1/user/login/wx', { code: 'once' })).code).toBe(0);
-    expect(await post('/api/v1/user/login/wx', { code: 'once' })).toMatchObject({ msg: AccountMsg.badWxCode });
+    expect(await post('/api/v1/user/login/wx', { code: 'once' })).toMatchObject({
+      msg: AccountMsg.badWxCode,
+    });
   });
 
   it.each([
     ['no identity token or code', (id: string) => ({ userId: id })],
     ['no authorisation code', (id: string) => ({ userId: id, identityToken: appleToken(id) })],
     ['a token of another user', (id: string) => ({ userId: id, ...appleCredential('someone-else') })],
-    ['an expired token', (id: string) => ({ userId: id, ...appleCredential(id), identityToken: appleToken(id, { exp: 1 }) })],
-    ['a token for another app', (id: string) => ({ userId: id, ...appleCredential(id), identityToken: appleToken(id, { aud: 'x' }) })],
-    ['a token that is no token', (id: string) => ({ userId: id, ...appleCredential(id), identityToken: 'abc' })],
+    [
+      'an expired token',
+      (id: string) => ({ userId: id, ...appleCredential(id), identityToken: appleToken(id, { exp: 1 }) }),
+    ],
+    [
+      'a token for another app',
+      (id: string) => ({ userId: id, ...appleCredential(id), identityToken: appleToken(id, { aud: 'x' }) }),
+    ],
+    [
+      'a token that is no token',
+      (id: string) => ({ userId: id, ...appleCredential(id), identityToken: 'abc' }),
+    ],
   ])('refuses an Apple login with %s', async (_case, body) => {
-    const reply = await post('/api/v1/user/login/apple', { email: '', giveName: '', familyName: '', ...body('000777.sim') });
+    const reply = await post('/api/v1/user/login/apple', {
+      email: '',
+      giveName: '',
+      familyName: '',
+      ...body('000777.sim'),
+    });
     expect(reply).toEqual({ code: 40002, msg: AccountMsg.badApple, result: null });
   });
 
   it('refuses an Apple authorisation code used twice', async () => {
     const credential = appleCredential('000888.sim');
     expect((await post('/api/v1/user/login/apple', { userId: '000888.sim', ...credential })).code).toBe(0);
-    expect((await post('/api/v1/user/login/apple', { userId: '000888.sim', ...credential })).msg).toBe(AccountMsg.badApple);
+    expect((await post('/api/v1/user/login/apple', { userId: '000888.sim', ...credential })).msg).toBe(
+      AccountMsg.badApple,
+    );
   });
 });
 
@@ -252,8 +300,13 @@ describe('bindings of a logged-in user', () => {
   });
 
   it('binds an Apple ID only with a credential', async () => {
-    expect((await post('/api/v1/user/bind/apple', { appleId: 'a1.sim' }, demoToken)).msg).toBe(AccountMsg.badApple);
-    expect((await post('/api/v1/user/bind/apple', { appleId: 'a1.sim', ...appleCredential('a1.sim') }, demoToken)).code).toBe(0);
+    expect((await post('/api/v1/user/bind/apple', { appleId: 'a1.sim' }, demoToken)).msg).toBe(
+      AccountMsg.badApple,
+    );
+    expect(
+      (await post('/api/v1/user/bind/apple', { appleId: 'a1.sim', ...appleCredential('a1.sim') }, demoToken))
+        .code,
+    ).toBe(0);
     expect(userInfo(10086)!.bind_apple).toBe(true);
     const login = await post('/api/v1/user/login/apple', { userId: 'a1.sim', ...appleCredential('a1.sim') });
     expect(login.result).toEqual({ token: expect.any(String) });
@@ -271,7 +324,11 @@ describe('phone change', () => {
   it('moves the account to the new phone after both codes, with a new token', async () => {
     await verifyOldPhone();
     await post('/api/v1/login/sms', { mobile: NEW_PHONE });
-    const reply = await post('/api/v1/user/bind/mobile', { mobile: NEW_PHONE, code: lastCodeFor(NEW_PHONE) }, demoToken);
+    const reply = await post(
+      '/api/v1/user/bind/mobile',
+      { mobile: NEW_PHONE, code: lastCodeFor(NEW_PHONE) },
+      demoToken,
+    );
     expect(reply.result).toEqual({ token: expect.any(String), uid: 10086 });
     expect(userInfo(10086)!.mobile).toBe(NEW_PHONE);
     expect(app.state.sessions.has(demoToken)).toBe(false);
@@ -279,19 +336,27 @@ describe('phone change', () => {
 
   it('refuses the new phone before the old one is verified', async () => {
     await post('/api/v1/login/sms', { mobile: NEW_PHONE });
-    const reply = await post('/api/v1/user/bind/mobile', { mobile: NEW_PHONE, code: lastCodeFor(NEW_PHONE) }, demoToken);
+    const reply = await post(
+      '/api/v1/user/bind/mobile',
+      { mobile: NEW_PHONE, code: lastCodeFor(NEW_PHONE) },
+      demoToken,
+    );
     expect(reply.msg).toBe(AccountMsg.verifyOldPhone);
     expect(userInfo(10086)!.mobile).toBe(DEMO_PHONE);
   });
 
-  it("refuses a phone that has an account, and a wrong code of the old phone", async () => {
+  it('refuses a phone that has an account, and a wrong code of the old phone', async () => {
     const wrong = await post('/api/v1/user/sms/000000', { code: '000000' }, demoToken);
     expect(wrong.msg).toBe(AccountMsg.noCode);
     await smsLogin(NEW_PHONE);
     await verifyOldPhone();
     clock += SMS_RESEND_MS;
     await post('/api/v1/login/sms', { mobile: NEW_PHONE });
-    const reply = await post('/api/v1/user/bind/mobile', { mobile: NEW_PHONE, code: lastCodeFor(NEW_PHONE) }, demoToken);
+    const reply = await post(
+      '/api/v1/user/bind/mobile',
+      { mobile: NEW_PHONE, code: lastCodeFor(NEW_PHONE) },
+      demoToken,
+    );
     expect(reply).toMatchObject({ code: 40901, msg: AccountMsg.mobileTaken });
   });
 });
@@ -317,7 +382,11 @@ describe('logout and closing', () => {
   });
 
   it('answers the coupon announcements of a logged-in user', async () => {
-    expect(await get('/api/v4/user/coupon/show', demoToken)).toEqual({ code: 0, msg: 'success', result: { list: [] } });
+    expect(await get('/api/v4/user/coupon/show', demoToken)).toEqual({
+      code: 0,
+      msg: 'success',
+      result: { list: [] },
+    });
     expect((await get('/api/v4/user/coupon/show')).code).toBe(20201);
   });
 });

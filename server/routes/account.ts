@@ -327,7 +327,12 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/api/v1/user/unbind/wx', { preHandler: requireLogin }, async (req) => {
-    unbindIdentity(state().account.wxAccounts, userById(state(), req.userId), 'bind_wx', AccountMsg.notBoundWx);
+    unbindIdentity(
+      state().account.wxAccounts,
+      userById(state(), req.userId),
+      'bind_wx',
+      AccountMsg.notBoundWx,
+    );
     return ok(null);
   });
 

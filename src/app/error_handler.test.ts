@@ -4,6 +4,7 @@ import { SimAnalytics, analytics } from '@/platform/analytics';
 import { SimPlatformHost, platformHost } from '@/platform/platform';
 import { SimPreferences, preferences } from '@/platform/preferences';
 import { SpUtils } from '@/util/sp_utils';
+import { reportError as toolkitReport } from '@/toolkit/errors';
 import { installGuardedZone, reportError } from './error_handler';
 
 let sdk: SimAnalytics;
@@ -36,7 +37,7 @@ it('drops errors until analytics has started, then reports their text and stack'
   ]);
 });
 
-it('the guarded zone hands uncaught errors and rejections to the handler until it is removed', () => {
+it('the guarded zone hands uncaught errors, rejections and what the toolkit caught to the handler until it is removed', () => {
   CommonConstant.finishedUMInit = true;
   // A stand-in for the window: the test runner treats error events on the real one as its own failures.
   const target = new EventTarget();
@@ -45,10 +46,13 @@ it('the guarded zone hands uncaught errors and rejections to the handler until i
   const rejection = new Event('unhandledrejection');
   Object.defineProperty(rejection, 'reason', { value: new Error('late') });
   target.dispatchEvent(rejection);
+  toolkitReport(new Error('page failed'), 'page /x');
   undo();
+  toolkitReport(new Error('after undo'), 'page /x');
   target.dispatchEvent(new ErrorEvent('error', { error: new Error('after'), message: 'after' }));
   expect(sdk.calls.map((c) => (c.method === 'reportError' ? c.error : c.method))).toEqual([
     'Error: boom',
     'Error: late',
+    'Error: page failed',
   ]);
 });

@@ -1,4 +1,6 @@
 import { CommonConstant } from '@/constant/common_constant';
+import { ErrorHandler } from '@/toolkit/errors';
+import { debugPrint } from '@/toolkit/log';
 import { UmengUtils } from '@/util/umeng_utils';
 
 function errorText(error: unknown): string {
@@ -26,7 +28,10 @@ export function reportError(error: unknown, stack?: string): void {
   }
 }
 
-/** Sends the window's uncaught errors and unhandled rejections to `reportError`; returns the undo. */
+/**
+ * Sends the window's uncaught errors and unhandled rejections to `reportError`, and so does the toolkit
+ * with what it caught (a page that failed to build, a route subscriber that threw); returns the undo.
+ */
 export function installGuardedZone(target: EventTarget = window): () => void {
   const onError = (event: Event): void => {
     const e = event as ErrorEvent;
@@ -35,8 +40,14 @@ export function installGuardedZone(target: EventTarget = window): () => void {
   const onRejection = (event: Event): void => reportError((event as PromiseRejectionEvent).reason);
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
+  const toolkitHandler = ErrorHandler.onError;
+  ErrorHandler.onError = (error, where) => {
+    debugPrint(`${where}出错：${error instanceof Error ? error.message : String(error)}`);
+    reportError(error);
+  };
   return () => {
     target.removeEventListener('error', onError);
     target.removeEventListener('unhandledrejection', onRejection);
+    ErrorHandler.onError = toolkitHandler;
   };
 }

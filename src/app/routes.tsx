@@ -1,5 +1,5 @@
-import { MainLoginPage } from '@/pages/login/main_login_page';
-import { MySetPage } from '@/pages/my/my_set_page';
+import { accountRoutes } from '@/pages/login/account_routes';
+import { reportPages } from './pages';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 import { LazyPage } from './lazy_page';
 
@@ -11,8 +11,9 @@ export type RouteBuilder = (context: BuildContext) => Widget;
  * logs its name as unknown and opens nothing. The issue that builds a page adds its route here.
  */
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
-  '/login': () => new MainLoginPage(),
-  '/set': () => new MySetPage(),
+  ...accountRoutes,
+  // A second report page over the tabs, with its own selection.
+  '/report': () => reportPages.make(),
   // The order pages load on first use and read the order id text from the route's argument.
   '/my_order': () =>
     new LazyPage(() => import('@/pages/my/order/my_order_list_page').then((m) => new m.MyOrderListPage()), '订单列表'),

@@ -1,4 +1,4 @@
-import axios, { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig } from 'axios';
 import { AppConfig } from '@/constant/config';
 import { isPlainObject } from '@/models/json_read';
 import { device } from '@/platform/device';
@@ -101,6 +101,13 @@ function fillPath(url: string, parameters: HttpParameters): string {
     if (path.includes(key)) path = path.split(`:${key}`).join(encodeURIComponent(textForm(value)));
   }
   return path;
+}
+
+// axios's own test, without loading axios before the first request needs it.
+function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }
 
 function describeError(error: unknown): string {
@@ -337,6 +344,8 @@ export class HttpUtils {
     for (const [name, value] of ordered) {
       if (value !== undefined && value !== null) headers[name] = textForm(value);
     }
+    // axios is most of the client's weight; the first screen draws before it has arrived.
+    const { default: axios } = await import('axios');
     return axios.create({
       baseURL: AppConfig.apiBase,
       // Browsers expose no connect phase to time. The larger budget bounds the whole exchange: the sum

@@ -23,11 +23,26 @@ describe('Sign in with Apple', () => {
   });
 
   it('gives a credential whose identity token names the user and the app, with a fresh code each time', async () => {
-    const apple = sim({ kind: 'approve', userIdentifier: '001234.abc.0601', givenName: '小满', familyName: '林', email: 'x@privaterelay.appleid.com' });
+    const apple = sim({
+      kind: 'approve',
+      userIdentifier: '001234.abc.0601',
+      givenName: '小满',
+      familyName: '林',
+      email: 'x@privaterelay.appleid.com',
+    });
     const first = await apple.getAppleIDCredential(['email', 'fullName']);
     const second = await apple.getAppleIDCredential(['email']);
-    expect(first).toMatchObject({ userIdentifier: '001234.abc.0601', givenName: '小满', familyName: '林', email: 'x@privaterelay.appleid.com' });
-    expect(claimsOf(first!.identityToken)).toMatchObject({ iss: 'https://appleid.apple.com', aud: APPLE_CLIENT_ID, sub: '001234.abc.0601' });
+    expect(first).toMatchObject({
+      userIdentifier: '001234.abc.0601',
+      givenName: '小满',
+      familyName: '林',
+      email: 'x@privaterelay.appleid.com',
+    });
+    expect(claimsOf(first!.identityToken)).toMatchObject({
+      iss: 'https://appleid.apple.com',
+      aud: APPLE_CLIENT_ID,
+      sub: '001234.abc.0601',
+    });
     // Names only when asked for.
     expect(second).toMatchObject({ givenName: null, familyName: null });
     expect(second!.authorizationCode).not.toBe(first!.authorizationCode);

@@ -129,7 +129,13 @@ export function simulatedIdentityToken(userIdentifier: string, nowMs = Date.now(
   const iat = Math.floor(nowMs / 1000);
   const header = base64url(JSON.stringify({ alg: 'ES256', kid: 'simulator' }));
   const claims = base64url(
-    JSON.stringify({ iss: 'https://appleid.apple.com', aud: APPLE_CLIENT_ID, sub: userIdentifier, iat, exp: iat + 600 }),
+    JSON.stringify({
+      iss: 'https://appleid.apple.com',
+      aud: APPLE_CLIENT_ID,
+      sub: userIdentifier,
+      iat,
+      exp: iat + 600,
+    }),
   );
   return `${header}.${claims}.${base64url(`simulated-${randomHex(8)}`)}`;
 }

@@ -12,7 +12,12 @@ export interface AccountCallbacks {
 
 type Method = 'get' | 'post';
 
-function send(path: string, method: Method, parameters: Record<string, unknown> | null, cb: AccountCallbacks): void {
+function send(
+  path: string,
+  method: Method,
+  parameters: Record<string, unknown> | null,
+  cb: AccountCallbacks,
+): void {
   void HttpUtils.requestHttp(
     path,
     method,

@@ -28,18 +28,20 @@ export interface SentRequest {
 /** Records every request instead of sending it; the test answers them. */
 export function fakeHttp(): { sent: SentRequest[]; last(url?: string): SentRequest; urls(): string[] } {
   const sent: SentRequest[] = [];
-  vi.spyOn(HttpUtils, 'requestHttp').mockImplementation((url, method, onError, onSuccess, options: RequestHttpOptions = {}) => {
-    const settle = () => options.onSettled?.();
-    sent.push({
-      url,
-      method,
-      parameters: options.parameters,
-      ok: (result = null) => act(() => (onSuccess?.(result), settle())),
-      refuse: (msg, code = 40002) => act(() => (onError?.(code, msg), settle())),
-      lost: () => act(settle),
-    });
-    return Promise.resolve();
-  });
+  vi.spyOn(HttpUtils, 'requestHttp').mockImplementation(
+    (url, method, onError, onSuccess, options: RequestHttpOptions = {}) => {
+      const settle = () => options.onSettled?.();
+      sent.push({
+        url,
+        method,
+        parameters: options.parameters,
+        ok: (result = null) => act(() => (onSuccess?.(result), settle())),
+        refuse: (msg, code = 40002) => act(() => (onError?.(code, msg), settle())),
+        lost: () => act(settle),
+      });
+      return Promise.resolve();
+    },
+  );
   return {
     sent,
     last(url) {
@@ -105,7 +107,9 @@ export function mountPage<S extends BaseWidgetState>(
     <Navigator navigatorKey={key} home={<p>首页</p>} routes={routes} handleBrowserBack={false} />,
   );
   act(() => {
-    void key.currentState!.push(new PageRoute({ builder: () => page, settings: { name: 'page', arguments: options.arguments } }));
+    void key.currentState!.push(
+      new PageRoute({ builder: () => page, settings: { name: 'page', arguments: options.arguments } }),
+    );
   });
   if (!state) throw new Error('page state not made');
   return { state, nav: () => key.currentState!, unmount: view.unmount, container: view.container };
@@ -119,7 +123,13 @@ export function recordSeams(): {
   webPages: unknown[][];
   pushed: unknown[];
 } {
-  const log = { reminders: 0, confirms: [] as unknown[], answerConfirm: true, webPages: [] as unknown[][], pushed: [] as unknown[] };
+  const log = {
+    reminders: 0,
+    confirms: [] as unknown[],
+    answerConfirm: true,
+    webPages: [] as unknown[][],
+    pushed: [] as unknown[],
+  };
   const push = AccountSeams.push.bind(AccountSeams);
   vi.spyOn(AccountSeams, 'push').mockImplementation((context, page) => {
     log.pushed.push(page);
@@ -130,10 +140,12 @@ export function recordSeams(): {
     log.confirms.push(options);
     return log.answerConfirm;
   });
-  vi.spyOn(AccountSeams, 'openWebPage').mockImplementation((_c, url, title) => void log.webPages.push([url, title]));
+  vi.spyOn(AccountSeams, 'openWebPage').mockImplementation(
+    (_c, url, title) => void log.webPages.push([url, title]),
+  );
   return log;
 }
 
 /** Names of the routes on the stack, bottom first. */
-export const routeNames = (nav: NavigatorState): (string | undefined)[] => nav.routes.map((r) => r.settings.name);
-
+export const routeNames = (nav: NavigatorState): (string | undefined)[] =>
+  nav.routes.map((r) => r.settings.name);

@@ -11,7 +11,14 @@ let shown: unknown[][];
 let store: SimPreferences;
 
 /** Left by a WeChat login that asked for a phone. */
-const WAITING = { token: 'wx-token', isLogin: true, uid: 55, userName: '旧名', mobile: '13800000000', isBindWx: true };
+const WAITING = {
+  token: 'wx-token',
+  isLogin: true,
+  uid: 55,
+  userName: '旧名',
+  mobile: '13800000000',
+  isBindWx: true,
+};
 
 beforeEach(async () => {
   store = await freshStore(WAITING);
@@ -35,7 +42,9 @@ describe('phone binding', () => {
     act(() => state.onPhoneChanged('13912345678'));
     act(() => state.getVerifyCode());
     act(() => state.getVerifyCode());
-    expect(http.sent.map((r) => [r.url, r.parameters])).toEqual([['/api/v1/login/sms', { mobile: '13912345678' }]]);
+    expect(http.sent.map((r) => [r.url, r.parameters])).toEqual([
+      ['/api/v1/login/sms', { mobile: '13912345678' }],
+    ]);
     http.last().ok();
     expect(shown).toEqual([['loading', '请等待'], ['dismiss']]);
     act(() => vi.advanceTimersByTime(1000));
@@ -88,7 +97,15 @@ describe('phone binding', () => {
     expect(nav().routes).toHaveLength(2);
   });
 
-  const SHORT_CLEARED = { token: '', isLogin: false, uid: 0, userName: '', userAvatar: '', mobile: '13800000000', isBindWx: true };
+  const SHORT_CLEARED = {
+    token: '',
+    isLogin: false,
+    uid: 0,
+    userName: '',
+    userAvatar: '',
+    mobile: '13800000000',
+    isBindWx: true,
+  };
 
   it.each([
     ['the back arrow', (s: ReturnType<typeof open>) => act(() => void s.state.myBackClick())],

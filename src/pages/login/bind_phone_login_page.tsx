@@ -153,7 +153,10 @@ export class BindPhoneLoginPageState extends BaseWidgetState<BindPhoneLoginPage>
     const ready = this.isPhoneDone && this.isCodeDone;
     return (
       <div className="lg-body">
-        <p className="lg-heading" style={{ marginLeft: w(25), marginTop: h(54), fontSize: sp(32), color: TITLE_TEXT }}>
+        <p
+          className="lg-heading"
+          style={{ marginLeft: w(25), marginTop: h(54), fontSize: sp(32), color: TITLE_TEXT }}
+        >
           绑定手机号
         </p>
         <p
@@ -183,7 +186,11 @@ export class BindPhoneLoginPageState extends BaseWidgetState<BindPhoneLoginPage>
           onFocusChange={(f) => this.setState(() => (this.isCodeFocus = f))}
           onChange={(text) => this.onCodeChanged(text)}
           suffix={
-            <CodeButton label={this.countdownText} enabled={this.countdown.idle} onTap={() => this.getVerifyCode()} />
+            <CodeButton
+              label={this.countdownText}
+              enabled={this.countdown.idle}
+              onTap={() => this.getVerifyCode()}
+            />
           }
         />
         <WideButton

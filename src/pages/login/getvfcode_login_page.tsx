@@ -126,7 +126,9 @@ export class GetVFCodeLoginPageState extends BaseWidgetState<GetVFCodeLoginPage>
         <LoginAnimation width={224} height={217} />
         <p className="lg-line" style={{ marginLeft: w(30), fontSize: sp(14), color: '#9395A4' }}>
           <span style={{ whiteSpace: 'pre' }}>短信验证码至 </span>
-          <span style={{ color: DARK_TEXT, fontSize: sp(15), fontWeight: 600 }}>{this.widget.showMobile}</span>
+          <span style={{ color: DARK_TEXT, fontSize: sp(15), fontWeight: 600 }}>
+            {this.widget.showMobile}
+          </span>
         </p>
         <div style={{ height: h(11) }} />
         <PillField

@@ -45,7 +45,12 @@ export function PillField(props: {
           value={value}
           disabled={disabled}
           placeholder={hint}
-          style={{ fontSize: sp(16), color: '#26273C', ...props.textStyle, ['--lg-hint' as string]: props.hintColor }}
+          style={{
+            fontSize: sp(16),
+            color: '#26273C',
+            ...props.textStyle,
+            ['--lg-hint' as string]: props.hintColor,
+          }}
           onChange={(event) => props.onChange?.(event.target.value)}
           onFocus={() => props.onFocusChange?.(true)}
           onBlur={() => props.onFocusChange?.(false)}

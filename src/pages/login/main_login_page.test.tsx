@@ -46,10 +46,16 @@ afterEach(() => {
   analytics.restore();
 });
 
-const events = () => (analytics.current as SimAnalytics).calls.map((c) => (c.method === 'onEvent' ? c.properties.key_L2 : c.method));
+const events = () =>
+  (analytics.current as SimAnalytics).calls.map((c) =>
+    c.method === 'onEvent' ? c.properties.key_L2 : c.method,
+  );
 
 function open(args?: unknown) {
-  return mountPage(new MainLoginPage(), { arguments: args, routes: { '/receive_coupons': () => <p>领券</p> } });
+  return mountPage(new MainLoginPage(), {
+    arguments: args,
+    routes: { '/receive_coupons': () => <p>领券</p> },
+  });
 }
 
 async function tickAndAuthorize(state: ReturnType<typeof open>['state']): Promise<void> {
@@ -176,7 +182,12 @@ describe('Apple login', () => {
   }
 
   it('sends the credential with its identity token and authorisation code', async () => {
-    const { state } = apple({ kind: 'approve', userIdentifier: '001234.ab.0601', givenName: '小满', familyName: '林' });
+    const { state } = apple({
+      kind: 'approve',
+      userIdentifier: '001234.ab.0601',
+      givenName: '小满',
+      familyName: '林',
+    });
     expect(screen.getByRole('button', { name: 'Apple登录' })).toBeTruthy();
     await act(() => state.LoginApple());
     const params = http.last('/api/v1/user/login/apple').parameters as Record<string, string>;

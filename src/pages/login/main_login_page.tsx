@@ -169,6 +169,7 @@ export class MainLoginPageState extends BaseWidgetState<MainLoginPage> {
     super.dispose();
     // Only this page's listener: a settings page below keeps its own.
     bus.off('WxCode', this.onWxCode);
+    this.wx.stopWaiting();
   }
 
   viewPageBody(context: BuildContext): Widget {
@@ -178,7 +179,10 @@ export class MainLoginPageState extends BaseWidgetState<MainLoginPage> {
       <div className="lg-body" style={{ height: screenBodyHeight(MediaQuery.of(context)) }}>
         <LoginAnimation width={262} height={254} />
         <div style={{ height: h(89), marginLeft: w(24), position: 'relative' }}>
-          <p className="lg-heading" style={{ height: h(26), fontSize: sp(24), color: DARK_TEXT, lineHeight: 1 }}>
+          <p
+            className="lg-heading"
+            style={{ height: h(26), fontSize: sp(24), color: DARK_TEXT, lineHeight: 1 }}
+          >
             登录Vorlin
           </p>
           <p
@@ -203,9 +207,16 @@ export class MainLoginPageState extends BaseWidgetState<MainLoginPage> {
             onTap={() => this.onWeChatTap()}
           />
         )}
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 60 }}>
+        <div
+          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 60 }}
+        >
           {showApple ? (
-            <button type="button" aria-label="Apple登录" className="lg-clear-btn" onClick={() => this.onAppleTap()}>
+            <button
+              type="button"
+              aria-label="Apple登录"
+              className="lg-clear-btn"
+              onClick={() => this.onAppleTap()}
+            >
               <AssetImage path="assets/images/login/iocn_apple_logo.png" width={54} height={54} />
             </button>
           ) : null}

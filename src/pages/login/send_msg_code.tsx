@@ -19,7 +19,10 @@ export function formatPhone(text: string): string {
   const digits = digitsOnly(text, 11);
   return formatter.formatEditUpdate(
     { text: '', selection: { baseOffset: 0, extentOffset: 0, affinity: 'downstream' } },
-    { text: digits, selection: { baseOffset: digits.length, extentOffset: digits.length, affinity: 'downstream' } },
+    {
+      text: digits,
+      selection: { baseOffset: digits.length, extentOffset: digits.length, affinity: 'downstream' },
+    },
   ).text;
 }
 
@@ -130,7 +133,12 @@ export class SendMsgCodeState extends BaseWidgetState<SendMsgCode> {
           onChange={(text) => this.onPhoneChanged(text)}
           suffix={
             this.phoneText === '' ? null : (
-              <button type="button" className="lg-clear-btn" aria-label="清除" onClick={() => this.clearPhone()}>
+              <button
+                type="button"
+                className="lg-clear-btn"
+                aria-label="清除"
+                onClick={() => this.clearPhone()}
+              >
                 <AssetImage path="assets/images/login/icon_login_close.png" width={18} height={18} />
               </button>
             )

@@ -2,7 +2,15 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/event/event_bus';
 import type { SimPreferences } from '@/platform/preferences';
-import { fakeHttp, freshStore, loginKeys, mountPage, overlayLog, recordSeams, refreshMineLog } from './account_testing';
+import {
+  fakeHttp,
+  freshStore,
+  loginKeys,
+  mountPage,
+  overlayLog,
+  recordSeams,
+  refreshMineLog,
+} from './account_testing';
 import { CODE_SENT_TEXT, GetVFCodeLoginPage } from './getvfcode_login_page';
 import { SendMsgCode, formatPhone } from './send_msg_code';
 
@@ -40,7 +48,9 @@ describe('phone-number entry', () => {
     act(() => state.onButtonTap());
     act(() => state.onButtonTap());
     // The second tap while the code is on its way sends nothing.
-    expect(http.sent.map((r) => [r.url, r.parameters])).toEqual([['/api/v1/login/sms', { mobile: '13912345678' }]]);
+    expect(http.sent.map((r) => [r.url, r.parameters])).toEqual([
+      ['/api/v1/login/sms', { mobile: '13912345678' }],
+    ]);
     http.last().ok();
     const page = seams.pushed[0] as GetVFCodeLoginPage;
     expect([page.mobile, page.showMobile, page.newRoute, page.id]).toEqual([
@@ -145,7 +155,12 @@ describe('SMS-code login', () => {
     const { state, nav } = openCodePage();
     act(() => state.onCodeChanged('123456'));
     http.last().ok({ token: 'sms-token', uid: 10086 });
-    expect(loginKeys(store)).toMatchObject({ token: 'sms-token', uid: 10086, isLogin: true, sp_is_first: false });
+    expect(loginKeys(store)).toMatchObject({
+      token: 'sms-token',
+      uid: 10086,
+      isLogin: true,
+      sp_is_first: false,
+    });
     expect(http.urls().at(-1)).toBe('/api/v4/user/coupon/show');
     expect(nav().routes).toHaveLength(1);
     expect(refresh).toEqual([null]);

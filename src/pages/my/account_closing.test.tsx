@@ -2,7 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bus } from '@/event/event_bus';
 import type { SimPreferences } from '@/platform/preferences';
-import { fakeHttp, freshStore, loginKeys, mountPage, overlayLog, refreshMineLog } from '../login/account_testing';
+import {
+  fakeHttp,
+  freshStore,
+  loginKeys,
+  mountPage,
+  overlayLog,
+  refreshMineLog,
+} from '../login/account_testing';
 import { CLOSE_ACCOUNT_LIST, MyCloseAccount } from './my_close_account';
 
 let http: ReturnType<typeof fakeHttp>;
@@ -68,17 +75,27 @@ describe('account closing', () => {
   });
 
   it.each([
-    ['refused', (r: { refuse(m: string): void }) => r.refuse('账号存在未完成的订单'), [['loading', undefined], ['error', '账号存在未完成的订单']]],
+    [
+      'refused',
+      (r: { refuse(m: string): void }) => r.refuse('账号存在未完成的订单'),
+      [
+        ['loading', undefined],
+        ['error', '账号存在未完成的订单'],
+      ],
+    ],
     ['lost', (r: { lost(): void }) => r.lost(), [['loading', undefined], ['dismiss']]],
-  ] as const)('keeps the login and takes the overlay down when the closing is %s', (_case, answer, expected) => {
-    const { state, nav } = openDialog();
-    act(() => fireEvent.click(screen.getByText('确认注销')));
-    answer(http.last() as never);
-    expect(shown).toEqual(expected);
-    expect(loginKeys(store)).toMatchObject(DEMO);
-    expect(nav().routes).toHaveLength(2);
-    // And it can be tried again.
-    void state.unRegister();
-    expect(http.sent).toHaveLength(2);
-  });
+  ] as const)(
+    'keeps the login and takes the overlay down when the closing is %s',
+    (_case, answer, expected) => {
+      const { state, nav } = openDialog();
+      act(() => fireEvent.click(screen.getByText('确认注销')));
+      answer(http.last() as never);
+      expect(shown).toEqual(expected);
+      expect(loginKeys(store)).toMatchObject(DEMO);
+      expect(nav().routes).toHaveLength(2);
+      // And it can be tried again.
+      void state.unRegister();
+      expect(http.sent).toHaveLength(2);
+    },
+  );
 });

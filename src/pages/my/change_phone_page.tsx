@@ -48,7 +48,12 @@ export class ChangePhonePageState extends PhoneChangeState<ChangePhonePage> {
           hintColor="#26273C"
           disabled
         />
-        <WideButton text="获取验证码" fill={BRAND_BLUE} style={{ marginTop: h(42) }} onTap={() => this.getVerifyCode()} />
+        <WideButton
+          text="获取验证码"
+          fill={BRAND_BLUE}
+          style={{ marginTop: h(42) }}
+          onTap={() => this.getVerifyCode()}
+        />
       </div>
     );
   }

@@ -34,7 +34,9 @@ export function CloseAccountDialog(props: { onConfirm: () => void; onCancel: () 
       >
         账号注销后将无法恢复
       </p>
-      <p style={{ width: w(268), margin: `12px 0 27px`, fontSize: 16, color: '#191C32', textAlign: 'center' }}>
+      <p
+        style={{ width: w(268), margin: `12px 0 27px`, fontSize: 16, color: '#191C32', textAlign: 'center' }}
+      >
         确认注销，Vorlin将在您符合注销条件的情况下，在15日内完成注销。
       </p>
       <div style={{ width: w(282), display: 'flex', justifyContent: 'space-between' }}>

@@ -95,7 +95,16 @@ export class MyCloseAccountState extends BaseWidgetState<MyCloseAccount> {
     const title = { margin: 0, fontSize: 18, fontWeight: 600, color: '#112950' } as const;
     const text = { fontSize: 16, color: '#5E6F88' } as const;
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 12, height: '100%', overflowY: 'auto' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: 12,
+          height: '100%',
+          overflowY: 'auto',
+        }}
+      >
         <div className="my-close-card" style={{ width: w(344), padding: `22px 16px 28px` }}>
           <p style={title}>温馨提示：</p>
           <p style={{ ...text, margin: '8px 0 20px' }}>注销账号是不可恢复的操作，请您慎重选择。</p>

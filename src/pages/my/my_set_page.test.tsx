@@ -63,7 +63,8 @@ afterEach(() => {
   signInWithApple.restore();
 });
 
-const value = (label: string) => screen.getByText(label).parentElement!.querySelector('.my-row-value')?.textContent;
+const value = (label: string) =>
+  screen.getByText(label).parentElement!.querySelector('.my-row-value')?.textContent;
 
 describe('rows', () => {
   it.each([
@@ -110,7 +111,11 @@ describe('WeChat and Apple bindings', () => {
     expect(http.sent).toEqual([]);
     seams.answerConfirm = true;
     await act(async () => state._onTapEvent(2));
-    expect(seams.confirms.at(-1)).toMatchObject({ title: '确认解绑微信吗?', confirmText: '确认', cancelText: '取消' });
+    expect(seams.confirms.at(-1)).toMatchObject({
+      title: '确认解绑微信吗?',
+      confirmText: '确认',
+      cancelText: '取消',
+    });
     http.last('/api/v1/user/unbind/wx').ok();
     expect(shown).toEqual([['success', '解绑成功']]);
     expect(store.get('isBindWx')).toBe(false);
@@ -125,13 +130,15 @@ describe('WeChat and Apple bindings', () => {
     await act(async () => state._onTapEvent(2));
     act(() => bus.emit('WxCode', 'bind-code'));
     act(() => bus.emit('WxCode', 'bind-code'));
-    expect(http.sent.map((r) => [r.url, r.parameters])).toEqual([['/api/v1/user/bind/wx', { code: 'bind-code' }]]);
+    expect(http.sent.map((r) => [r.url, r.parameters])).toEqual([
+      ['/api/v1/user/bind/wx', { code: 'bind-code' }],
+    ]);
     http.last().ok();
     expect(shown).toEqual([['success', '绑定成功']]);
     expect(value('微信')).toBe('已绑定');
   });
 
-  it("does not take a code asked for by a login page over it", async () => {
+  it('does not take a code asked for by a login page over it', async () => {
     await freshStore({ ...DEMO, isBindWx: false });
     const set = mountPage(new MySetPage());
     await act(async () => set.state._onTapEvent(2));
@@ -141,6 +148,20 @@ describe('WeChat and Apple bindings', () => {
     act(() => bus.emit('WxCode', 'c1'));
     act(() => bus.emit('WxCode', 'c2'));
     expect(http.urls()).toEqual(['/api/v1/user/bind/wx']);
+  });
+
+  it('leaves a code to the login page that asked after it', async () => {
+    await freshStore({ ...DEMO, isBindWx: false });
+    const set = mountPage(new MySetPage());
+    await act(async () => set.state._onTapEvent(2));
+    const login = new MainLoginPage();
+    const states = vi.spyOn(login, 'getState');
+    act(() => void set.nav().push(new PageRoute({ builder: () => login })));
+    const loginState = states.mock.results[0]!.value as ReturnType<MainLoginPage['getState']>;
+    act(() => loginState.toggleAgree());
+    await act(async () => loginState.loginWX());
+    act(() => bus.emit('WxCode', 'c3'));
+    expect(http.urls()).toEqual(['/api/v1/user/login/wx']);
   });
 
   it('binds an Apple ID with the credential the server can verify', async () => {
@@ -162,7 +183,11 @@ describe('WeChat and Apple bindings', () => {
 describe('logout', () => {
   it.each([
     ['accepts', (r: { ok(): void }) => r.ok(), ['success', '退出登录成功']],
-    ['refuses', (r: { refuse(m: string): void }) => r.refuse('服务器繁忙，请稍后再试'), ['error', '服务器繁忙，请稍后再试']],
+    [
+      'refuses',
+      (r: { refuse(m: string): void }) => r.refuse('服务器繁忙，请稍后再试'),
+      ['error', '服务器繁忙，请稍后再试'],
+    ],
     ['is down', (r: { lost(): void }) => r.lost(), ['success', '退出登录成功']],
   ] as const)('clears the login and closes the page when the server %s', (_case, answer, message) => {
     const refresh = refreshMineLog();
@@ -181,7 +206,10 @@ describe('logout', () => {
   it('closes itself, not a login page that came up over it', () => {
     const { state, nav } = mountPage(new MySetPage());
     act(() => state._onTapEvent(8));
-    act(() => void nav().push(new PageRoute({ builder: () => new MainLoginPage(), settings: { name: '/login' } })));
+    act(
+      () =>
+        void nav().push(new PageRoute({ builder: () => new MainLoginPage(), settings: { name: '/login' } })),
+    );
     http.last().lost();
     expect(nav().routes.map((r) => r.settings.name)).toEqual(['/', '/login']);
   });

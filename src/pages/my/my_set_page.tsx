@@ -128,15 +128,19 @@ export class MySetPageState extends BaseWidgetState<MySetPage> {
   /** Binds the Apple ID; the identity token and code let the server verify the credential. */
   appleLoginHttp(appleId: string, identityToken: string, authorizationCode: string): void {
     this.once('bindApple', (done) =>
-      AccountHttp.bindApple(appleId, { identityToken, authorizationCode }, {
-        onError: (_c, msg) => Loading.showError(msg),
-        onSuccess: () => {
-          Loading.showSuccess('绑定成功');
-          sp().setStorage(LoginKeys.isBindApple, true);
-          this.setState();
+      AccountHttp.bindApple(
+        appleId,
+        { identityToken, authorizationCode },
+        {
+          onError: (_c, msg) => Loading.showError(msg),
+          onSuccess: () => {
+            Loading.showSuccess('绑定成功');
+            sp().setStorage(LoginKeys.isBindApple, true);
+            this.setState();
+          },
+          onSettled: done,
         },
-        onSettled: done,
-      }),
+      ),
     );
   }
 
@@ -204,6 +208,7 @@ export class MySetPageState extends BaseWidgetState<MySetPage> {
     super.dispose();
     routeObserver.unsubscribe(this.routeAware);
     bus.off('WxCode', this.onWxCode);
+    this.wx.stopWaiting();
   }
 
   viewPageBody(context: BuildContext): Widget {
@@ -212,7 +217,13 @@ export class MySetPageState extends BaseWidgetState<MySetPage> {
     return (
       <div className="my-set-body" style={{ height: Math.max(0, MediaQuery.of(context).height - 100) }}>
         <MyCard>
-          {showApple ? <MyRow label="苹果账号" value={bindText(LoginKeys.isBindApple)} onTap={() => this._onTapEvent(1)} /> : null}
+          {showApple ? (
+            <MyRow
+              label="苹果账号"
+              value={bindText(LoginKeys.isBindApple)}
+              onTap={() => this._onTapEvent(1)}
+            />
+          ) : null}
           <MyRow label="微信" value={bindText(LoginKeys.isBindWx)} onTap={() => this._onTapEvent(2)} />
           <MyRow label="手机" value={mobileText()} onTap={() => this._onTapEvent(3)} />
           <MyRow label="地址管理" onTap={() => this._onTapEvent(4)} />

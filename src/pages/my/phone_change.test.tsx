@@ -2,7 +2,15 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/event/event_bus';
 import type { SimPreferences } from '@/platform/preferences';
-import { fakeHttp, freshStore, loginKeys, mountPage, overlayLog, recordSeams, refreshMineLog } from '../login/account_testing';
+import {
+  fakeHttp,
+  freshStore,
+  loginKeys,
+  mountPage,
+  overlayLog,
+  recordSeams,
+  refreshMineLog,
+} from '../login/account_testing';
 import { ChangePhonePage } from './change_phone_page';
 import { MyChangeVfCodePage } from './my_change_vfcode_page';
 import { MyNewPhonePage } from './my_new_phone_page';
@@ -102,7 +110,12 @@ describe('the new phone', () => {
     expect(http.last().parameters).toEqual({ mobile: '13700001111', code: '222222' });
     http.last().ok({ token: 'new-token', uid: 10086 });
     expect(nav().routes).toHaveLength(1);
-    expect(loginKeys(store)).toMatchObject({ token: 'new-token', isLogin: true, uid: 10086, mobile: '13700001111' });
+    expect(loginKeys(store)).toMatchObject({
+      token: 'new-token',
+      isLogin: true,
+      uid: 10086,
+      mobile: '13700001111',
+    });
     expect(refresh).toEqual([null]);
     expect(shown).toEqual([['success', '手机号修改成功~']]);
     expect(vi.getTimerCount()).toBe(0);

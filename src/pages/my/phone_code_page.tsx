@@ -20,7 +20,10 @@ export abstract class PhoneChangeState<W extends BaseWidget> extends BaseWidgetS
   /** The big heading of each page. */
   heading(text: string): ReactElement {
     return (
-      <p className="lg-heading" style={{ marginLeft: w(25), marginTop: h(54), fontSize: sp(32), color: TITLE_TEXT }}>
+      <p
+        className="lg-heading"
+        style={{ marginLeft: w(25), marginTop: h(54), fontSize: sp(32), color: TITLE_TEXT }}
+      >
         {text}
       </p>
     );
@@ -121,7 +124,13 @@ export abstract class PhoneCodePageState<W extends BaseWidget> extends PhoneChan
           focused={this.isFocus}
           onFocusChange={(f) => this.setState(() => (this.isFocus = f))}
           onChange={(text) => this.onCodeChanged(text)}
-          suffix={<CodeButton label={this.countdownText} enabled={this.countdown.idle} onTap={() => this.getVerifyCode()} />}
+          suffix={
+            <CodeButton
+              label={this.countdownText}
+              enabled={this.countdown.idle}
+              onTap={() => this.getVerifyCode()}
+            />
+          }
         />
       </div>
     );
@@ -131,7 +140,16 @@ export abstract class PhoneCodePageState<W extends BaseWidget> extends PhoneChan
 /** A grey line under a heading. */
 export function GreyLine(props: { text: string }): ReactElement {
   return (
-    <p className="lg-line" style={{ marginLeft: w(30), fontSize: sp(15), fontWeight: 500, color: '#9395A4', whiteSpace: 'pre-wrap' }}>
+    <p
+      className="lg-line"
+      style={{
+        marginLeft: w(30),
+        fontSize: sp(15),
+        fontWeight: 500,
+        color: '#9395A4',
+        whiteSpace: 'pre-wrap',
+      }}
+    >
       {props.text}
     </p>
   );
@@ -142,7 +160,13 @@ export function DarkLine(props: { text: string }): ReactElement {
   return (
     <p
       className="lg-line"
-      style={{ marginLeft: w(30), marginTop: h(10), fontSize: sp(16), color: TITLE_TEXT, whiteSpace: 'pre-wrap' }}
+      style={{
+        marginLeft: w(30),
+        marginTop: h(10),
+        fontSize: sp(16),
+        color: TITLE_TEXT,
+        whiteSpace: 'pre-wrap',
+      }}
     >
       {props.text}
     </p>
