@@ -7,6 +7,7 @@ import { deflateSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { accountPictures } from './images-account';
+import { orderPictures } from './images-orders';
 import { reportPictures } from './images-report';
 import { minePictures } from './images-mine';
 import { sharedViewPictures } from './images-shared-views';
@@ -96,6 +97,7 @@ function tabIcons(): Picture[] {
 const pictures: Picture[] = [
   ...sharedViewPictures,
   ...accountPictures,
+  ...orderPictures,
   ...reportPictures,
   ...minePictures,
   {

@@ -175,6 +175,35 @@ export interface NoticeRecord {
   is_read: number;
 }
 
+/** A product order as the service keeps it: the detail's keys plus its owner "uid". */
+export type OrderRecord = Record<string, unknown> & { id: number; uid: number; status: number; created_at: number };
+
+/** A report-unlock order of one user. */
+export interface UnlockOrderRecord {
+  id: number;
+  uid: number;
+  name: string;
+  num: number;
+  price: number;
+  submit_time: number;
+}
+
+/** One courier trace reply, by order and trace type (1 delivery, 2 sample return). */
+export interface LogisticsRecord {
+  order_id: number;
+  sf_type: number;
+  reply: Record<string, unknown>;
+}
+
+/** Orders, unlock orders, step names and courier traces (server/routes/orders.ts). */
+export interface OrderState {
+  orders: OrderRecord[];
+  unlockOrders: UnlockOrderRecord[];
+  /** Status code as decimal text -> step name, sent with every order detail. */
+  stepNames: Record<string, string>;
+  logistics: LogisticsRecord[];
+}
+
 /** An image put on the image store while the server runs (an upload). */
 export interface StoredImage {
   contentType: string;
@@ -200,8 +229,19 @@ export interface ServerState {
   avatarUploads: Map<string, number>;
   /** SMS codes, WeChat and Apple bindings, closing accounts (server/account_state.ts). */
   account: AccountState;
+  orders: OrderState;
   /** Collectors, sample reports and finished reports (server/report_state.ts). */
   report: ReportState;
+}
+
+function createOrderState(): OrderState {
+  const seed = loadFixture<{ orders: OrderRecord[]; unlock_orders: UnlockOrderRecord[]; step_names: Record<string, string> }>('orders');
+  return {
+    orders: seed.orders,
+    unlockOrders: seed.unlock_orders,
+    stepNames: seed.step_names,
+    logistics: loadFixture('logistics'),
+  };
 }
 
 /** A new state seeded from the fixtures, sharing nothing with any other state. */
@@ -221,6 +261,7 @@ export function createState(): ServerState {
     images: new Map(),
     avatarUploads: new Map(),
     account: createAccountState(),
+    orders: createOrderState(),
     report: createReportState(),
   };
 }

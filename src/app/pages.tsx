@@ -45,9 +45,12 @@ export function videoPage(_linkUrl: string, _title: string): Widget | undefined 
   return undefined;
 }
 
-/** The courier trace of an order (1 delivery, 2 sample return); undefined until it is built. */
-export function logisticsInfoPage(_orderId: unknown, _type: 1 | 2): Widget | undefined {
-  return undefined;
+/** The courier trace of an order (1 delivery, 2 sample return), whose code loads when it is first opened. */
+export function logisticsInfoPage(orderId: unknown, type: 1 | 2): Widget | undefined {
+  return new LazyPage(
+    () => import('@/pages/my/order/logistics_info').then(({ LogisticsInfo }) => new LogisticsInfo(orderId, type)),
+    '物流页',
+  );
 }
 
 /** The test-progress list; undefined until it is built. */
