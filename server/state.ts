@@ -1,4 +1,5 @@
 import { createAccountState, type AccountState } from './account_state';
+import { createHealthState, type HealthState } from './health_state';
 import { loadFixture } from './fixtures';
 
 /** One entry of the server settings list, as "/api/v1/settings" answers it. */
@@ -197,6 +198,8 @@ export interface ServerState {
   images: Map<string, StoredImage>;
   /** SMS codes, WeChat and Apple bindings, closing accounts (server/account_state.ts). */
   account: AccountState;
+  /** Food and exercise tables and each user's records (server/health_state.ts). */
+  health: HealthState;
 }
 
 /** A new state seeded from the fixtures, sharing nothing with any other state. */
@@ -215,6 +218,7 @@ export function createState(): ServerState {
     notices: loadFixture('notices'),
     images: new Map(),
     account: createAccountState(),
+    health: createHealthState(),
   };
 }
 
