@@ -14,7 +14,7 @@ import {
   startOfMonth,
   startOfWeek,
 } from 'date-fns';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import type { Curve } from '@/toolkit/animation';
 import type { Widget } from '@/toolkit/framework';
 import { DraggablePageView, PageController } from '@/toolkit/page_view';
@@ -153,7 +153,9 @@ function CalendarPage(props: { index: number; calendar: FoodCalendarProps }): Re
 export function FoodCalendar(props: FoodCalendarProps): ReactElement {
   const { format, firstDay, lastDay, focusedDay } = props;
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const count = pageIndexOf(format, firstDay, lastDay) + 1;
   const target = Math.max(0, Math.min(count - 1, pageIndexOf(format, firstDay, focusedDay)));
   const [controller, setController] = useState(() => new PageController({ initialPage: target }));
