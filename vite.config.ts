@@ -58,6 +58,8 @@ function standInServer(): Plugin {
     name: 'vorlin-stand-in',
     apply: 'serve',
     async configureServer(server) {
+      // Vitest builds on this config and runs a dev server of its own: the tests start their servers.
+      if (process.env.VITEST) return;
       if (await standInAnswers()) {
         server.config.logger.info(`  stand-in server found on ${STANDIN}`);
         return;

@@ -1,6 +1,7 @@
 import { createAccountState, type AccountState } from './account_state';
 import { createHealthState, type HealthState } from './health_state';
 import { loadFixture } from './fixtures';
+import { createReportState, type ReportState } from './report_state';
 
 /** One entry of the server settings list, as "/api/v1/settings" answers it. */
 export interface SettingRecord {
@@ -196,10 +197,14 @@ export interface ServerState {
   notices: NoticeRecord[];
   /** Image-store path ("/uploads/...") -> image; looked up before the placeholders. */
   images: Map<string, StoredImage>;
+  /** Uploaded avatar path -> the user who uploaded it; a profile may only take its own uploads. */
+  avatarUploads: Map<string, number>;
   /** SMS codes, WeChat and Apple bindings, closing accounts (server/account_state.ts). */
   account: AccountState;
   /** Food and exercise tables and each user's records (server/health_state.ts). */
   health: HealthState;
+  /** Collectors, sample reports and finished reports (server/report_state.ts). */
+  report: ReportState;
 }
 
 /** A new state seeded from the fixtures, sharing nothing with any other state. */
@@ -217,8 +222,10 @@ export function createState(): ServerState {
     senders: loadFixture('senders'),
     notices: loadFixture('notices'),
     images: new Map(),
+    avatarUploads: new Map(),
     account: createAccountState(),
     health: createHealthState(),
+    report: createReportState(),
   };
 }
 
