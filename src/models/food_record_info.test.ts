@@ -95,7 +95,7 @@ describe('food and exercise lists', () => {
     ['a result that is no list', { list: [] }, FoodListModel.fromJson],
     ['a text id', [{ list: [{ ...element, id: '1001' }] }], FoodListModel.fromJson],
     ['an exercise without met', [{ list: [{ cal: 504, name: '跑步' }] }], SportListModel.fromJson],
-  ] as const)('refuses %s', (_what, json, read) => {
+  ] as [string, unknown, (v: unknown) => unknown][])('refuses %s', (_what, json, read) => {
     expect(() => readCategories(json, read)).toThrow(TypeError);
   });
 });
