@@ -6,7 +6,7 @@ import { focusedDayOfPage, pageDays, pageIndexOf } from './food_calendar';
 import { HealthApi, HealthCache } from './food_record_http';
 import { cardTexts, FppdRecordPage, FppdRecordPageState, NEXT_FORMAT, percentOf, ringFraction } from './fppd_record_page';
 import { noCanvas, pushPage } from './health_testing';
-import { monthsBefore } from './utils';
+import { kFirstDay, kToday, monthsBefore } from './utils';
 
 describe('calendar values', () => {
   it.each([
@@ -167,6 +167,21 @@ describe('record page', () => {
     expect(button().getAttribute('aria-label')).toBe('收起日历');
     fireEvent.click(screen.getByText('回到今天'));
     expect(http.last(HealthApi.dayRecord).parameters).toEqual({ day: '2026-05-20' });
+  });
+
+  it('the arrows page the calendar a week at a time and stop at today’s week', async () => {
+    const { state } = open();
+    const focused = () => state.focusedDay.toDateString();
+    fireEvent.click(screen.getByRole('button', { name: '上一页' }));
+    await vi.waitFor(() => expect(focused()).toBe(new Date(2026, 4, 10).toDateString()));
+    fireEvent.click(screen.getByRole('button', { name: '下一页' }));
+    await vi.waitFor(() => expect(focused()).toBe(new Date(2026, 4, 17).toDateString()));
+    fireEvent.click(screen.getByRole('button', { name: '下一页' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(focused()).toBe(new Date(2026, 4, 17).toDateString());
+    expect(state.pageController?.page).toBe(state.pageController && pageIndexOf('week', kFirstDay(), kToday()));
   });
 
   it('opens the add pages for the selected day and reloads on a result only', async () => {

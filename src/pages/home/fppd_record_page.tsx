@@ -10,7 +10,7 @@ import type { PageController } from '@/toolkit/page_view';
 import { CusDateUtils } from '@/util/date_utils';
 import { AddFoodPage } from './add_food_page';
 import { AddSportPage } from './add_sport_page';
-import { easeOut, FoodCalendar, type CalendarFormat } from './food_calendar';
+import { easeOut, FoodCalendar, pageIndexOf, type CalendarFormat } from './food_calendar';
 import { HealthApi, healthGet, oneDecimal } from './food_record_http';
 import { Event, kFirstDay, kToday } from './utils';
 import './fppd_record.css';
@@ -285,7 +285,8 @@ export class FppdRecordPageState extends State<FppdRecordPage> {
     const month = CusDateUtils.getFormatDataString(this.focusedDay, 'yyyy年MM月');
     const page = (delta: number): void => {
       const c = this.pageController;
-      if (c) c.animateToPage(Math.max(0, c.page + delta), { duration: 300, curve: easeOut });
+      const last = pageIndexOf(this.calendarFormat, kFirstDay(), kToday());
+      if (c) c.animateToPage(Math.max(0, Math.min(last, c.page + delta)), { duration: 300, curve: easeOut });
     };
     const isMonth = this.calendarFormat === 'month';
     return (
