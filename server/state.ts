@@ -1,4 +1,5 @@
 import { createAccountState, type AccountState } from './account_state';
+import { createHealthState, type HealthState } from './health_state';
 import { loadFixture } from './fixtures';
 import { createReportState, type ReportState } from './report_state';
 
@@ -230,6 +231,8 @@ export interface ServerState {
   /** SMS codes, WeChat and Apple bindings, closing accounts (server/account_state.ts). */
   account: AccountState;
   orders: OrderState;
+  /** Food and exercise tables and each user's records (server/health_state.ts). */
+  health: HealthState;
   /** Collectors, sample reports and finished reports (server/report_state.ts). */
   report: ReportState;
 }
@@ -262,6 +265,7 @@ export function createState(): ServerState {
     avatarUploads: new Map(),
     account: createAccountState(),
     orders: createOrderState(),
+    health: createHealthState(),
     report: createReportState(),
   };
 }

@@ -20,6 +20,7 @@ export default defineConfig({
         startup: fileURLToPath(new URL('./startup.html', import.meta.url)),
         webview: fileURLToPath(new URL('./webview.html', import.meta.url)),
         pickup: fileURLToPath(new URL('./pickup.html', import.meta.url)),
+        health: fileURLToPath(new URL('./health.html', import.meta.url)),
       },
     },
   },
