@@ -8,6 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { accountPictures } from './images-account';
 import { sharedViewPictures } from './images-shared-views';
+import { shopPictures } from './images-shop';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -94,6 +95,7 @@ function tabIcons(): Picture[] {
 const pictures: Picture[] = [
   ...sharedViewPictures,
   ...accountPictures,
+  ...shopPictures,
   {
     file: 'server/static/img/default.png',
     width: 300,

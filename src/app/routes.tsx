@@ -1,3 +1,4 @@
+import { shopRoutes } from '@/pages/buy/shop_routes';
 import { accountRoutes } from '@/pages/login/account_routes';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 
@@ -10,6 +11,7 @@ export type RouteBuilder = (context: BuildContext) => Widget;
  */
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   ...accountRoutes,
+  ...shopRoutes,
 };
 
 /** Whether the root navigator's table has the route `name`. */

@@ -1,0 +1,17 @@
+import type { Widget } from '@/toolkit/framework';
+import { LazyPage } from '@/app/lazy_page';
+
+/** The buy tab's page, loaded when the tab is first shown. */
+export function buyTabPage(): Widget {
+  return new LazyPage(async () => new (await import('./buy_page')).BuyPage(), '购买');
+}
+
+/** The named routes of the shop and the address book, for the root navigator's table. */
+export const shopRoutes = {
+  '/buy': (): Widget => buyTabPage(),
+  // The page reads its id from the route's argument.
+  '/buy_detail': (): Widget =>
+    new LazyPage(async () => new (await import('./product_detail_page')).ProductDetailPage(), '商品详情'),
+  '/my_address': (): Widget =>
+    new LazyPage(async () => new (await import('../my/address/my_address_list_page')).MyAddressListPage(), '地址管理'),
+};
