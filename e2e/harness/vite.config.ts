@@ -19,6 +19,7 @@ export default defineConfig({
         views: fileURLToPath(new URL('./views.html', import.meta.url)),
         startup: fileURLToPath(new URL('./startup.html', import.meta.url)),
         webview: fileURLToPath(new URL('./webview.html', import.meta.url)),
+        shop: fileURLToPath(new URL('./shop.html', import.meta.url)),
       },
     },
   },
