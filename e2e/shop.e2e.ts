@@ -92,6 +92,12 @@ test('the buy tab lists three products with their prices', async ({ page, stand 
   await expect(app.card(LIMITED).locator('s')).toHaveText('¥399');
   await expect(page.getByRole('listitem')).toHaveCount(3);
   await app.shot('buy-tab');
+
+  await app.card(STANDARD).click();
+  await expect(page.locator('.adm-swiper-indicator')).toBeVisible();
+  await expect(page.locator('.pd-price')).toHaveText('¥1999');
+  await expect(page.getByText('全基因组', { exact: true })).toBeVisible();
+  await app.shot('product');
 });
 
 test('a limited product counts down, then its price reverts and the buy tab reloads', async ({ page, stand }) => {
@@ -182,6 +188,7 @@ test('address book: add through the region picker, edit, delete after the dialog
   await expect(page.getByText('更新成功')).toBeVisible();
   await expect(page.getByText('北京市 市辖区 东城区 王府井大街2号')).toBeVisible();
 
+  await expect(page.getByText('更新成功')).toHaveCount(0);
   await added.getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('确认删除该地址吗?')).toBeVisible();
   await app.shot('delete-dialog');

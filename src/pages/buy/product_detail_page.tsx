@@ -326,19 +326,29 @@ function assetPath(path: string): string {
 /** The auto-playing picture carousel: pages 344/375 of the width, dots from two pictures on. */
 function Carousel(props: { images: string[]; width: number; height: number }): ReactElement {
   const slide = (344 / 375) * 100;
+  const item = (path: string): ReactElement => (
+    <NetImage path={path} width="100%" height={props.height} fit="fill" style={{ padding: '0 4px', boxSizing: 'border-box' }} />
+  );
+  // One picture does not move; the swiper would clamp it against the left edge.
+  if (props.images.length < 2) {
+    return (
+      <div className="pd-carousel" style={{ top: 10, height: props.height }}>
+        <div style={{ width: `${slide}%`, margin: '0 auto' }}>{props.images[0] ? item(props.images[0]) : null}</div>
+      </div>
+    );
+  }
   return (
     <div className="pd-carousel" style={{ top: 10, height: props.height }}>
       <Swiper
         autoplay
-        loop={props.images.length > 1}
+        loop
         slideSize={slide}
         trackOffset={(100 - slide) / 2}
-        indicator={props.images.length >= 2 ? undefined : () => null}
         style={{ height: props.height, ['--height' as string]: `${props.height}px` }}
       >
         {props.images.map((path, index) => (
           <Swiper.Item key={`${index}-${path}`}>
-            <NetImage path={path} width="100%" height={props.height} fit="fill" style={{ padding: '0 4px', boxSizing: 'border-box' }} />
+            {item(path)}
           </Swiper.Item>
         ))}
       </Swiper>

@@ -173,7 +173,7 @@ export class AddAddressPageState extends BaseWidgetState<AddAddressPage> {
     );
     const hasRegion = this.regionText !== '';
     return (
-      <div style={{ padding: `12px ${w(16)}px 40px` }}>
+      <div style={{ padding: `12px ${w(16)}px 40px`, width: '100%', boxSizing: 'border-box' }}>
         <div className="af-card">
           {row('收货人', this.field('收货人', '请输入姓名', this.nameController, nameFormatters, false))}
           {row('手机号', this.field('手机号', '请输入手机号', this.phoneController, phoneFormatters, true))}
