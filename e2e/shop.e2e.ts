@@ -110,7 +110,7 @@ test('a limited product counts down, then its price reverts and the buy tab relo
   await expect(page.getByText('限时折扣')).toBeVisible();
   await expect(page.locator('.pd-price')).toHaveText('¥299');
   await expect(page.locator('.pd-price-old')).toHaveText('¥399');
-  await expect(page.locator('.adm-swiper')).toBeVisible();
+  await expect(page.locator('.pd-carousel img')).toBeVisible();
   await expect(page.getByText('Vorlin研究院').first()).toBeVisible();
   await expect(page.locator('.pd-buy-bar')).toContainText('应付：¥299');
   await expect(page.locator('.pd-web iframe')).toBeAttached();
