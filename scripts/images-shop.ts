@@ -46,13 +46,6 @@ export const shopPictures: Picture[] = [
       <text x="118" y="41" font-family="Noto Sans CJK SC, sans-serif" font-size="30" font-weight="700" fill="#fff" text-anchor="middle">限时</text>`,
   },
   {
-    file: 'public/assets/images/home/img_default2.png',
-    width: 750,
-    height: 314,
-    gradient: { from: '#EEF1F5', to: '#E3E8EF', axis: 'y' },
-    svg: `<g fill="none" stroke="#C8D0DB" stroke-width="8" stroke-linejoin="round"><rect x="320" y="112" width="110" height="90" rx="12"/><path d="M330 190l30-32 22 22 14-14 26 24"/></g>`,
-  },
-  {
     file: 'public/assets/images/mine/icon_delete_address.png',
     width: 240,
     height: 240,

@@ -7,6 +7,8 @@ import { deflateSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { accountPictures } from './images-account';
+import { reportPictures } from './images-report';
+import { minePictures } from './images-mine';
 import { sharedViewPictures } from './images-shared-views';
 import { shopPictures } from './images-shop';
 
@@ -95,6 +97,8 @@ function tabIcons(): Picture[] {
 const pictures: Picture[] = [
   ...sharedViewPictures,
   ...accountPictures,
+  ...reportPictures,
+  ...minePictures,
   ...shopPictures,
   {
     file: 'server/static/img/default.png',
@@ -475,7 +479,9 @@ function encodePng(width: number, height: number, rgba: Buffer): Buffer {
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage();
-  for (const picture of pictures) {
+  // Names given on the command line draw only the pictures whose file contains one of them.
+  const only = process.argv.slice(2);
+  for (const picture of pictures.filter((p) => only.length === 0 || only.some((o) => p.file.includes(o)))) {
     const png = encodePng(picture.width, picture.height, await rasterize(page, picture));
     const target = path.join(root, picture.file);
     mkdirSync(path.dirname(target), { recursive: true });

@@ -1,5 +1,6 @@
 import { createAccountState, type AccountState } from './account_state';
 import { loadFixture } from './fixtures';
+import { createReportState, type ReportState } from './report_state';
 
 /** One entry of the server settings list, as "/api/v1/settings" answers it. */
 export interface SettingRecord {
@@ -220,8 +221,12 @@ export interface ServerState {
   /** Delivery addresses of every user, each with its owner's "uid". */
   addresses: AddressRecord[];
   products: ProductsRecord;
+  /** Uploaded avatar path -> the user who uploaded it; a profile may only take its own uploads. */
+  avatarUploads: Map<string, number>;
   /** SMS codes, WeChat and Apple bindings, closing accounts (server/account_state.ts). */
   account: AccountState;
+  /** Collectors, sample reports and finished reports (server/report_state.ts). */
+  report: ReportState;
 }
 
 /** A new state seeded from the fixtures, sharing nothing with any other state. */
@@ -241,7 +246,9 @@ export function createState(): ServerState {
     images: new Map(),
     addresses: loadFixture('addresses'),
     products: loadFixture('products'),
+    avatarUploads: new Map(),
     account: createAccountState(),
+    report: createReportState(),
   };
 }
 

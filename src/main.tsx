@@ -1,5 +1,6 @@
 import { installGuardedZone, reportError } from '@/app/error_handler';
 import { MyApp } from '@/app/my_app';
+import { installReportPages } from '@/pages/report/report_install';
 import { Global } from '@/constant/global';
 import { isNative } from '@/platform/platform';
 import { installSimulatorHooks } from '@/platform/simulator_hooks';
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   // Seam: on Android the status bar turns transparent here (UiUitls.setTransparentStatus) once the UI
   // helpers are merged; a browser has no status bar of its own.
   installGuardedZone();
+  installReportPages();
   if (!isNative())
     installSimulatorHooks({ pushNamed: (name) => void Global.navigatorKey.currentState?.pushNamed(name) });
   await lockPortrait();

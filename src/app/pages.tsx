@@ -14,13 +14,23 @@ export interface ReportTabPage {
   serialNum?: string;
 }
 
+/**
+ * Makes a report page (the tab's and the route "/report"'s). The report area puts in the real one when
+ * the app starts (src/main.tsx), so nothing that merely imports the shell loads the report pages.
+ */
+export const reportPages: { make: () => Widget & ReportTabPage } = {
+  make: () => new PendingTabPage('报告', true),
+};
+
 /** The five tab pages, in tab order. */
 export const tabPages = {
   home: (): Widget => new PendingTabPage('首页', true),
   records: (): Widget => new PendingTabPage('记录', false),
   buy: (): Widget => buyTabPage(),
-  report: (): Widget & ReportTabPage => new PendingTabPage('报告', true),
-  mine: (): Widget => new PendingTabPage('我的', true),
+  report: (): Widget & ReportTabPage => reportPages.make(),
+  // Loaded when the tab is first shown, like every tab but the first.
+  mine: (): Widget =>
+    new LazyPage(() => import('@/pages/my/my_page').then(({ MyPage }) => new MyPage()), '我的'),
 };
 
 /** The in-app browser page, whose code (web view, share sheet) loads when it is first opened. */

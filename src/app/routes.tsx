@@ -1,5 +1,7 @@
 import { shopRoutes } from '@/pages/buy/shop_routes';
 import { accountRoutes } from '@/pages/login/account_routes';
+import { reportPages } from './pages';
+import { MinePages } from '@/pages/my/lazy_page';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 
 /** A named route's page builder. */
@@ -11,6 +13,14 @@ export type RouteBuilder = (context: BuildContext) => Widget;
  */
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   ...accountRoutes,
+  // A second report page over the tabs, with its own selection.
+  '/report': () => reportPages.make(),
+  '/my_message': () => MinePages.message(),
+  // The profile page needs the user record: this route reads it first.
+  '/my_info': () => MinePages.infoRoute(),
+  '/kefu': () => MinePages.contactUs(),
+  '/about': () => MinePages.aboutUs(),
+  '/common_question': () => MinePages.commonQuestions(),
   ...shopRoutes,
 };
 

@@ -1,0 +1,225 @@
+// Report tab road as a new user meets it: logged out the female sample report, the sample sheet to the
+// male one; an SMS login as the demo user brings the first finished collector with the first-report
+// letter, whose read button stops it; the collector sheet to the second person; pull to refresh; a
+// report link with "serialNum"; the gene-card list and the detail carousel; logout brings the sample
+// back and the marquee's stored keys forget the person. The mine tab is not built yet: the login and
+// settings pages open by their routes through link dispatch, as a server link would open them.
+import { test as base, expect, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app';
+import { listenOnFreePort, serveHarness } from './harness_server';
+
+const CHANNEL = 'com.kq.vorlin.MethodChannel';
+const DEMO_PHONE = '13912345678';
+const FIRST = { serial: 'D2406010001', name: '林建国', line: '成人肿瘤风险' };
+const SECOND = { serial: 'A2403100003', name: '陈秀英', line: '成人体质健康' };
+
+interface Stand {
+  origin: string;
+  app: FastifyInstance;
+}
+
+const test = base.extend<{ stand: Stand }>({
+  stand: async ({}, use) => {
+    const app = await buildServer();
+    app.state.account.sendSms = () => undefined;
+    await serveHarness(app);
+    await use({ origin: await listenOnFreePort(app), app });
+    await app.close();
+  },
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      const style = '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';
+      document.addEventListener('DOMContentLoaded', () => {
+        const el = document.createElement('style');
+        el.textContent = style;
+        document.head.appendChild(el);
+      });
+    });
+    await use(page);
+  },
+});
+
+/** The report tab and the pages around it, as the user sees them. */
+class ReportApp {
+  readonly requests: string[] = [];
+
+  constructor(
+    readonly page: Page,
+    readonly stand: Stand,
+  ) {
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.startsWith('/api/')) this.requests.push(`${url.pathname}${url.search}`);
+    });
+  }
+
+  async start(): Promise<void> {
+    await this.page.addInitScript(() => {
+      localStorage.setItem('vorlin:sp_is_first', JSON.stringify({ t: 'b', v: false }));
+    });
+    await this.page.goto(this.stand.origin);
+    await this.page.getByRole('tab', { name: '报告' }).click();
+  }
+
+  async openRoute(route: string): Promise<void> {
+    await this.page.evaluate(
+      ([name, url]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', { url, type: 2 }),
+      [CHANNEL, route] as const,
+    );
+  }
+
+  async stored(key: string): Promise<unknown> {
+    return this.page.evaluate((k) => {
+      const text = localStorage.getItem(`vorlin:${k}`);
+      if (text === null) return undefined;
+      const v = (JSON.parse(text) as { v: unknown }).v;
+      try {
+        return typeof v === 'string' ? (JSON.parse(v) as unknown) : v;
+      } catch {
+        return v;
+      }
+    }, key);
+  }
+
+  title() {
+    return this.page.locator('.rp-title');
+  }
+
+  tile(name: string) {
+    return this.page.locator('.rp-tile', { hasText: name });
+  }
+
+  sheet() {
+    return this.page.locator('.rp-sheet');
+  }
+
+  async shot(name: string): Promise<void> {
+    await this.page.screenshot({ path: `test-results/screens/report-${name}.png` });
+  }
+
+  top() {
+    return this.page.locator('.tk-nav-layer:not([inert])').last();
+  }
+
+  async smsLogin(): Promise<void> {
+    await this.openRoute('/login');
+    await this.page.getByRole('checkbox', { name: '同意协议' }).click();
+    await this.page.getByText('手机号登录').click();
+    await this.top().getByLabel('手机号').fill(DEMO_PHONE);
+    await this.top().getByRole('button', { name: '获取验证码' }).click();
+    await expect(this.top().getByRole('button', { name: /\d+s/ })).toBeVisible({ timeout: 5000 });
+    const code = this.stand.app.state.account.smsCodes.get(DEMO_PHONE)?.code ?? '';
+    await this.top().getByLabel('验证码').fill(code);
+    // Not the "登录成功" toast: the letter's archive load closes the overlay, sometimes before it is seen.
+    await expect.poll(() => this.stored('isLogin')).toBe(true);
+    await expect(this.page.locator('[data-route-name="/login"]')).toHaveCount(0);
+  }
+
+  /** A finger drag from (x, y) by (dx, dy) in steps, through the browser's touch input. */
+  async drag(x: number, y: number, dx: number, dy: number): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+}
+
+test('the report road: samples, login, letter, collectors, refresh, link, gene cards, logout', async ({ page, stand }) => {
+  test.setTimeout(60_000);
+  const app = new ReportApp(page, stand);
+  await app.start();
+
+  // Logged out: the female sample report with its buy tip.
+  await expect(app.title()).toHaveText('示例报告');
+  await expect(page.getByText('去购买>>')).toBeVisible();
+  await expect(app.tile('皮肤管理')).toBeVisible();
+  await expect(page.getByRole('button', { name: '乳糖耐受/Lactose tolerance' })).toBeVisible();
+  expect(app.requests.some((r) => r.startsWith('/api/v5/collector/list'))).toBe(false);
+  await app.shot('sample');
+
+  // The sample sheet marks the female sample and switches to the male one.
+  await page.getByRole('button', { name: '切换报告' }).click();
+  await expect(app.sheet().getByText('女性示例报告')).toBeVisible();
+  await expect(app.sheet().locator('button', { hasText: '女性示例报告' }).getByRole('img', { name: '当前' })).toBeVisible();
+  await app.shot('sample-sheet');
+  await app.sheet().getByText('男性示例报告').click();
+  await expect(app.sheet()).toHaveCount(0);
+  await expect(app.tile('皮肤管理')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '肌肉爆发力/Muscle power' })).toBeVisible();
+  expect(app.requests).toContain('/api/v3/report/modify/summary?sample=male');
+
+  // An SMS login as the demo user: the first finished collector, its owner in the title, and the letter.
+  await app.smsLogin();
+  await expect(app.title()).toHaveText(`${FIRST.name}的报告—${FIRST.line}`);
+  const letter = page.locator('.rp-letter');
+  await expect(letter).toBeVisible();
+  await expect(page.getByTestId('report.letter.text')).toContainText('亲爱的Vorlin用户');
+  await app.shot('letter');
+  await page.getByRole('button', { name: '我已阅读' }).click();
+  await expect(letter).toHaveCount(0);
+  expect(await app.stored('showOnceLetter')).toBe(false);
+  await expect(app.tile('用药指导')).toBeVisible();
+  await app.shot('finished');
+
+  // The collector sheet lists both finished people and switches to the second.
+  await page.getByRole('button', { name: '切换报告' }).click();
+  await expect(app.sheet().locator('button')).toHaveText([FIRST.name, SECOND.name]);
+  await app.shot('collector-sheet');
+  await app.sheet().getByText(SECOND.name).click();
+  await expect(app.title()).toHaveText(`${SECOND.name}的报告—${SECOND.line}`);
+  await expect(app.tile('皮肤管理')).toBeVisible();
+  await expect(app.tile('用药指导')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '深度睡眠/Deep sleep' })).toBeVisible();
+  await expect(letter).toHaveCount(0);
+  expect(await app.stored('ReportGeneCurrentSerialNum')).toBe(SECOND.serial);
+
+  // Pull to refresh loads the collectors again and starts from the first.
+  const before = app.requests.filter((r) => r.startsWith('/api/v5/collector/list')).length;
+  await app.drag(180, 300, 0, 260);
+  await expect
+    .poll(() => app.requests.filter((r) => r.startsWith('/api/v5/collector/list')).length)
+    .toBeGreaterThan(before);
+  await expect(app.title()).toHaveText(`${FIRST.name}的报告—${FIRST.line}`);
+
+  // A report link with a serial opens the tab on that collector.
+  await page.getByRole('tab', { name: '首页' }).click();
+  await app.openRoute(`/report?serialNum=${SECOND.serial}`);
+  await expect(app.title()).toHaveText(`${SECOND.name}的报告—${SECOND.line}`);
+  await expect(page.getByRole('tab', { name: '报告' })).toHaveAttribute('aria-selected', 'true');
+
+  // The banner's "more" opens the card list, a card opens the carousel, a swipe changes the background.
+  await page.getByRole('button', { name: '全部基因卡片' }).click();
+  await expect(page.getByText(`${SECOND.name}的基因卡片`)).toBeVisible();
+  await expect(page.locator('.gc-cell')).toHaveCount(4);
+  await app.shot('card-list');
+  await page.locator('.gc-cell').nth(1).click();
+  const carousel = page.getByRole('listbox', { name: '基因卡片' });
+  await expect(carousel.getByRole('option', { selected: true })).toHaveAttribute('aria-label', '乳糖耐受/Lactose tolerance');
+  const bg = page.getByTestId('report.card.bg');
+  await expect(bg).toHaveAttribute('data-index', '1');
+  await page.waitForTimeout(300);
+  await app.shot('card-detail');
+  await app.drag(300, 400, -220, 0);
+  await expect(carousel.getByRole('option', { selected: true })).toHaveAttribute('aria-label', '肌肉爆发力/Muscle power');
+  await expect(bg).toHaveAttribute('data-index', '2');
+  await page.goBack();
+  await page.goBack();
+  await expect(app.title()).toBeVisible();
+
+  // Logout: the sample comes back and the marquee's keys forget the person.
+  await app.openRoute('/set');
+  await page.getByText('退出登录').click();
+  await expect(page.getByText('退出登录成功')).toBeVisible();
+  await expect(app.title()).toHaveText('示例报告');
+  expect(await app.stored('ReportGeneCollectors')).toEqual([]);
+  expect(await app.stored('ReportGeneCurrentCollector')).toBe(0);
+  expect(await app.stored('ReportGeneCurrentSerialNum')).toBe('');
+  const cached = await page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k.startsWith('vorlin:report:') && !localStorage.getItem(k)!.includes('"v":""')),
+  );
+  expect(cached.every((k) => !k.includes('10086'))).toBe(true);
+});

@@ -1,0 +1,81 @@
+import type { ReactElement } from 'react';
+import { ReportGeneSecondModel } from '@/models/report_page_model';
+import { NavigatorUtil } from '@/navigator/navigator_util';
+import type { BuildContext, Widget } from '@/toolkit/framework';
+import { MediaQuery } from '@/toolkit/media';
+import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
+import { CommonUtils } from '@/util/common_utils';
+import { UmengUtils } from '@/util/umeng_utils';
+import { ProgressPage } from '@/widget/progress_page';
+import { GeneCardDetail } from './gene_card_detail';
+import { getSecondCards } from './report_getHttp';
+import { cardSelection } from './report_selection';
+import { CARD_FALLBACK, NetImage, readReplyList } from './report_widgets';
+
+/** All second-level gene cards of a report in a two-column grid. */
+export class GeneCardList extends BaseWidget {
+  constructor(
+    /** The collector's serial; none for the sample report. */
+    readonly serialNum: string | undefined,
+    /** The tested person, or "示例报告". */
+    readonly ownerName: string,
+  ) {
+    super();
+  }
+
+  getState(): GeneCardListState {
+    return new GeneCardListState();
+  }
+}
+
+export class GeneCardListState extends BaseWidgetState<GeneCardList> {
+  _cards: ReportGeneSecondModel[] = [];
+
+  override pageWidgetInitState(): void {
+    this.pageWidgetTitle = `${this.widget.ownerName}的基因卡片`;
+    this.isShowHeader = true;
+    this.backImgPath = 'assets/images/mine/img_bg_my.png';
+    this._getReportGeneCardsList();
+  }
+
+  _getReportGeneCardsList(): void {
+    getSecondCards(cardSelection(this.widget.serialNum), {
+      onSuccess: (result) => {
+        if (!this.mounted) return;
+        const list: ReportGeneSecondModel[] = [];
+        readReplyList(result, ReportGeneSecondModel.fromJson, list);
+        this.setState(() => (this._cards = list));
+      },
+    });
+  }
+
+  _open(card: ReportGeneSecondModel): void {
+    UmengUtils.onEvent('report_card', { key_L2: `report_card_clk_${card.title ?? ''}` });
+    void NavigatorUtil.push(this.context, new GeneCardDetail(this.widget.serialNum, card.title ?? '', this.widget.ownerName));
+  }
+
+  override viewPageBody(context: BuildContext): Widget {
+    if (this._cards.length === 0) return <ProgressPage />;
+    const width = MediaQuery.of(context).width;
+    return (
+      <div className="gc-grid" style={{ padding: '0 15px 40px 16px' }}>
+        {this._cards.map((card, i) => (
+          <SecondCard key={`${card.title ?? ''}-${i}`} card={card} inset={0.032 * width} onTap={() => this._open(card)} />
+        ))}
+      </div>
+    );
+  }
+}
+
+function SecondCard(props: { card: ReportGeneSecondModel; inset: number; onTap: () => void }): ReactElement {
+  const { card, inset } = props;
+  return (
+    <button type="button" className="gc-cell" aria-label={card.title ?? ''} onClick={props.onTap}>
+      <NetImage src={CommonUtils.splicingUrl(card.picTwo)} fallback={CARD_FALLBACK} style={{ width: '100%', height: '100%' }} />
+      <div className="gc-cell-text" style={{ left: inset, bottom: inset, right: 10 }}>
+        <div className="gc-big">{card.bigContent ?? ''}</div>
+        <div className="gc-small">{card.smallContent ?? ''}</div>
+      </div>
+    </button>
+  );
+}

@@ -1,0 +1,27 @@
+import { LazyPage } from '@/app/lazy_page';
+import { reportPages, type ReportTabPage } from '@/app/pages';
+import { NavigatorUtil } from '@/navigator/navigator_util';
+import { MarqueeContinuous } from '@/widget/marquee_continuous';
+import { installReportDataGuard } from './report_selection';
+
+/**
+ * Joins the report pages to the app: the tab and the route "/report" get the report page, the report
+ * data is forgotten at every login change, and the home tab's gene-card marquee opens the card detail.
+ * Idempotent; called once at start-up.
+ */
+export function installReportPages(): void {
+  // The report page's code loads when the tab is first shown; the selection the tab navigator wrote
+  // before that reaches the page.
+  reportPages.make = () => {
+    const page: LazyPage & ReportTabPage = new LazyPage(async () => {
+      const { ReportPage } = await import('./report_page');
+      return Object.assign(new ReportPage(), { id: page.id, scope: page.scope, serialNum: page.serialNum });
+    }, '报告页');
+    return page;
+  };
+  installReportDataGuard();
+  MarqueeContinuous.openGeneCardDetail = async (context, request) => {
+    const { GeneCardDetail } = await import('./gene_card_detail');
+    return NavigatorUtil.push(context, new GeneCardDetail(request.serialNum || undefined, request.title, request.name));
+  };
+}

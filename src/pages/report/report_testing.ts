@@ -1,0 +1,43 @@
+// Test support of the report pages: the stand-in server answers the requests the pages make, from the
+// same fixtures as the server and the browser tests. Imported by tests only.
+import type { FastifyInstance } from 'fastify';
+import { act } from '@testing-library/react';
+import { buildServer } from '../../../server/app';
+import { demoLogin } from '../../../server/fixtures';
+import type { SentRequest } from '@/pages/login/account_testing';
+
+export const DEMO_TOKEN = demoLogin().token;
+export const DEMO_UID = demoLogin().uid;
+/** The demo user's finished collectors, in server order, and the one still in the laboratory. */
+export const FIRST_SERIAL = 'D2406010001';
+export const SECOND_SERIAL = 'A2403100003';
+export const FIRST_NAME = '林建国';
+export const SECOND_NAME = '陈秀英';
+
+/** A fresh stand-in server for one test. */
+export function standIn(): Promise<FastifyInstance> {
+  return buildServer({ distDir: '/nonexistent' });
+}
+
+/** The stand-in's reply envelope to `sent`, as the logged-in demo user (or `auth`). */
+export async function replyTo(app: FastifyInstance, sent: SentRequest, auth = DEMO_TOKEN): Promise<{ code: number; msg: string; result: unknown }> {
+  const query = new URLSearchParams();
+  const params = (sent.parameters ?? {}) as Record<string, unknown>;
+  for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) query.set(k, String(v));
+  const reply = await app.inject({ url: `${sent.url}?${query.toString()}`, headers: { authorization: auth } });
+  return reply.json();
+}
+
+/** Answers `sent` with the stand-in's reply, through the page's callbacks. */
+export async function answer(app: FastifyInstance, sent: SentRequest, auth = DEMO_TOKEN): Promise<void> {
+  const body = await replyTo(app, sent, auth);
+  if (body.code === 0) sent.ok(body.result);
+  else sent.refuse(body.msg, body.code);
+}
+
+/** Lets queued callbacks and effects run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  });
+}
