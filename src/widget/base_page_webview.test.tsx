@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/constant/config';
 import { BRIDGE_MARK } from '@/platform/web_view';
 import { toElement } from '@/toolkit/framework';
-import { BasePageWebView, HEIGHT_CHANNEL } from './base_page_webview';
+import { BasePageWebView, HEIGHT_CHANNEL, WebViewWidgetState } from './base_page_webview';
 
 const SITE = new URL(AppConfig.siteBase).origin;
 
@@ -42,5 +42,19 @@ describe('the embedded page height', () => {
     const { box, post } = mount();
     post(message, origin, source === 'window' ? window : undefined);
     expect(box.style.height).toBe('1px');
+  });
+});
+
+describe('the measured height', () => {
+  it.each([
+    [`${SITE}/archive/embed/1`, 1834],
+    ['https://evil.example/tall', 1],
+  ])('of a frame showing %s is %i', async (url, expected) => {
+    const state = new WebViewWidgetState();
+    Object.defineProperty(state, 'mounted', { get: () => true });
+    vi.spyOn(state, 'setState').mockImplementation((fn) => void fn?.());
+    state.controller = { getUrl: () => url, addJavaScriptHandler: () => {}, evaluateJavascript: async () => '1834' };
+    await state.measure();
+    expect(state.height).toBe(expected);
   });
 });

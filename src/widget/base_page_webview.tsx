@@ -44,7 +44,8 @@ export class WebViewWidgetState extends State<BasePageWebView> {
     try {
       if (!this.controller) throw new Error('no web view yet');
       // Another site's page, even in this frame, must not size the host page.
-      if (!isServiceUrl(this.controller.getUrl())) throw new Error('not a page of the service');
+      const at = this.controller.getUrl();
+      if (at !== undefined && !isServiceUrl(at)) throw new Error('not a page of the service');
       const answer = await this.controller.evaluateJavascript(HEIGHT_SCRIPT);
       const height = Number.parseFloat(answer);
       if (!Number.isFinite(height)) throw new Error('not a height: ' + answer);
