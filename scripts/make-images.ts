@@ -11,6 +11,7 @@ import { orderPictures } from './images-orders';
 import { reportPictures } from './images-report';
 import { minePictures } from './images-mine';
 import { sharedViewPictures } from './images-shared-views';
+import { shopPictures } from './images-shop';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -100,6 +101,7 @@ const pictures: Picture[] = [
   ...orderPictures,
   ...reportPictures,
   ...minePictures,
+  ...shopPictures,
   {
     file: 'server/static/img/default.png',
     width: 300,

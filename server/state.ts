@@ -212,6 +212,28 @@ export interface StoredImage {
 }
 
 /** All data of one stand-in server. Route files read and change it in place. */
+/** A delivery address of one user. */
+export interface AddressRecord {
+  id: number;
+  created_at: number;
+  updated_at: number;
+  uid: number;
+  province: string;
+  city: string;
+  county: string;
+  address: string;
+  order: number;
+  rcv_name: string;
+  rcv_phone: string;
+}
+
+/** The shop's products: the one whose limited price ends soon after start, and each one's recommendations. */
+export interface ProductsRecord {
+  limited_aid: number;
+  limited_minutes: number;
+  recommends: Record<string, number[]>;
+}
+
 export interface ServerState {
   users: UserRecord[];
   /** Login token -> user id. Use the helpers of ./auth rather than reading it directly. */
@@ -226,6 +248,9 @@ export interface ServerState {
   notices: NoticeRecord[];
   /** Image-store path ("/uploads/...") -> image; looked up before the placeholders. */
   images: Map<string, StoredImage>;
+  /** Delivery addresses of every user, each with its owner's "uid". */
+  addresses: AddressRecord[];
+  products: ProductsRecord;
   /** Uploaded avatar path -> the user who uploaded it; a profile may only take its own uploads. */
   avatarUploads: Map<string, number>;
   /** SMS codes, WeChat and Apple bindings, closing accounts (server/account_state.ts). */
@@ -262,6 +287,8 @@ export function createState(): ServerState {
     senders: loadFixture('senders'),
     notices: loadFixture('notices'),
     images: new Map(),
+    addresses: loadFixture('addresses'),
+    products: loadFixture('products'),
     avatarUploads: new Map(),
     account: createAccountState(),
     orders: createOrderState(),

@@ -21,6 +21,7 @@ export default defineConfig({
         webview: fileURLToPath(new URL('./webview.html', import.meta.url)),
         pickup: fileURLToPath(new URL('./pickup.html', import.meta.url)),
         health: fileURLToPath(new URL('./health.html', import.meta.url)),
+        shop: fileURLToPath(new URL('./shop.html', import.meta.url)),
       },
     },
   },

@@ -1,3 +1,4 @@
+import { shopRoutes } from '@/pages/buy/shop_routes';
 import { accountRoutes } from '@/pages/login/account_routes';
 import { reportPages } from './pages';
 import { MinePages } from '@/pages/my/lazy_page';
@@ -28,6 +29,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
     new LazyPage(() => import('@/pages/my/order/order_detail_page').then((m) => new m.OrderDetailPage()), '订单详情'),
   '/order_step_detail': () =>
     new LazyPage(() => import('@/pages/my/order/order_step_page').then((m) => new m.OrderStepPage()), '进度跟踪'),
+  ...shopRoutes,
 };
 
 /** Whether the root navigator's table has the route `name`. */
