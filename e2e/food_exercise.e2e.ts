@@ -30,7 +30,10 @@ async function drag(page: Page, target: Locator, dx: number, dy = 0): Promise<vo
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
+    });
     await page.waitForTimeout(16);
   }
   await page.waitForTimeout(150);
@@ -69,7 +72,10 @@ function monthText(d: Date): string {
   return `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, '0')}月`;
 }
 
-test('the calendar switches formats, swipes a month back and shows a marked day’s meals', async ({ page, server }) => {
+test('the calendar switches formats, swipes a month back and shows a marked day’s meals', async ({
+  page,
+  server,
+}) => {
   const record = new RecordPage(page);
   await record.open(server);
   await expect(record.card('早餐')).toBeVisible();
@@ -96,7 +102,10 @@ test('the calendar switches formats, swipes a month back and shows a marked day�
   await expect(record.month()).toHaveText(monthText(now));
 });
 
-test('a breakfast of 米饭 set to 200 g on the ruler changes the card and the ring', async ({ page, server }) => {
+test('a breakfast of 米饭 set to 200 g on the ruler changes the card and the ring', async ({
+  page,
+  server,
+}) => {
   const record = new RecordPage(page);
   await record.open(server);
   const remaining = page.locator('.fr-ring-number');

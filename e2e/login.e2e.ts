@@ -3,43 +3,13 @@
 // leaving the binding page by the browser's back button, binding and unbinding WeChat on the settings
 // page, the phone change through both code pages, logout with the server down, and account closing.
 // The mine tab is not built yet: the login and settings pages open by their routes through link dispatch.
-import { test as base, expect, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
+import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
-import { listenOnFreePort, serveHarness } from './harness_server';
+import { expect, test, type Stand } from './fixtures';
 
 const CHANNEL = 'com.kq.vorlin.MethodChannel';
 const DEMO_PHONE = '13912345678';
 const NEW_PHONE = '13700001111';
-
-interface Stand {
-  origin: string;
-  app: FastifyInstance;
-}
-
-const test = base.extend<{ stand: Stand }>({
-  stand: async ({}, use) => {
-    const app = await buildServer();
-    // Codes stay on the server; the console line is the tester's, not the test's.
-    app.state.account.sendSms = () => undefined;
-    await serveHarness(app);
-    await use({ origin: await listenOnFreePort(app), app });
-    await app.close();
-  },
-  page: async ({ page }, use) => {
-    await page.addInitScript(() => {
-      const style =
-        '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';
-      document.addEventListener('DOMContentLoaded', () => {
-        const el = document.createElement('style');
-        el.textContent = style;
-        document.head.appendChild(el);
-      });
-    });
-    await use(page);
-  },
-});
 
 /** The latest code the stand-in server "texted" to `mobile`. */
 function codeFor(stand: Stand, mobile: string): string {

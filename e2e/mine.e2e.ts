@@ -3,41 +3,14 @@
 // file, cropped, uploaded and shown, name and introduction edits saved; the message centre's tabs,
 // paging, read marks and a link followed; the about page with and without a newer version; the help
 // list and the contact page.
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
 import { demoLogin } from '../server/fixtures';
 import type { NoticeRecord } from '../server/state';
-import { listenOnFreePort, serveHarness } from './harness_server';
+import { expect, test, type Stand } from './fixtures';
 
 const CHANNEL = 'com.kq.vorlin.MethodChannel';
 const AVATAR_FILE = 'public/assets/images/mine/icon_aboutUs_top.png';
-
-interface Stand {
-  origin: string;
-  app: FastifyInstance;
-}
-
-const test = base.extend<{ stand: Stand }>({
-  stand: async ({}, use) => {
-    const app = await buildServer();
-    await serveHarness(app);
-    await use({ origin: await listenOnFreePort(app), app });
-    await app.close();
-  },
-  page: async ({ page }, use) => {
-    await page.addInitScript(() => {
-      const style =
-        '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';
-      document.addEventListener('DOMContentLoaded', () => {
-        const el = document.createElement('style');
-        el.textContent = style;
-        document.head.appendChild(el);
-      });
-    });
-    await use(page);
-  },
-});
 
 const { token: DEMO_TOKEN } = demoLogin();
 const DEMO_STORE = { token: DEMO_TOKEN, isLogin: true, uid: 10086 };

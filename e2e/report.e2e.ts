@@ -4,41 +4,13 @@
 // report link with "serialNum"; the gene-card list and the detail carousel; logout brings the sample
 // back and the marquee's stored keys forget the person. The mine tab is not built yet: the login and
 // settings pages open by their routes through link dispatch, as a server link would open them.
-import { test as base, expect, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
-import { listenOnFreePort, serveHarness } from './harness_server';
+import type { Page } from '@playwright/test';
+import { expect, test, type Stand } from './fixtures';
 
 const CHANNEL = 'com.kq.vorlin.MethodChannel';
 const DEMO_PHONE = '13912345678';
 const FIRST = { serial: 'D2406010001', name: '林建国', line: '成人肿瘤风险' };
 const SECOND = { serial: 'A2403100003', name: '陈秀英', line: '成人体质健康' };
-
-interface Stand {
-  origin: string;
-  app: FastifyInstance;
-}
-
-const test = base.extend<{ stand: Stand }>({
-  stand: async ({}, use) => {
-    const app = await buildServer();
-    app.state.account.sendSms = () => undefined;
-    await serveHarness(app);
-    await use({ origin: await listenOnFreePort(app), app });
-    await app.close();
-  },
-  page: async ({ page }, use) => {
-    await page.addInitScript(() => {
-      const style = '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';
-      document.addEventListener('DOMContentLoaded', () => {
-        const el = document.createElement('style');
-        el.textContent = style;
-        document.head.appendChild(el);
-      });
-    });
-    await use(page);
-  },
-});
 
 /** The report tab and the pages around it, as the user sees them. */
 class ReportApp {
@@ -121,14 +93,20 @@ class ReportApp {
     const cdp = await this.page.context().newCDPSession(this.page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }],
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   }
 }
 
-test('the report road: samples, login, letter, collectors, refresh, link, gene cards, logout', async ({ page, stand }) => {
+test('the report road: samples, login, letter, collectors, refresh, link, gene cards, logout', async ({
+  page,
+  stand,
+}) => {
   test.setTimeout(60_000);
   const app = new ReportApp(page, stand);
   await app.start();
@@ -144,7 +122,9 @@ test('the report road: samples, login, letter, collectors, refresh, link, gene c
   // The sample sheet marks the female sample and switches to the male one.
   await page.getByRole('button', { name: '切换报告' }).click();
   await expect(app.sheet().getByText('女性示例报告')).toBeVisible();
-  await expect(app.sheet().locator('button', { hasText: '女性示例报告' }).getByRole('img', { name: '当前' })).toBeVisible();
+  await expect(
+    app.sheet().locator('button', { hasText: '女性示例报告' }).getByRole('img', { name: '当前' }),
+  ).toBeVisible();
   await app.shot('sample-sheet');
   await app.sheet().getByText('男性示例报告').click();
   await expect(app.sheet()).toHaveCount(0);
@@ -198,13 +178,19 @@ test('the report road: samples, login, letter, collectors, refresh, link, gene c
   await app.shot('card-list');
   await page.locator('.gc-cell').nth(1).click();
   const carousel = page.getByRole('listbox', { name: '基因卡片' });
-  await expect(carousel.getByRole('option', { selected: true })).toHaveAttribute('aria-label', '乳糖耐受/Lactose tolerance');
+  await expect(carousel.getByRole('option', { selected: true })).toHaveAttribute(
+    'aria-label',
+    '乳糖耐受/Lactose tolerance',
+  );
   const bg = page.getByTestId('report.card.bg');
   await expect(bg).toHaveAttribute('data-index', '1');
   await page.waitForTimeout(300);
   await app.shot('card-detail');
   await app.drag(300, 400, -220, 0);
-  await expect(carousel.getByRole('option', { selected: true })).toHaveAttribute('aria-label', '肌肉爆发力/Muscle power');
+  await expect(carousel.getByRole('option', { selected: true })).toHaveAttribute(
+    'aria-label',
+    '肌肉爆发力/Muscle power',
+  );
   await expect(bg).toHaveAttribute('data-index', '2');
   await page.goBack();
   await page.goBack();
@@ -219,7 +205,9 @@ test('the report road: samples, login, letter, collectors, refresh, link, gene c
   expect(await app.stored('ReportGeneCurrentCollector')).toBe(0);
   expect(await app.stored('ReportGeneCurrentSerialNum')).toBe('');
   const cached = await page.evaluate(() =>
-    Object.keys(localStorage).filter((k) => k.startsWith('vorlin:report:') && !localStorage.getItem(k)!.includes('"v":""')),
+    Object.keys(localStorage).filter(
+      (k) => k.startsWith('vorlin:report:') && !localStorage.getItem(k)!.includes('"v":""'),
+    ),
   );
   expect(cached.every((k) => !k.includes('10086'))).toBe(true);
 });

@@ -47,7 +47,10 @@ class Shell {
   /** The app goes to the background (or comes back), as the phone's page visibility tells it. */
   async setHidden(hidden: boolean): Promise<void> {
     await this.page.evaluate((h) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (h ? 'hidden' : 'visible'),
+      });
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);
   }
@@ -59,12 +62,15 @@ class Shell {
 
 /** The app from its start, with `store` in the key-value store, once the splash page has shown the tabs. */
 async function open(page: Page, server: string, store: Record<string, unknown> = {}): Promise<Shell> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      const kind = typeof value === 'boolean' ? 'b' : typeof value === 'number' ? 'i' : 's';
-      localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
-    }
-  }, { ...ACCEPTED, ...store });
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries)) {
+        const kind = typeof value === 'boolean' ? 'b' : typeof value === 'number' ? 'i' : 's';
+        localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
+      }
+    },
+    { ...ACCEPTED, ...store },
+  );
   trackRequests(page);
   await page.goto(server);
   const shell = new Shell(page);
@@ -96,7 +102,10 @@ test.afterEach(async ({ page }) => {
 const ACCEPTED = { sp_is_first: false };
 
 test.describe('tab bar', () => {
-  test('taps switch tabs; the records page is built anew, the others keep their state', async ({ page, server }) => {
+  test('taps switch tabs; the records page is built anew, the others keep their state', async ({
+    page,
+    server,
+  }) => {
     const shell = await open(page, server);
     await page.screenshot({ path: 'test-results/screens/shell-tabs.png' });
     await expect(page.getByRole('tab')).toHaveText(['首页', '记录', '购买', '报告', '我的']);
@@ -131,7 +140,10 @@ test.describe('tab bar', () => {
     await shell.expectTab('首页');
   });
 
-  test('links switch tabs through the tab-switch event, the report link with its selection', async ({ page, server }) => {
+  test('links switch tabs through the tab-switch event, the report link with its selection', async ({
+    page,
+    server,
+  }) => {
     const shell = await open(page, server);
     await shell.markShownPage('home');
     for (const [url, label] of [
@@ -151,7 +163,10 @@ test.describe('tab bar', () => {
 });
 
 test.describe('links and route names', () => {
-  test('a web link opens the in-app browser on the service page; other schemes open nothing', async ({ page, server }) => {
+  test('a web link opens the in-app browser on the service page; other schemes open nothing', async ({
+    page,
+    server,
+  }) => {
     const shell = await open(page, server);
     for (const url of ['javascript:alert(1)', 'data:text/html,<b>x</b>']) {
       await shell.channelPush({ url, type: 1 });
@@ -163,7 +178,10 @@ test.describe('links and route names', () => {
     await page.screenshot({ path: 'test-results/screens/shell-webview.png' });
   });
 
-  test('a service page in the in-app browser switches tabs through "navigate" and closes itself', async ({ page, server }) => {
+  test('a service page in the in-app browser switches tabs through "navigate" and closes itself', async ({
+    page,
+    server,
+  }) => {
     const shell = await open(page, server);
     for (const [button, label] of [
       ['去购买', '购买'],
@@ -194,21 +212,30 @@ test.describe('links and route names', () => {
     await shell.pushNamed('/report?serialNum=SN01&type=2');
     await shell.expectTab('报告');
     await shell.pushNamed(`${server}/privacy&type=1`);
-    await expect(page.frameLocator('iframe').first().getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    await expect(
+      page.frameLocator('iframe').first().getByRole('heading', { name: '隐私政策' }),
+    ).toBeVisible();
   });
 
-  test('names whose page is not built, and malformed types, open nothing and do not loop', async ({ page, server }) => {
+  test('names whose page is not built, and malformed types, open nothing and do not loop', async ({
+    page,
+    server,
+  }) => {
     const shell = await open(page, server);
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
-    for (const name of ['/Weight_Management&type=2', '/nowhere?id=3', '/set&type', '/set&type=x']) await shell.pushNamed(name);
+    for (const name of ['/Weight_Management&type=2', '/nowhere?id=3', '/set&type', '/set&type=x'])
+      await shell.pushNamed(name);
     await page.waitForTimeout(300);
     await expect(page.locator('.tk-nav-layer')).toHaveCount(1);
     await shell.expectTab('首页');
     expect(requests).toEqual([]);
   });
 
-  test('a named route gets its argument: a link with "newRoute" opens the login page with the whole map', async ({ page, server }) => {
+  test('a named route gets its argument: a link with "newRoute" opens the login page with the whole map', async ({
+    page,
+    server,
+  }) => {
     const shell = await open(page, server);
     await shell.channelPush({ url: '/receive_coupons?id=5&newRoute=/receive_coupons', type: 2 });
     await expect(shell.routeLayer('/login')).toHaveCount(1);
@@ -239,7 +266,10 @@ test.describe('push payloads', () => {
     await shell.expectTab('我的');
   });
 
-  test('a quick return to the background keeps the gate open for the notice tap', async ({ page, server }) => {
+  test('a quick return to the background keeps the gate open for the notice tap', async ({
+    page,
+    server,
+  }) => {
     const shell = await open(page, server, ACCEPTED);
     await shell.setHidden(true);
     await shell.setHidden(false);
@@ -252,7 +282,11 @@ test.describe('push payloads', () => {
 
   test('payloads without a link or with another scheme open nothing', async ({ page, server }) => {
     const shell = await open(page, server, ACCEPTED);
-    for (const payload of [{ type: 2 }, { type: 1, url: 'javascript:alert(1)' }, { type: 1, url: 'file:///etc/passwd' }]) {
+    for (const payload of [
+      { type: 2 },
+      { type: 1, url: 'javascript:alert(1)' },
+      { type: 1, url: 'file:///etc/passwd' },
+    ]) {
       await shell.deliverPayload(payload);
     }
     await page.waitForTimeout(200);
@@ -264,7 +298,9 @@ test.describe('push payloads', () => {
     page,
     server,
   }) => {
-    const [session] = JSON.parse(readFileSync(new URL('../server/fixtures/sessions.json', import.meta.url), 'utf8')) as {
+    const [session] = JSON.parse(
+      readFileSync(new URL('../server/fixtures/sessions.json', import.meta.url), 'utf8'),
+    ) as {
       token: string;
       uid: number;
     }[];
@@ -275,9 +311,16 @@ test.describe('push payloads', () => {
     const unread = ((await reply.json()) as { result: number }).result;
     expect(unread).toBeGreaterThan(0);
 
-    const shell = await open(page, server, { ...ACCEPTED, isLogin: true, token: session.token, uid: session.uid });
+    const shell = await open(page, server, {
+      ...ACCEPTED,
+      isLogin: true,
+      token: session.token,
+      uid: session.uid,
+    });
     const calls = await page.evaluate(() => window.vorlinSimulators?.push.calls());
-    expect(calls).toContainEqual(expect.objectContaining({ method: 'bindAlias', alias: String(session.uid) }));
+    expect(calls).toContainEqual(
+      expect.objectContaining({ method: 'bindAlias', alias: String(session.uid) }),
+    );
     await shell.setHidden(true);
     await expect.poll(() => page.evaluate(() => window.vorlinSimulators?.push.badge())).toBe(unread);
   });

@@ -3,37 +3,9 @@
 // recommendations, the web detail at full height, the buy bar), and, logged in, the address book from the
 // settings page: adding through the region picker, editing, deleting after the confirm dialog, and the
 // book in picker mode answering the tapped address, or nothing on the browser's back button.
-import { test as base, expect, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
+import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
-import { listenOnFreePort, serveHarness } from './harness_server';
-
-interface Stand {
-  origin: string;
-  app: FastifyInstance;
-}
-
-const test = base.extend<{ stand: Stand }>({
-  stand: async ({}, use) => {
-    const app = await buildServer();
-    await serveHarness(app);
-    await use({ origin: await listenOnFreePort(app), app });
-    await app.close();
-  },
-  page: async ({ page }, use) => {
-    await page.addInitScript(() => {
-      const style =
-        '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';
-      document.addEventListener('DOMContentLoaded', () => {
-        const el = document.createElement('style');
-        el.textContent = style;
-        document.head.appendChild(el);
-      });
-    });
-    await use(page);
-  },
-});
+import { expect, test, type Stand } from './fixtures';
 
 const CHANNEL = 'com.kq.vorlin.MethodChannel';
 
@@ -100,7 +72,10 @@ test('the buy tab lists three products with their prices', async ({ page, stand 
   await app.shot('product');
 });
 
-test('a limited product counts down, then its price reverts and the buy tab reloads', async ({ page, stand }) => {
+test('a limited product counts down, then its price reverts and the buy tab reloads', async ({
+  page,
+  stand,
+}) => {
   await page.clock.install();
   const app = new ShopApp(page, stand);
   await app.start(false);
@@ -151,7 +126,10 @@ test('a product page from a link with an id that is not digits sends nothing', a
   expect(sent).toEqual([]);
 });
 
-test('address book: add through the region picker, edit, delete after the dialog', async ({ page, stand }) => {
+test('address book: add through the region picker, edit, delete after the dialog', async ({
+  page,
+  stand,
+}) => {
   const app = new ShopApp(page, stand);
   await app.start(true);
   await app.openRoute('/set');
@@ -200,17 +178,22 @@ test('address book: add through the region picker, edit, delete after the dialog
 
 test('the book in picker mode answers the tapped address, and nothing on back', async ({ page, stand }) => {
   const { token, uid } = demoLogin();
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      const kind = typeof value === 'boolean' ? 'b' : typeof value === 'number' ? 'i' : 's';
-      localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
-    }
-  }, { sp_is_first: false, token, uid, isLogin: true });
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries)) {
+        const kind = typeof value === 'boolean' ? 'b' : typeof value === 'number' ? 'i' : 's';
+        localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
+      }
+    },
+    { sp_is_first: false, token, uid, isLogin: true },
+  );
   await page.goto(`${stand.origin}/__e2e/shop.html`);
 
   await page.getByRole('button', { name: '选择地址' }).click();
   await page.getByRole('listitem').filter({ hasText: '林大海' }).click();
-  await expect(page.getByRole('status')).toHaveText('已选：林大海 北京市 市辖区 朝阳区 建国路88号SOHO现代城3号楼1806');
+  await expect(page.getByRole('status')).toHaveText(
+    '已选：林大海 北京市 市辖区 朝阳区 建国路88号SOHO现代城3号楼1806',
+  );
 
   await page.getByRole('button', { name: '选择地址' }).click();
   await expect(page.getByText('林小满')).toBeVisible();

@@ -78,7 +78,9 @@ test.describe('a fresh install', () => {
     await expect(road.advertisement).toHaveAttribute('src', /\/uploads\/launch-ad\.png$/);
     const adShown = Date.now();
     await expect
-      .poll(() => road.advertisement.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .poll(() =>
+        road.advertisement.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
       .toBe(true);
     await page.screenshot({ path: `${SCREENS}/startup-advertisement.png` });
     await expect(road.tabs).toBeHidden();
