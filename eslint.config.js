@@ -64,7 +64,9 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'Native SDKs are used only inside src/platform/.' }] },
+        {
+          patterns: [{ group: ['@capacitor/*'], message: 'Native SDKs are used only inside src/platform/.' }],
+        },
       ],
     },
   },

@@ -37,7 +37,9 @@ try {
 
   const growth = (after - before) / before;
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-  console.log(`pushed and popped ${PAGES} pages: heap ${kb(before)} -> ${kb(after)} (${(growth * 100).toFixed(1)} %)`);
+  console.log(
+    `pushed and popped ${PAGES} pages: heap ${kb(before)} -> ${kb(after)} (${(growth * 100).toFixed(1)} %)`,
+  );
   if (growth > TOLERANCE) {
     console.error(`heap grew by more than ${TOLERANCE * 100} %`);
     process.exitCode = 1;

@@ -24,10 +24,13 @@ const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
 const floorHtml = html
   .replace(/<script\b[^>]*>\s*<\/script>/g, '')
   .replace(/<link rel="(?:stylesheet|modulepreload)"[^>]*>/g, '');
-if (floorHtml === html || /<script/.test(floorHtml)) throw new Error('dist/index.html: no script to leave out');
+if (floorHtml === html || /<script/.test(floorHtml))
+  throw new Error('dist/index.html: no script to leave out');
 
 const app = await buildServer();
-app.get('/__floor', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(floorHtml));
+app.get('/__floor', async (_req, reply) =>
+  reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(floorHtml),
+);
 const origin = await listenOnFreePort(app);
 
 interface Run {
@@ -64,7 +67,13 @@ async function heap(cdp: CDPSession): Promise<number> {
 
 /** A fresh install: the first frame, the advertisement, then "同意并继续" and the tabs. */
 async function appRun(browser: Browser): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -103,7 +112,13 @@ async function appRun(browser: Browser): Promise<Run> {
 }
 
 async function floorRun(browser: Browser): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -119,7 +134,9 @@ async function floorRun(browser: Browser): Promise<Run> {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 function figure(values: number[], unit: (n: number) => string): string {

@@ -72,11 +72,23 @@ function qrModules(): string {
 /** The bar's tab icons: 26 x 26 logical pixels drawn at 3x, grey when unselected and brand blue when selected. */
 function tabIcons(): Picture[] {
   const glyphs: Array<[file: string, body: string]> = [
-    ['tabs/tab_home', '<path d="M4 12L13 4.5L22 12" /><path d="M6.5 10.5V21.5H19.5V10.5" /><path d="M11 21.5V15.5H15V21.5" />'],
-    ['tab_record', '<rect x="5" y="4" width="16" height="18.5" rx="2.5" /><path d="M9 16L12 12.5L14.5 14.5L17.5 10" /><path d="M9.5 4V2.5H16.5V4" />'],
+    [
+      'tabs/tab_home',
+      '<path d="M4 12L13 4.5L22 12" /><path d="M6.5 10.5V21.5H19.5V10.5" /><path d="M11 21.5V15.5H15V21.5" />',
+    ],
+    [
+      'tab_record',
+      '<rect x="5" y="4" width="16" height="18.5" rx="2.5" /><path d="M9 16L12 12.5L14.5 14.5L17.5 10" /><path d="M9.5 4V2.5H16.5V4" />',
+    ],
     ['tabs/tab_buy', '<path d="M5 8.5H21L19.6 21.5H6.4Z" /><path d="M9.5 11V7A3.5 3.5 0 0 1 16.5 7V11" />'],
-    ['tabs/tab_report', '<path d="M6 3.5H16L20.5 8V22.5H6Z" /><path d="M10 9C10 12 16 12 16 15S10 18 10 21" /><path d="M16 9C16 12 10 12 10 15" />'],
-    ['tabs/tab_mine', '<circle cx="13" cy="9" r="4.5" /><path d="M4.5 22.5C5.5 17.5 9 15.5 13 15.5S20.5 17.5 21.5 22.5" />'],
+    [
+      'tabs/tab_report',
+      '<path d="M6 3.5H16L20.5 8V22.5H6Z" /><path d="M10 9C10 12 16 12 16 15S10 18 10 21" /><path d="M16 9C16 12 10 12 10 15" />',
+    ],
+    [
+      'tabs/tab_mine',
+      '<circle cx="13" cy="9" r="4.5" /><path d="M4.5 22.5C5.5 17.5 9 15.5 13 15.5S20.5 17.5 21.5 22.5" />',
+    ],
   ];
   const pictures: Picture[] = [];
   for (const [name, body] of glyphs) {
@@ -232,7 +244,10 @@ const pictures: Picture[] = [
     svg: `<circle cx="150" cy="132" r="92" fill="#fff" stroke="#E3E8EF" stroke-width="3"/>
       <g transform="translate(150 132)">
         ${['#F25F5C', '#FFB400', '#7BC043', '#00A6ED', '#6C5CE7', '#FF7AA2']
-          .map((c, i) => `<path d="M0 -58A58 58 0 0 1 50.2 -29L18 -10Z" fill="${c}" transform="rotate(${i * 60})"/>`)
+          .map(
+            (c, i) =>
+              `<path d="M0 -58A58 58 0 0 1 50.2 -29L18 -10Z" fill="${c}" transform="rotate(${i * 60})"/>`,
+          )
           .join('')}
         <circle r="22" fill="#fff"/>
       </g>`,

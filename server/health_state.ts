@@ -92,8 +92,17 @@ export function createHealthState(now: () => number = Date.now): HealthState {
     users.set(u.uid, {
       weight: u.weight,
       budgetKcal: u.budget_kcal,
-      food: u.food.map((f) => ({ day: dayText(at, f.days_ago), times: f.times, foodId: f.food_id, weight: f.weight })),
-      sport: u.sport.map((s) => ({ day: dayText(at, s.days_ago), sportId: s.sport_id, duration: s.duration })),
+      food: u.food.map((f) => ({
+        day: dayText(at, f.days_ago),
+        times: f.times,
+        foodId: f.food_id,
+        weight: f.weight,
+      })),
+      sport: u.sport.map((s) => ({
+        day: dayText(at, s.days_ago),
+        sportId: s.sport_id,
+        duration: s.duration,
+      })),
     });
   }
   return { foods: loadFixture('foods'), sports: loadFixture('sports'), users, now };

@@ -177,7 +177,12 @@ export interface NoticeRecord {
 }
 
 /** A product order as the service keeps it: the detail's keys plus its owner "uid". */
-export type OrderRecord = Record<string, unknown> & { id: number; uid: number; status: number; created_at: number };
+export type OrderRecord = Record<string, unknown> & {
+  id: number;
+  uid: number;
+  status: number;
+  created_at: number;
+};
 
 /** A report-unlock order of one user. */
 export interface UnlockOrderRecord {
@@ -263,7 +268,11 @@ export interface ServerState {
 }
 
 function createOrderState(): OrderState {
-  const seed = loadFixture<{ orders: OrderRecord[]; unlock_orders: UnlockOrderRecord[]; step_names: Record<string, string> }>('orders');
+  const seed = loadFixture<{
+    orders: OrderRecord[];
+    unlock_orders: UnlockOrderRecord[];
+    step_names: Record<string, string>;
+  }>('orders');
   return {
     orders: seed.orders,
     unlockOrders: seed.unlock_orders,

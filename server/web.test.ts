@@ -64,7 +64,10 @@ describe('compression', () => {
 
   it('sends the plain bytes to a client that accepts no compression', async () => {
     const app = await server();
-    const reply = await app.inject({ url: '/assets/index-Dx3_a9Zk.js', headers: { 'accept-encoding': 'identity' } });
+    const reply = await app.inject({
+      url: '/assets/index-Dx3_a9Zk.js',
+      headers: { 'accept-encoding': 'identity' },
+    });
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.body).toBe(SCRIPT);
   });

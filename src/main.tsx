@@ -12,8 +12,7 @@ type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) =>
 /** Asks for portrait; browsers outside full screen refuse, which changes nothing. */
 async function lockPortrait(): Promise<void> {
   const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
-    | LockableOrientation
-    | undefined;
+    LockableOrientation | undefined;
   if (!orientation?.lock) return;
   try {
     await Promise.race([orientation.lock('portrait'), new Promise((resolve) => setTimeout(resolve, 300))]);

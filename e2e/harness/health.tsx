@@ -20,9 +20,19 @@ class HomePageState extends State<HomePage> {
       <div style={{ position: 'absolute', inset: 0, padding: 16, background: '#F3F5F6' }}>
         <button
           type="button"
-          style={{ width: '100%', height: 44, border: 0, borderRadius: 22, background: '#007AF7', color: '#fff', fontSize: 16 }}
+          style={{
+            width: '100%',
+            height: 44,
+            border: 0,
+            borderRadius: 22,
+            background: '#007AF7',
+            color: '#fff',
+            fontSize: 16,
+          }}
           onClick={async () => {
-            const result = await Navigator.of(context).push(new PageRoute({ builder: () => new FppdRecordPage() }));
+            const result = await Navigator.of(context).push(
+              new PageRoute({ builder: () => new FppdRecordPage() }),
+            );
             this.setState(() => this.results.push(String(result)));
           }}
         >

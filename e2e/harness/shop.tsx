@@ -20,7 +20,9 @@ class HomePageState extends State<HomePage> {
     const picked = await Navigator.of(context).push<AddressListModel>(
       new PageRoute({ builder: () => new MyAddressListPage(true) }),
     );
-    this.setState(() => (this.answer = picked ? `已选：${picked.rcvName ?? ''} ${picked.fullAddress}` : '未选择地址'));
+    this.setState(
+      () => (this.answer = picked ? `已选：${picked.rcvName ?? ''} ${picked.fullAddress}` : '未选择地址'),
+    );
   }
 
   build(context: BuildContext): Widget {

@@ -52,7 +52,12 @@ describe('the address book of each user', () => {
     expect(added.code).toBe(0);
     const { id, uid } = added.result as { id: number; uid: number };
     expect(uid).toBe(20001);
-    const edited = await call('PATCH', '/api/v1/user/address', otherToken, { ...newAddress, id, uid, address: '王府井大街2号' });
+    const edited = await call('PATCH', '/api/v1/user/address', otherToken, {
+      ...newAddress,
+      id,
+      uid,
+      address: '王府井大街2号',
+    });
     expect(edited.result).toMatchObject({ id, address: '王府井大街2号' });
     expect((await call('DELETE', `/api/v1/user/address/${id}`, otherToken)).code).toBe(0);
     expect((await call('GET', '/api/v1/user/addresses', otherToken)).result).toEqual([]);
@@ -62,10 +67,13 @@ describe('the address book of each user', () => {
     ['edit', 'PATCH', '/api/v1/user/address', { ...newAddress, id: 3001, uid: 20001 }],
     ['edit naming the owner', 'PATCH', '/api/v1/user/address', { ...newAddress, id: 3001, uid: 10086 }],
     ['delete', 'DELETE', '/api/v1/user/address/3001', undefined],
-  ] as const)('refuses an %s of another user\'s address and keeps it', async (_c, method, url, body) => {
+  ] as const)("refuses an %s of another user's address and keeps it", async (_c, method, url, body) => {
     const reply = await call(method, url, otherToken, body);
     expect(reply).toMatchObject({ code: 40401, msg: '地址不存在' });
-    const mine = (await call('GET', '/api/v1/user/addresses', demo)).result as { id: number; address: string }[];
+    const mine = (await call('GET', '/api/v1/user/addresses', demo)).result as {
+      id: number;
+      address: string;
+    }[];
     expect(mine.find((a) => a.id === 3001)?.address).toBe('文三路478号华星时代广场A座1203室');
   });
 

@@ -15,7 +15,9 @@ function requiredText(body: unknown, name: string, max: number): string {
 }
 
 /** The address fields of a request body, checked as the service checks them. */
-function readFields(body: unknown): Pick<AddressRecord, 'province' | 'city' | 'county' | 'address' | 'rcv_name' | 'rcv_phone'> {
+function readFields(
+  body: unknown,
+): Pick<AddressRecord, 'province' | 'city' | 'county' | 'address' | 'rcv_name' | 'rcv_phone'> {
   const fields = {
     province: requiredText(body, 'province', 20),
     city: requiredText(body, 'city', 20),

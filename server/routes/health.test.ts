@@ -44,7 +44,14 @@ async function call(method: 'GET' | 'POST', url: string, body?: object, token = 
   return reply.json<Reply>();
 }
 
-type Day = { breakfast: { name: string; weight: number }[]; sport: { name: string; metValue: number }[]; odd: number; consumerKcal: number; totalKcal: number; weight: number };
+type Day = {
+  breakfast: { name: string; weight: number }[];
+  sport: { name: string; metValue: number }[];
+  odd: number;
+  consumerKcal: number;
+  totalKcal: number;
+  weight: number;
+};
 
 describe('health records', () => {
   it('needs a login on every path', async () => {
@@ -61,11 +68,15 @@ describe('health records', () => {
   });
 
   it('lists the demo user’s recorded days of a month and nobody else’s', async () => {
-    const mine = (await call('GET', '/api/v10/record/getRecordDays?month=2026-05')).result as { current_date: string }[];
+    const mine = (await call('GET', '/api/v10/record/getRecordDays?month=2026-05')).result as {
+      current_date: string;
+    }[];
     expect(mine.length).toBeGreaterThan(10);
     expect(mine.every((d) => d.current_date.startsWith('2026-05-'))).toBe(true);
     expect(mine.map((d) => d.current_date)).toContain(today);
-    expect((await call('GET', '/api/v10/record/getRecordDays?month=2026-05', undefined, otherToken)).result).toEqual([]);
+    expect(
+      (await call('GET', '/api/v10/record/getRecordDays?month=2026-05', undefined, otherToken)).result,
+    ).toEqual([]);
     expect((await call('GET', '/api/v10/record/getRecordDays?month=2026-13')).msg).toBe(HealthMsg.badDay);
   });
 
@@ -81,13 +92,17 @@ describe('health records', () => {
   });
 
   it('searches the food table by name, keeping only categories with a match', async () => {
-    const all = (await call('GET', '/api/v9/foodRecord/getFoodListSearch?name=')).result as { list: unknown[] }[];
+    const all = (await call('GET', '/api/v9/foodRecord/getFoodListSearch?name=')).result as {
+      list: unknown[];
+    }[];
     expect(all.reduce((n, c) => n + c.list.length, 0)).toBe(loadFixture<unknown[]>('foods').length);
-    const rice = (await call('GET', `/api/v9/foodRecord/getFoodListSearch?name=${encodeURIComponent('米饭')}`))
-      .result as { name: string; list: { name: string }[] }[];
+    const rice = (
+      await call('GET', `/api/v9/foodRecord/getFoodListSearch?name=${encodeURIComponent('米饭')}`)
+    ).result as { name: string; list: { name: string }[] }[];
     expect(rice.map((c) => c.name)).toEqual(['主食']);
     expect(rice[0]!.list.map((f) => f.name)).toEqual(['米饭', '糙米饭']);
-    const run = (await call('GET', `/api/v10/sport/getSportList?name=${encodeURIComponent('跑步')}`)).result as { list: { met: number }[] }[];
+    const run = (await call('GET', `/api/v10/sport/getSportList?name=${encodeURIComponent('跑步')}`))
+      .result as { list: { met: number }[] }[];
     expect(run[0]!.list[0]!.met).toBe(8);
   });
 
@@ -101,18 +116,38 @@ describe('health records', () => {
     expect(after.breakfast.map((e) => [e.name, e.weight])).toEqual([['米饭', 200]]);
     expect(after.odd).toBeCloseTo(1800 - 232 + after.consumerKcal, 5);
     expect(before.odd).not.toBe(after.odd);
-    const other = (await call('GET', `/api/v10/foodRecord/info?day=${today}`, undefined, otherToken)).result as Day;
+    const other = (await call('GET', `/api/v10/foodRecord/info?day=${today}`, undefined, otherToken))
+      .result as Day;
     expect(other.breakfast).toEqual([]);
     // The short body empties the meal.
     await call('POST', '/api/v9/foodRecord/add', { times: '早餐', currentDate: today });
-    expect(((await call('GET', `/api/v10/foodRecord/info?day=${today}`)).result as Day).breakfast).toEqual([]);
+    expect(((await call('GET', `/api/v10/foodRecord/info?day=${today}`)).result as Day).breakfast).toEqual(
+      [],
+    );
   });
 
   it.each([
-    ['an unknown food', { name: [{ foodId: 9, weight: 100, times: '早餐', currentDate: today }] }, HealthMsg.noFood],
-    ['another meal in the list', { name: [{ foodId: 1001, weight: 100, times: '早餐', currentDate: today }, { foodId: 1001, weight: 100, times: '午餐', currentDate: today }] }, HealthMsg.mixed],
+    [
+      'an unknown food',
+      { name: [{ foodId: 9, weight: 100, times: '早餐', currentDate: today }] },
+      HealthMsg.noFood,
+    ],
+    [
+      'another meal in the list',
+      {
+        name: [
+          { foodId: 1001, weight: 100, times: '早餐', currentDate: today },
+          { foodId: 1001, weight: 100, times: '午餐', currentDate: today },
+        ],
+      },
+      HealthMsg.mixed,
+    ],
     ['an unknown meal', { times: '夜宵', currentDate: today }, HealthMsg.badMeal],
-    ['a weight beyond the ruler', { name: [{ foodId: 1001, weight: 1501, times: '早餐', currentDate: today }] }, '参数错误'],
+    [
+      'a weight beyond the ruler',
+      { name: [{ foodId: 1001, weight: 1501, times: '早餐', currentDate: today }] },
+      '参数错误',
+    ],
   ])('refuses a meal with %s', async (_what, body, msg) => {
     const reply = await call('POST', '/api/v9/foodRecord/add', body);
     expect(reply.code).not.toBe(0);
@@ -120,11 +155,19 @@ describe('health records', () => {
   });
 
   it('replaces the day’s exercise and counts its energy from MET and weight', async () => {
-    const run = await call('POST', '/api/v10/sportRecord/add', { name: [{ sportId: 2001, duration: 30, currentDate: today }] });
+    const run = await call('POST', '/api/v10/sportRecord/add', {
+      name: [{ sportId: 2001, duration: 30, currentDate: today }],
+    });
     expect(run.code).toBe(0);
     const day = (await call('GET', `/api/v10/foodRecord/info?day=${today}`)).result as Day;
     expect(day.sport).toEqual([expect.objectContaining({ name: '跑步', metValue: 262.5 })]);
-    expect((await call('POST', '/api/v10/sportRecord/add', { name: [{ sportId: 2001, duration: 0, currentDate: today }] })).code).not.toBe(0);
+    expect(
+      (
+        await call('POST', '/api/v10/sportRecord/add', {
+          name: [{ sportId: 2001, duration: 0, currentDate: today }],
+        })
+      ).code,
+    ).not.toBe(0);
     await call('POST', '/api/v10/sportRecord/add', { times: 62.5, currentDate: today });
     expect(((await call('GET', `/api/v10/foodRecord/info?day=${today}`)).result as Day).sport).toEqual([]);
   });

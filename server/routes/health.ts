@@ -42,7 +42,12 @@ function percent(part: number, whole: number): string {
 }
 
 /** The day record as the app reads it: meals, exercise, budget, balance and nutrient totals. */
-function dayRecord(state: HealthState, uid: number, health: UserHealth, day: string): Record<string, unknown> {
+function dayRecord(
+  state: HealthState,
+  uid: number,
+  health: UserHealth,
+  day: string,
+): Record<string, unknown> {
   const foodOf = new Map(state.foods.map((f) => [f.id, f]));
   const sportOf = new Map(state.sports.map((s) => [s.id, s]));
   const meals = new Map<string, Record<string, unknown>[]>(MEALS.map((m) => [m, []]));
@@ -142,9 +147,12 @@ const healthRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/api/v10/record/getRecordDays', { preHandler: requireLogin }, async (req) => {
     const month = optionalText(req.query, 'month');
-    if (month === undefined || !/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) throw new ApiFailure(40001, HealthMsg.badDay);
+    if (month === undefined || !/^\d{4}-(0[1-9]|1[0-2])$/.test(month))
+      throw new ApiFailure(40001, HealthMsg.badDay);
     const health = userHealth(state(), req.userId);
-    const days = new Set([...health.food, ...health.sport].map((e) => e.day).filter((d) => d.startsWith(`${month}-`)));
+    const days = new Set(
+      [...health.food, ...health.sport].map((e) => e.day).filter((d) => d.startsWith(`${month}-`)),
+    );
     return ok([...days].sort().map((d) => ({ current_date: d })));
   });
 
@@ -162,7 +170,8 @@ const healthRoutes: FastifyPluginAsync = async (app) => {
     const body = req.body as Record<string, unknown>;
     const first = (entries?.[0] ?? body) as Record<string, unknown>;
     const times = optionalText(first, 'times');
-    if (!times || !(MEALS as readonly string[]).includes(times)) throw new ApiFailure(40001, HealthMsg.badMeal);
+    if (!times || !(MEALS as readonly string[]).includes(times))
+      throw new ApiFailure(40001, HealthMsg.badMeal);
     const day = checkedDay(state(), optionalText(first, 'currentDate'));
     const foods = new Set(state().foods.map((f) => f.id));
     const next = (entries ?? []).map((raw) => {

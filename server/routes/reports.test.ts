@@ -60,7 +60,10 @@ describe('collectors', () => {
 describe('report selection', () => {
   it('answers both samples to anyone', async () => {
     const body = await get('/api/v2/report/sample?=', '');
-    expect((body.result as unknown[]).map((j) => ReportSampleModel.fromJson(j).sex)).toEqual(['female', 'male']);
+    expect((body.result as unknown[]).map((j) => ReportSampleModel.fromJson(j).sex)).toEqual([
+      'female',
+      'male',
+    ]);
   });
 
   it.each([
@@ -76,14 +79,18 @@ describe('report selection', () => {
     first.forEach((j) => ReportGeneModel.fromJson(j));
     const second = (await get(`/api/v3/card/second/list?${query}`, auth)).result as unknown[];
     second.forEach((j) => ReportGeneSecondModel.fromJson(j));
-    const third = ReportGeneDetailModel.fromJson((await get(`/api/v3/card/third/list?${query}`, auth)).result);
+    const third = ReportGeneDetailModel.fromJson(
+      (await get(`/api/v3/card/third/list?${query}`, auth)).result,
+    );
     expect(third.title).toEqual(second.map((j) => ReportGeneSecondModel.fromJson(j).title));
     expect(Buffer.from(third.byte[0]!, 'base64').subarray(1, 4).toString()).toBe('PNG');
   });
 
   it('answers the two finished reports differently', async () => {
     const titles = async (serial: string) =>
-      ((await get(`/api/v3/card/first/list?serial_num=${serial}`)).result as { title: string }[]).map((c) => c.title);
+      ((await get(`/api/v3/card/first/list?serial_num=${serial}`)).result as { title: string }[]).map(
+        (c) => c.title,
+      );
     expect(await titles(FIRST)).not.toEqual(await titles(SECOND));
   });
 

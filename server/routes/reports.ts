@@ -70,7 +70,14 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
     return ok(
       report.summary.map((s) => {
         const scope = scopes.find((c) => c.code === s.code);
-        return { code: s.code, count: s.count, img: scope?.img ?? '', lock: s.lock, name: scope?.name ?? '', risk_count: s.risk_count };
+        return {
+          code: s.code,
+          count: s.count,
+          img: scope?.img ?? '',
+          lock: s.lock,
+          name: scope?.name ?? '',
+          risk_count: s.risk_count,
+        };
       }),
     );
   });

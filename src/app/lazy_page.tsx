@@ -30,6 +30,10 @@ class LazyPageState extends State<LazyPage> {
   }
 
   build(): Widget {
-    return this.page === null ? <div style={{ width: '100%', height: '100%', background: '#fff' }} /> : toElement(this.page);
+    return this.page === null ? (
+      <div style={{ width: '100%', height: '100%', background: '#fff' }} />
+    ) : (
+      toElement(this.page)
+    );
   }
 }

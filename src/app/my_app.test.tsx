@@ -20,7 +20,10 @@ vi.mock('./routes', () => {
   const appRoutes = Object.fromEntries(TABLE.map((name) => [name, () => <p>{name}</p>]));
   return { appRoutes, isAppRoute: (name: string) => TABLE.includes(name) };
 });
-const wechat = vi.hoisted(() => ({ registered: 0, onCode: undefined as ((code: string) => void) | undefined }));
+const wechat = vi.hoisted(() => ({
+  registered: 0,
+  onCode: undefined as ((code: string) => void) | undefined,
+}));
 vi.mock('./wechat_link', () => ({
   registerWeChat: () => void wechat.registered++,
   isWeChatInstalled: () => Promise.resolve(true),
@@ -46,7 +49,8 @@ async function mount(seed: Record<string, StoredValue> = {}) {
   return render(<>{toElement(new MyApp())}</>);
 }
 
-const names = (): unknown[] => (Global.navigatorKey.currentState?.routes ?? []).slice(1).map((r) => r.settings.name);
+const names = (): unknown[] =>
+  (Global.navigatorKey.currentState?.routes ?? []).slice(1).map((r) => r.settings.name);
 
 beforeEach(() => {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });

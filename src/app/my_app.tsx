@@ -108,15 +108,13 @@ export class MyAppState extends State<MyApp> implements AppLifecycleObserver {
   build(): Widget {
     return toElement(
       new RestartWidget(
-        (
-          <Navigator
-            navigatorKey={Global.navigatorKey}
-            home={this.home}
-            routes={appRoutes}
-            onGenerateRoute={onUnknownRoute}
-            observers={this.observers}
-          />
-        ),
+        <Navigator
+          navigatorKey={Global.navigatorKey}
+          home={this.home}
+          routes={appRoutes}
+          onGenerateRoute={onUnknownRoute}
+          observers={this.observers}
+        />,
       ),
     );
   }

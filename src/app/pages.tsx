@@ -49,7 +49,8 @@ export function videoPage(_linkUrl: string, _title: string): Widget | undefined 
 /** The courier trace of an order (1 delivery, 2 sample return), whose code loads when it is first opened. */
 export function logisticsInfoPage(orderId: unknown, type: 1 | 2): Widget | undefined {
   return new LazyPage(
-    () => import('@/pages/my/order/logistics_info').then(({ LogisticsInfo }) => new LogisticsInfo(orderId, type)),
+    () =>
+      import('@/pages/my/order/logistics_info').then(({ LogisticsInfo }) => new LogisticsInfo(orderId, type)),
     '物流页',
   );
 }

@@ -24,11 +24,20 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/common_question': () => MinePages.commonQuestions(),
   // The order pages load on first use and read the order id text from the route's argument.
   '/my_order': () =>
-    new LazyPage(() => import('@/pages/my/order/my_order_list_page').then((m) => new m.MyOrderListPage()), '订单列表'),
+    new LazyPage(
+      () => import('@/pages/my/order/my_order_list_page').then((m) => new m.MyOrderListPage()),
+      '订单列表',
+    ),
   '/order_detail': () =>
-    new LazyPage(() => import('@/pages/my/order/order_detail_page').then((m) => new m.OrderDetailPage()), '订单详情'),
+    new LazyPage(
+      () => import('@/pages/my/order/order_detail_page').then((m) => new m.OrderDetailPage()),
+      '订单详情',
+    ),
   '/order_step_detail': () =>
-    new LazyPage(() => import('@/pages/my/order/order_step_page').then((m) => new m.OrderStepPage()), '进度跟踪'),
+    new LazyPage(
+      () => import('@/pages/my/order/order_step_page').then((m) => new m.OrderStepPage()),
+      '进度跟踪',
+    ),
   ...shopRoutes,
 };
 

@@ -52,6 +52,8 @@ export function openMiniProgram(userName: string, path: string): void {
     return;
   }
   void loadWeChat()
-    .then(({ wechat }) => wechat.current.openMiniProgram({ username: userName, path, miniProgramType: 'release' }))
+    .then(({ wechat }) =>
+      wechat.current.openMiniProgram({ username: userName, path, miniProgramType: 'release' }),
+    )
     .catch(() => debugPrint('打开小程序失败'));
 }

@@ -9,7 +9,9 @@ describe('AddressListModel', () => {
       expect(model.toJson()).toEqual(json);
       expect(Object.keys(model.toJson())).toEqual(Object.keys(json));
     }
-    expect(AddressListModel.fromJson(fixtures[1]).fullAddress).toBe('北京市 市辖区 朝阳区 建国路88号SOHO现代城3号楼1806');
+    expect(AddressListModel.fromJson(fixtures[1]).fullAddress).toBe(
+      '北京市 市辖区 朝阳区 建国路88号SOHO现代城3号楼1806',
+    );
   });
 
   it('leaves missing and null keys unset', () => {

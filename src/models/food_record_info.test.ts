@@ -15,7 +15,16 @@ const food = {
   fat: 0.3,
   protein: 2.6,
 };
-const sport = { uid: 10086, current_date: '2026-03-05', sport_id: 2001, duration: 30, category: '有氧运动', name: '跑步', met: 8, metValue: 252 };
+const sport = {
+  uid: 10086,
+  current_date: '2026-03-05',
+  sport_id: 2001,
+  duration: 30,
+  category: '有氧运动',
+  name: '跑步',
+  met: 8,
+  metValue: 252,
+};
 const day = {
   breakfast: [food],
   dinner: [],
@@ -66,13 +75,25 @@ describe('FoodRecordInfo', () => {
   });
 
   it('writes an entry date zero-padded', () => {
-    expect(Breakfast.fromJson({ ...food, current_date: '0987-01-02T08:00:00' }).toJson().current_date).toBe('0987-01-02');
+    expect(Breakfast.fromJson({ ...food, current_date: '0987-01-02T08:00:00' }).toJson().current_date).toBe(
+      '0987-01-02',
+    );
     expect(Sport.fromJson(sport).toJson()).toEqual(sport);
   });
 });
 
 describe('food and exercise lists', () => {
-  const element = { id: 1001, created_at: 1, updated_at: 2, name: '米饭', category: '主食', calorie: 116, carbohydrate: 25.9, fat: 0.3, protein: 2.6 };
+  const element = {
+    id: 1001,
+    created_at: 1,
+    updated_at: 2,
+    name: '米饭',
+    category: '主食',
+    calorie: 116,
+    carbohydrate: 25.9,
+    fat: 0.3,
+    protein: 2.6,
+  };
 
   it('reads categories in order and keeps foods with null or missing optional fields', () => {
     const [first, second] = readCategories(
@@ -90,7 +111,11 @@ describe('food and exercise lists', () => {
   });
 
   it.each([
-    ['a food whose fat is null', [{ list: [{ ...element, fat: null }], name: '主食' }], FoodListModel.fromJson],
+    [
+      'a food whose fat is null',
+      [{ list: [{ ...element, fat: null }], name: '主食' }],
+      FoodListModel.fromJson,
+    ],
     ['a category without a list', [{ name: '主食' }], FoodListModel.fromJson],
     ['a result that is no list', { list: [] }, FoodListModel.fromJson],
     ['a text id', [{ list: [{ ...element, id: '1001' }] }], FoodListModel.fromJson],

@@ -57,11 +57,26 @@ function withoutNullBatch(json: unknown): { toJson(): JsonObject } {
 describe.each([
   ['ReportPageModel', withoutNullBatch, collectorSchema],
   ['CollectorBatch', CollectorBatch.fromJson, batchSchema],
-  ['ReportSampleModel', ReportSampleModel.fromJson, [['msg', 'str'], ['name', 'str'], ['sex', 'str']] as ModelSchema],
+  [
+    'ReportSampleModel',
+    ReportSampleModel.fromJson,
+    [
+      ['msg', 'str'],
+      ['name', 'str'],
+      ['sex', 'str'],
+    ] as ModelSchema,
+  ],
   [
     'ReportSummaryModel',
     ReportSummaryModel.fromJson,
-    [['code', 'str'], ['count', 'int'], ['img', 'str'], ['lock', 'int'], ['name', 'str'], ['risk_count', 'int']] as ModelSchema,
+    [
+      ['code', 'str'],
+      ['count', 'int'],
+      ['img', 'str'],
+      ['lock', 'int'],
+      ['name', 'str'],
+      ['risk_count', 'int'],
+    ] as ModelSchema,
   ],
   ['ReportGeneModel', ReportGeneModel.fromJson, cardSchema('pic_one')],
   ['ReportGeneSecondModel', ReportGeneSecondModel.fromJson, cardSchema('pic_two')],
@@ -73,7 +88,11 @@ describe('collector keys as the server spells them', () => {
   it('reads an entry with only an empty batch as all empty, and writes every key as null', () => {
     const json = ReportPageModel.fromJson({ collector_batch: {} }).toJson();
     expect(Object.keys(json)).toEqual(collectorSchema.map(([k]) => k));
-    expect(Object.entries(json).filter(([k]) => k !== 'collector_batch').every(([, v]) => v === null)).toBe(true);
+    expect(
+      Object.entries(json)
+        .filter(([k]) => k !== 'collector_batch')
+        .every(([, v]) => v === null),
+    ).toBe(true);
     expect(Object.values(json.collector_batch as object).every((v) => v === null)).toBe(true);
   });
 
@@ -96,10 +115,18 @@ describe('collector keys as the server spells them', () => {
 
   it('reads back a written list as equal entries', () => {
     const list = [
-      { id: 1, serial_num: 'A1', target_name: '王芳', status: 80, collector_batch: { id: 3, product_Id: 9, created_atv: 1 } },
+      {
+        id: 1,
+        serial_num: 'A1',
+        target_name: '王芳',
+        status: 80,
+        collector_batch: { id: 3, product_Id: 9, created_atv: 1 },
+      },
       { id: 2, serial_num: 'D2', status: 80, collector_batch: null },
     ].map((j) => ReportPageModel.fromJson(j));
-    const back = (JSON.parse(JSON.stringify(list.map((m) => m.toJson()))) as unknown[]).map((j) => ReportPageModel.fromJson(j));
+    const back = (JSON.parse(JSON.stringify(list.map((m) => m.toJson()))) as unknown[]).map((j) =>
+      ReportPageModel.fromJson(j),
+    );
     expect(back).toEqual(list);
   });
 });

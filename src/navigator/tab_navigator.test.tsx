@@ -37,7 +37,8 @@ async function send(event: MsgEvent): Promise<void> {
 }
 
 const selectedTab = (): string | null => screen.getByRole('tab', { selected: true }).textContent;
-const titles = (): string[] => screen.queryAllByRole('heading', { hidden: true }).map((h) => h.textContent ?? '');
+const titles = (): string[] =>
+  screen.queryAllByRole('heading', { hidden: true }).map((h) => h.textContent ?? '');
 
 beforeEach(() => {
   platformHost.use(new SimPlatformHost({ native: 'android' }));
@@ -99,13 +100,16 @@ describe('taps', () => {
     const sub = CommonUtils.getInstance()
       .on(selectMineEvent)
       .listen((e) => mine.push(e));
-    for (const label of ['记录', '购买', '我的', '我的']) fireEvent.click(screen.getByRole('tab', { name: label }));
+    for (const label of ['记录', '购买', '我的', '我的'])
+      fireEvent.click(screen.getByRole('tab', { name: label }));
     await act(async () => undefined);
     sub.cancel();
     expect(selectedTab()).toBe('我的');
     expect(mine).toHaveLength(2);
     // The mine page sends its own "tab4_my_imp" when first built; only the bar's taps count here.
-    const taps = sdk.calls.filter((c) => c.method !== 'onEvent' || String(c.properties.key_L2).endsWith('_clk'));
+    const taps = sdk.calls.filter(
+      (c) => c.method !== 'onEvent' || String(c.properties.key_L2).endsWith('_clk'),
+    );
     expect(taps.map((c) => (c.method === 'onEvent' ? [c.eventId, c.properties.key_L2] : c.method))).toEqual([
       ['tab1_home', 'tab1_home_clk'],
       ['tab2_buy', 'tab2_buy_clk'],
@@ -135,8 +139,12 @@ describe('unlock dialog and disposal', () => {
   it('shows the unlocked item; "稍后再去" and "去看看" close it', async () => {
     await mount();
     for (const button of ['稍后再去', '去看看']) {
-      act(() => bus.emit('showUnlockDialog', { chName: '咖啡因代谢', scope: '3', serialNum: 'SN01', name: '王芳' }));
-      expect(screen.getByRole('dialog').textContent).toContain('解锁成功咖啡因代谢 项目已解锁成功，快去快去快去');
+      act(() =>
+        bus.emit('showUnlockDialog', { chName: '咖啡因代谢', scope: '3', serialNum: 'SN01', name: '王芳' }),
+      );
+      expect(screen.getByRole('dialog').textContent).toContain(
+        '解锁成功咖啡因代谢 项目已解锁成功，快去快去快去',
+      );
       act(() => fireEvent.click(screen.getByRole('button', { name: button })));
       expect(screen.queryByRole('dialog')).toBeNull();
     }

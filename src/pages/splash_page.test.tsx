@@ -34,7 +34,10 @@ let coupons: number;
 let agreement: { onAgree: () => void; onDisagree: () => void } | undefined;
 const countCoupons = () => coupons++;
 
-const archive = (fields: Record<string, unknown>) => ({ archives: [{ id: 2697289821701, cid: 53, chid: 3, ...fields }], total: 1 });
+const archive = (fields: Record<string, unknown>) => ({
+  archives: [{ id: 2697289821701, cid: 53, chid: 3, ...fields }],
+  total: 1,
+});
 const adRequests = () => sent.filter((s) => s.url === '/api/v1/archives');
 const settingsRequests = () => sent.filter((s) => s.url === '/api/v1/settings');
 const analyticsStarts = () => sim.calls.filter((c) => c.method === 'start').length;
@@ -171,7 +174,11 @@ describe('the launch advertisement', () => {
     launch();
     expect(events).toEqual(['settings', 'push sp_is_first=false']);
     expect(analyticsStarts()).toBe(1);
-    expect(sim.calls).toContainEqual({ method: 'onEvent', eventId: 'user_ppp', properties: { key_L2: 'user_agree_ppp_imp' } });
+    expect(sim.calls).toContainEqual({
+      method: 'onEvent',
+      eventId: 'user_ppp',
+      properties: { key_L2: 'user_agree_ppp_imp' },
+    });
     expect(CommonConstant.finishedUMInit).toBe(false);
     advance(1000);
     expect(CommonConstant.finishedUMInit).toBe(true);

@@ -52,7 +52,15 @@ export function LaunchBrand(): ReactElement {
         paddingBottom: 96,
       }}
     >
-      <svg width="72" height="72" viewBox="0 0 100 100" fill="none" stroke="#007AF7" strokeLinecap="round" aria-hidden="true">
+      <svg
+        width="72"
+        height="72"
+        viewBox="0 0 100 100"
+        fill="none"
+        stroke="#007AF7"
+        strokeLinecap="round"
+        aria-hidden="true"
+      >
         <path d="M30 10C30 30 70 30 70 50S30 70 30 90" strokeWidth="8" />
         <path d="M70 10C70 30 30 30 30 50S70 70 70 90" strokeWidth="8" />
         <path d="M36 16H64M32 50H68M36 84H64" strokeWidth="5" opacity="0.6" />
@@ -69,7 +77,16 @@ export function LaunchBrand(): ReactElement {
       >
         Vorlin
       </h1>
-      <p style={{ margin: 0, color: '#5E6F88', fontFamily: FONT, fontSize: 15, fontWeight: 400, lineHeight: '22px' }}>
+      <p
+        style={{
+          margin: 0,
+          color: '#5E6F88',
+          fontFamily: FONT,
+          fontSize: 15,
+          fontWeight: 400,
+          lineHeight: '22px',
+        }}
+      >
         遇见微观的自己
       </p>
     </div>
@@ -79,7 +96,11 @@ export function LaunchBrand(): ReactElement {
 /** The window-filling box of the launch image, with `children` over it. */
 export function LaunchBox(props: { children?: ReactElement | null; label?: string }): ReactElement {
   return (
-    <div data-testid="splash.launch" aria-label={props.label} style={{ ...FILL, background: LAUNCH_BACKGROUND }}>
+    <div
+      data-testid="splash.launch"
+      aria-label={props.label}
+      style={{ ...FILL, background: LAUNCH_BACKGROUND }}
+    >
       {props.children}
     </div>
   );

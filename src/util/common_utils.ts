@@ -152,7 +152,10 @@ export class CommonUtils {
 
   /** The local date of an epoch time in milliseconds, with the time of day when `showSecond` is set. */
   static getCouponsTime(time: number, { showSecond = false }: { showSecond?: boolean } = {}): string {
-    return CusDateUtils.getFormatDataString(new Date(time), showSecond ? 'yyyy.MM.dd HH:mm:ss ' : 'yyyy.MM.dd');
+    return CusDateUtils.getFormatDataString(
+      new Date(time),
+      showSecond ? 'yyyy.MM.dd HH:mm:ss ' : 'yyyy.MM.dd',
+    );
   }
 
   /** Link dispatch of a tap inside a page, on the navigator of `context` (link_dispatch.ts). */

@@ -32,7 +32,9 @@ vi.mock('@/app/pages', () => ({
   webViewPage: (url: string, title: string, shareTitle: string) => (
     <p data-kind="webview" data-url={url} data-title={title} data-share={shareTitle} />
   ),
-  videoPage: (linkUrl: string, title: string) => <p data-kind="video" data-url={linkUrl} data-title={title} />,
+  videoPage: (linkUrl: string, title: string) => (
+    <p data-kind="video" data-url={linkUrl} data-title={title} />
+  ),
 }));
 const miniProgram = vi.hoisted(() => [] as [string, string][]);
 vi.mock('@/app/wechat_link', () => ({
@@ -128,7 +130,11 @@ describe('the text tests of both entry points', () => {
   });
 
   it.each([
-    ['an https address', '/webview?url=https%3A%2F%2Fwww.example.cn%2Fa%3Fb%3D1', 'https://www.example.cn/a?b=1'],
+    [
+      'an https address',
+      '/webview?url=https%3A%2F%2Fwww.example.cn%2Fa%3Fb%3D1',
+      'https://www.example.cn/a?b=1',
+    ],
     ['an http address', '/webview?url=http://example.cn/x', 'http://example.cn/x'],
   ])('"/webview" hands %s to the URL launcher', async (_label, link, url) => {
     await start();
@@ -159,7 +165,11 @@ describe('toUrl by type', () => {
     ['no query: no argument', '/set', undefined],
     ['only "id": its text', '/buy_detail?id=12', '12'],
     ['"/receive_coupons" with only "id": the text too', '/receive_coupons?id=12', '12'],
-    ['newRoute is an ordinary parameter here', '/receive_coupons?id=5&newRoute=/receive_coupons', { id: '5', newRoute: '/receive_coupons' }],
+    [
+      'newRoute is an ordinary parameter here',
+      '/receive_coupons?id=5&newRoute=/receive_coupons',
+      { id: '5', newRoute: '/receive_coupons' },
+    ],
     ['decoded values', '/kefu?title=%E5%AE%A2%E6%9C%8D&x=a+b', { title: '客服', x: 'a b' }],
   ])('type 2, %s', async (_label, link, args) => {
     await start();
@@ -191,7 +201,12 @@ describe('toUrl by type', () => {
 
   it.each([
     ['type 0 without a content item', '', { type: 0 }, []],
-    ['type 0 with an item', '', { type: 0, archives: Object.assign(new Archives(), { id: 42, title: '基因小知识' }) }, ['page']],
+    [
+      'type 0 with an item',
+      '',
+      { type: 0, archives: Object.assign(new Archives(), { id: 42, title: '基因小知识' }) },
+      ['page'],
+    ],
     ['type 1 with an https address', 'https://www.example.cn/a', { type: 1 }, ['page']],
     ['type 1 with javascript:', 'javascript:alert(1)', { type: 1 }, []],
     ['type 3 with a video address', 'https://v.example.cn/a.mp4', { type: 3, title: '视频' }, ['page']],
@@ -221,10 +236,25 @@ describe('toUrl by type', () => {
 describe('globalToUrl by type', () => {
   it.each([
     ['only "id": its text', '/buy_detail?id=12', ['/buy_detail'], '12'],
-    ['"/receive_coupons" with only "id": the map', '/receive_coupons?id=12', ['/receive_coupons'], { id: '12' }],
-    ['a non-empty newRoute: the login page with the map', '/receive_coupons?id=5&newRoute=/receive_coupons', ['/login'], { id: '5', newRoute: '/receive_coupons' }],
+    [
+      '"/receive_coupons" with only "id": the map',
+      '/receive_coupons?id=12',
+      ['/receive_coupons'],
+      { id: '12' },
+    ],
+    [
+      'a non-empty newRoute: the login page with the map',
+      '/receive_coupons?id=5&newRoute=/receive_coupons',
+      ['/login'],
+      { id: '5', newRoute: '/receive_coupons' },
+    ],
     ['an empty newRoute: nothing', '/receive_coupons?id=5&newRoute=', [], undefined],
-    ['any other query: the map', '/report_detail?itemid=1&scope=2', ['/report_detail'], { itemid: '1', scope: '2' }],
+    [
+      'any other query: the map',
+      '/report_detail?itemid=1&scope=2',
+      ['/report_detail'],
+      { itemid: '1', scope: '2' },
+    ],
   ])('type 2, %s', async (_label, link, routes, args) => {
     await start();
     globalToUrl(2, link);
@@ -251,7 +281,8 @@ describe('toCollectionGuide', () => {
     [true, ['/set', '/article_detail']],
   ])('pop %s', async (pop, expected) => {
     await start();
-    for (const name of ['/set', '/kefu', '/buy_detail']) void Global.navigatorKey.currentState?.pushNamed(name);
+    for (const name of ['/set', '/kefu', '/buy_detail'])
+      void Global.navigatorKey.currentState?.pushNamed(name);
     toCollectionGuide(ctx(), { pop });
     expect(pushed()).toEqual(expected);
     expect(lastArguments()).toBe('9528267533900');

@@ -160,12 +160,14 @@ describe('payload callbacks', () => {
 
 describe('GetNoticeCount', () => {
   it('sets the badge to the unread count when logged in, to 0 at once when logged out', async () => {
-    const request = vi.spyOn(HttpUtils, 'requestHttp').mockImplementation((url, _m, _e, onSuccess, options) => {
-      expect(url).toBe('/api/v1/user/notice/count');
-      expect(options?.parameters).toEqual({ notice_type: 0 });
-      onSuccess?.(5);
-      return Promise.resolve();
-    });
+    const request = vi
+      .spyOn(HttpUtils, 'requestHttp')
+      .mockImplementation((url, _m, _e, onSuccess, options) => {
+        expect(url).toBe('/api/v1/user/notice/count');
+        expect(options?.parameters).toEqual({ notice_type: 0 });
+        onSuccess?.(5);
+        return Promise.resolve();
+      });
     await start({ isLogin: true, token: 'tok' });
     GetNoticeCount.obtain();
     expect(sdk.badge).toBe(5);

@@ -145,7 +145,8 @@ export class GetNoticeCount {
       'get',
       (code, msg) => debugPrint(`未读消息数获取失败：${code} ${msg}`),
       (result) => {
-        if (typeof result === 'number' && Number.isSafeInteger(result) && result >= 0) push.current.setBadge(result);
+        if (typeof result === 'number' && Number.isSafeInteger(result) && result >= 0)
+          push.current.setBadge(result);
         else debugPrint('未读消息数不是整数');
       },
       { parameters: { notice_type: 0 } },

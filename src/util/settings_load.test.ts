@@ -100,9 +100,21 @@ describe('a good settings list', () => {
   });
 
   it.each<[string, unknown[], Record<string, unknown>]>([
-    ['ignores names it does not know', [entry('app_unknown', 'x'), entry('app_kefu_qq', 'q1')], { app_unknown: null, app_kefu_qq: 'q1' }],
-    ['lets the later of two entries win', [entry('app_service_time', '早'), entry('app_service_time', '晚')], { app_service_time: '晚' }],
-    ['stores nothing for an entry without a value', [entry('app_latest_version')], { app_latest_version: '3.5.0' }],
+    [
+      'ignores names it does not know',
+      [entry('app_unknown', 'x'), entry('app_kefu_qq', 'q1')],
+      { app_unknown: null, app_kefu_qq: 'q1' },
+    ],
+    [
+      'lets the later of two entries win',
+      [entry('app_service_time', '早'), entry('app_service_time', '晚')],
+      { app_service_time: '晚' },
+    ],
+    [
+      'stores nothing for an entry without a value',
+      [entry('app_latest_version')],
+      { app_latest_version: '3.5.0' },
+    ],
     ['lower-cases the service-message switch', [entry('svc_msg_status', 'FaLsE')], { svc_msg_status: false }],
   ])('%s', async (_case, list, expected) => {
     await openStore({ app_latest_version: '3.5.0' });
@@ -145,7 +157,9 @@ describe('failures', () => {
     await openStore({ app_kefu_qq: 'kept' });
     // The client of an earlier request, built with 8000 ms: the settings request must not ride on it.
     answer = () => ok(null);
-    await new Promise<void>((resolve) => void HttpUtils.requestHttp('/api/v1/x', 'get', null, () => resolve()));
+    await new Promise<void>(
+      (resolve) => void HttpUtils.requestHttp('/api/v1/x', 'get', null, () => resolve()),
+    );
     answer = () => 'hang';
     const started = Date.now();
     await SettingsLoad.getSetting();

@@ -127,7 +127,11 @@ export class SettingsLoad {
     }
     CommonConstant.appReceiveName = name;
     // A phone of digits alone reads back as a number.
-    CommonConstant.appReceivePhone = String(sp.getStorageDefault('app_receive_phone', DEFAULT_RECEIVER.phone));
-    CommonConstant.appReceivePtype = String(sp.getStorageDefault('app_receive_ptype', DEFAULT_RECEIVER.ptype));
+    CommonConstant.appReceivePhone = String(
+      sp.getStorageDefault('app_receive_phone', DEFAULT_RECEIVER.phone),
+    );
+    CommonConstant.appReceivePtype = String(
+      sp.getStorageDefault('app_receive_ptype', DEFAULT_RECEIVER.ptype),
+    );
   }
 }

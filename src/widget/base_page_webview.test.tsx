@@ -53,7 +53,11 @@ describe('the measured height', () => {
     const state = new WebViewWidgetState();
     Object.defineProperty(state, 'mounted', { get: () => true });
     vi.spyOn(state, 'setState').mockImplementation((fn) => void fn?.());
-    state.controller = { getUrl: () => url, addJavaScriptHandler: () => {}, evaluateJavascript: async () => '1834' };
+    state.controller = {
+      getUrl: () => url,
+      addJavaScriptHandler: () => {},
+      evaluateJavascript: async () => '1834',
+    };
     await state.measure();
     expect(state.height).toBe(expected);
   });

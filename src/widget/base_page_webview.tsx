@@ -3,7 +3,13 @@ import { WebView, type WebCaller, type WebViewController } from '@/platform/web_
 import { State, StatefulWidget, type BuildContext } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
 import { KeepAlive } from '@/toolkit/page_view';
-import { isServiceOrigin, isServiceUrl, isWebAddress, NAVIGATE_CHANNEL, navigateChannel } from '@/util/web_bridge';
+import {
+  isServiceOrigin,
+  isServiceUrl,
+  isWebAddress,
+  NAVIGATE_CHANNEL,
+  navigateChannel,
+} from '@/util/web_bridge';
 
 /** The channel on which a page of the service's site posts its content height as text. */
 export const HEIGHT_CHANNEL = 'vorlinHeight';
@@ -75,7 +81,10 @@ export class WebViewWidgetState extends State<BasePageWebView> {
           {isWebAddress(this.url) ? (
             <WebView
               url={this.url}
-              channels={{ [NAVIGATE_CHANNEL]: navigateChannel(this.context), [HEIGHT_CHANNEL]: this.onHeight }}
+              channels={{
+                [NAVIGATE_CHANNEL]: navigateChannel(this.context),
+                [HEIGHT_CHANNEL]: this.onHeight,
+              }}
               onCreated={(controller) => (this.controller = controller)}
               onProgress={() => this.setState(() => {})}
               onLoadStop={() => void this.measure()}

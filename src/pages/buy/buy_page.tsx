@@ -91,7 +91,12 @@ export class BuyPageState extends BaseWidgetState<BuyPage> {
         </div>
         <div className="by-list" role="list">
           {(this.list ?? []).map((archive, index) => (
-            <ProductCard key={archive.id ?? index} archive={archive} index={index} onTap={() => this.openProduct(archive)} />
+            <ProductCard
+              key={archive.id ?? index}
+              archive={archive}
+              index={index}
+              onTap={() => this.openProduct(archive)}
+            />
           ))}
           <div style={{ height: 90 }} />
         </div>
@@ -123,7 +128,10 @@ export function ProductCard(props: { archive: Archives; index: number; onTap: ()
         </div>
         <span className="by-card-buy">立即购买</span>
       </div>
-      <div className="by-card-strip" style={{ backgroundImage: `url("${assetUrl(productBg(props.index))}")` }}>
+      <div
+        className="by-card-strip"
+        style={{ backgroundImage: `url("${assetUrl(productBg(props.index))}")` }}
+      >
         <p>{archive.description ?? ''}</p>
       </div>
     </div>

@@ -56,11 +56,15 @@ describe('product ids', () => {
     expect(screen.getByText('商品不存在')).toBeTruthy();
   });
 
-  it('a link\'s id parameter loads the product, its recommendations and the steps banner', async () => {
+  it("a link's id parameter loads the product, its recommendations and the steps banner", async () => {
     mountPage(new ProductDetailPage(), { arguments: { id: String(LIMITED), utm: 'push' } });
     await flush();
     expect(http.urls().sort()).toEqual(
-      [`/api/v1/archive/${LIMITED}`, '/api/v1/archive/:aid/recommends', '/api/v1/archive/2697289821760'].sort(),
+      [
+        `/api/v1/archive/${LIMITED}`,
+        '/api/v1/archive/:aid/recommends',
+        '/api/v1/archive/2697289821760',
+      ].sort(),
     );
     expect(http.last('/api/v1/archive/:aid/recommends').parameters).toEqual({ aid: String(LIMITED) });
   });
@@ -70,14 +74,21 @@ describe('product ids', () => {
 function productReply(endsInMs: number, stock = 200) {
   const end = (Date.now() + endsInMs) / 1000;
   return {
-    archive: { ...archiveOf(LIMITED), tags: [], limit_time: { start: Math.floor(end) - 3600, end: Math.floor(end) } },
+    archive: {
+      ...archiveOf(LIMITED),
+      tags: [],
+      limit_time: { start: Math.floor(end) - 3600, end: Math.floor(end) },
+    },
     addon: { ...addonOf(LIMITED), stock },
   };
 }
 
 describe('the limited-time countdown', () => {
   it('counts down from the whole seconds left, then tells the buy tab and reloads', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: new Date('2026-06-01T00:00:00.600Z') });
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'Date'],
+      now: new Date('2026-06-01T00:00:00.600Z'),
+    });
     const heard = vi.fn();
     bus.on(LIST_MUST_REFRESH, heard);
     const { state } = mountPage(new ProductDetailPage(String(LIMITED)));
@@ -176,5 +187,4 @@ describe('the buy tab and the product page on the bus', () => {
   ])('card %i has the strip %s', (index, name) => {
     expect(productBg(index)).toContain(name);
   });
-
 });

@@ -192,7 +192,11 @@ export class ProductDetailPageState extends BaseWidgetState<ProductDetailPage> {
       return;
     }
     this.setState(() => (this.showDetail = false));
-    await openOrderForm(this.context, { archive: this.archive, isLimitPrice: this.isLimit, couponId: this.widget.couponId });
+    await openOrderForm(this.context, {
+      archive: this.archive,
+      isLimitPrice: this.isLimit,
+      couponId: this.widget.couponId,
+    });
     if (this.mounted) this.setState(() => (this.showDetail = true));
   }
 
@@ -202,7 +206,8 @@ export class ProductDetailPageState extends BaseWidgetState<ProductDetailPage> {
   }
 
   viewPageBody(context: BuildContext): Widget {
-    if (this.id === undefined && !this.started) this.start(routeArgumentId(ModalRoute.of(context)?.settings.arguments));
+    if (this.id === undefined && !this.started)
+      this.start(routeArgumentId(ModalRoute.of(context)?.settings.arguments));
     if (this.badId) return null;
     const media = MediaQuery.of(context);
     const archive = this.archive;
@@ -219,12 +224,17 @@ export class ProductDetailPageState extends BaseWidgetState<ProductDetailPage> {
           {this.stepArchive ? this.stepView(this.stepArchive, media.width) : null}
           {this.recommendList ? this.contentList(this.recommendList, media.width) : null}
           {archive && this.showDetail && archive.id !== undefined ? (
-            <div className="pd-web">{toElement(new BasePageWebView(ApiConstant.getH5DetailUrl(archive.id)))}</div>
+            <div className="pd-web">
+              {toElement(new BasePageWebView(ApiConstant.getH5DetailUrl(archive.id)))}
+            </div>
           ) : null}
           <div style={{ height: 89 }} />
         </div>
         {this.stock !== undefined && this.stock > 0 && archive ? (
-          <div className="pd-buy-bar" style={{ height: 64 + CommonConstant.botBarH, paddingBottom: CommonConstant.botBarH }}>
+          <div
+            className="pd-buy-bar"
+            style={{ height: 64 + CommonConstant.botBarH, paddingBottom: CommonConstant.botBarH }}
+          >
             <span className="pd-buy-label">应付：</span>
             <span className="pd-buy-price">{shownPrice}</span>
             <button type="button" className="pd-buy-btn" onClick={() => void this.buy()}>
@@ -240,8 +250,15 @@ export class ProductDetailPageState extends BaseWidgetState<ProductDetailPage> {
     return (
       <div className="pd-card">
         {this.isLimit ? (
-          <div className="pd-limit" style={{ backgroundImage: `url("${assetPath('assets/images/buy/icon_buy_detail_top.png')}")` }}>
-            <AssetImage path="assets/images/report/icon_Take_the_time.png" height={20} style={{ width: 'auto' }} />
+          <div
+            className="pd-limit"
+            style={{ backgroundImage: `url("${assetPath('assets/images/buy/icon_buy_detail_top.png')}")` }}
+          >
+            <AssetImage
+              path="assets/images/report/icon_Take_the_time.png"
+              height={20}
+              style={{ width: 'auto' }}
+            />
             {toElement(new TakeTheTimeView(this))}
           </div>
         ) : null}
@@ -253,9 +270,7 @@ export class ProductDetailPageState extends BaseWidgetState<ProductDetailPage> {
             {this.isLimit ? <s className="pd-price-old">{yuan(archive.coin)}</s> : null}
           </p>
           {this.tags && this.tags.length > 0 ? (
-            <div className="pd-tags">
-              {this.tags.map((tag, index) => this.tagItem(tag, index))}
-            </div>
+            <div className="pd-tags">{this.tags.map((tag, index) => this.tagItem(tag, index))}</div>
           ) : null}
         </div>
       </div>
@@ -279,7 +294,13 @@ export class ProductDetailPageState extends BaseWidgetState<ProductDetailPage> {
         aria-label={step.title ?? '检测流程'}
         onClick={() => CommonUtils.toUrl(this.context, step.linkUrl ?? '', { type: step.linkType })}
       >
-        <NetImage path={step.imageUrl} width={width} height={(width * 157) / 375} fit="fill" fallback={DEFAULT_IMAGE} />
+        <NetImage
+          path={step.imageUrl}
+          width={width}
+          height={(width * 157) / 375}
+          fit="fill"
+          fallback={DEFAULT_IMAGE}
+        />
       </button>
     );
   }
@@ -293,10 +314,18 @@ export class ProductDetailPageState extends BaseWidgetState<ProductDetailPage> {
             key={item.id ?? index}
             className="pd-content-item"
             role="link"
-            onClick={() => CommonUtils.toUrl(this.context, item.linkUrl ?? '', { type: item.linkType, archives: item })}
+            onClick={() =>
+              CommonUtils.toUrl(this.context, item.linkUrl ?? '', { type: item.linkType, archives: item })
+            }
           >
             {item.viewStyle === 0 ? (
-              <NetImage path={item.imageUrl} width={inner} height={(inner * 168) / 345} radius={14} fallback={DEFAULT_IMAGE} />
+              <NetImage
+                path={item.imageUrl}
+                width={inner}
+                height={(inner * 168) / 345}
+                radius={14}
+                fallback={DEFAULT_IMAGE}
+              />
             ) : (
               <div className="pd-content-row">
                 <div className="pd-content-text">
@@ -327,13 +356,21 @@ function assetPath(path: string): string {
 function Carousel(props: { images: string[]; width: number; height: number }): ReactElement {
   const slide = (344 / 375) * 100;
   const item = (path: string): ReactElement => (
-    <NetImage path={path} width="100%" height={props.height} fit="fill" style={{ padding: '0 4px', boxSizing: 'border-box' }} />
+    <NetImage
+      path={path}
+      width="100%"
+      height={props.height}
+      fit="fill"
+      style={{ padding: '0 4px', boxSizing: 'border-box' }}
+    />
   );
   // One picture does not move; the swiper would clamp it against the left edge.
   if (props.images.length < 2) {
     return (
       <div className="pd-carousel" style={{ top: 10, height: props.height }}>
-        <div style={{ width: `${slide}%`, margin: '0 auto' }}>{props.images[0] ? item(props.images[0]) : null}</div>
+        <div style={{ width: `${slide}%`, margin: '0 auto' }}>
+          {props.images[0] ? item(props.images[0]) : null}
+        </div>
       </div>
     );
   }
@@ -347,9 +384,7 @@ function Carousel(props: { images: string[]; width: number; height: number }): R
         style={{ height: props.height, ['--height' as string]: `${props.height}px` }}
       >
         {props.images.map((path, index) => (
-          <Swiper.Item key={`${index}-${path}`}>
-            {item(path)}
-          </Swiper.Item>
+          <Swiper.Item key={`${index}-${path}`}>{item(path)}</Swiper.Item>
         ))}
       </Swiper>
     </div>

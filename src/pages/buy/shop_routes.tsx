@@ -20,5 +20,8 @@ export const shopRoutes = {
   '/buy_detail': (): Widget =>
     new LazyPage(async () => new (await import('./product_detail_page')).ProductDetailPage(), '商品详情'),
   '/my_address': (): Widget =>
-    new LazyPage(async () => new (await import('../my/address/my_address_list_page')).MyAddressListPage(), '地址管理'),
+    new LazyPage(
+      async () => new (await import('../my/address/my_address_list_page')).MyAddressListPage(),
+      '地址管理',
+    ),
 };

@@ -85,7 +85,10 @@ describe('add food page', () => {
     fireEvent.click(screen.getByRole('button', { name: /^米饭/ }));
     expect(state.weight).toBe(150);
     fireEvent.click(screen.getByRole('button', { name: '添加' }));
-    expect(state.pendingList.map((e) => [e.name, e.weight])).toEqual([['米饭', 200], ['米饭', 150]]);
+    expect(state.pendingList.map((e) => [e.name, e.weight])).toEqual([
+      ['米饭', 200],
+      ['米饭', 150],
+    ]);
     expect(bar().textContent).toBe('406.0 kcal已摄入');
   });
 
@@ -126,7 +129,11 @@ describe('add food page', () => {
   it('the back arrow asks first, and "不保存" closes without a result or a request', async () => {
     const first = openFood([rice]);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    fireEvent.click(within(screen.getByRole('dialog', { name: '您输入的内容，还未保存' })).getByRole('button', { name: '不保存' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: '您输入的内容，还未保存' })).getByRole('button', {
+        name: '不保存',
+      }),
+    );
     await vi.waitFor(() => expect(first.page.closed).toEqual({ value: undefined, done: true }));
     expect(http.sent.some((r) => r.url === HealthApi.foodAdd)).toBe(false);
   });
@@ -135,7 +142,11 @@ describe('add food page', () => {
     const { page } = openFood();
     await act(async () => void (await page.nav().maybePop()));
     expect(page.closed.done).toBe(false);
-    fireEvent.click(within(screen.getByRole('dialog', { name: '您输入的内容，还未保存' })).getByRole('button', { name: '保存' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: '您输入的内容，还未保存' })).getByRole('button', {
+        name: '保存',
+      }),
+    );
     http.last(HealthApi.foodAdd).ok(null);
     await vi.waitFor(() => expect(page.closed).toEqual({ value: 1, done: true }));
     expect(screen.queryByRole('dialog', { name: '您输入的内容，还未保存' })).toBeNull();
@@ -143,7 +154,10 @@ describe('add food page', () => {
 });
 
 describe('add exercise page', () => {
-  function openSport(records: Sport[] = [], weight = 60): { state: AddSportPageState; page: ReturnType<typeof pushPage> } {
+  function openSport(
+    records: Sport[] = [],
+    weight = 60,
+  ): { state: AddSportPageState; page: ReturnType<typeof pushPage> } {
     let state: AddSportPageState | undefined;
     const widget = new AddSportPage(records, weight, '2026-05-20');
     const make = widget.getState.bind(widget);

@@ -125,7 +125,12 @@ export class AddFoodPageState extends AddRecordState<AddFoodPage, FoodListModel,
     const date = this.widget.recordDate;
     if (this.pendingList.length === 0) return { times: this.mealName, currentDate: date };
     return {
-      name: this.pendingList.map((e) => ({ foodId: e.foodId, weight: e.weight, times: this.mealName, currentDate: date })),
+      name: this.pendingList.map((e) => ({
+        foodId: e.foodId,
+        weight: e.weight,
+        times: this.mealName,
+        currentDate: date,
+      })),
     };
   }
 }

@@ -25,9 +25,12 @@ export interface PickItem {
  * The add-food and add-exercise pages' common state: the search, the category and item columns, the
  * amount sheet with its ruler, the pending list and its sheet, the bottom bar, saving and the back dialog.
  */
-export abstract class AddRecordState<W extends BaseWidget, C extends PickCategory<I>, I extends PickItem, E>
-  extends BaseWidgetState<W>
-{
+export abstract class AddRecordState<
+  W extends BaseWidget,
+  C extends PickCategory<I>,
+  I extends PickItem,
+  E,
+> extends BaseWidgetState<W> {
   searchText = '';
   selectIndex = 0;
   /** The amount being picked: grams or minutes. */
@@ -174,7 +177,10 @@ export abstract class AddRecordState<W extends BaseWidget, C extends PickCategor
     const total = this.total;
     const has = total > 0;
     return (
-      <div className="ar-bottom" style={{ height: kind === 1 ? (MediaQuery.of(this.context).height * 79) / 812 : 79 }}>
+      <div
+        className="ar-bottom"
+        style={{ height: kind === 1 ? (MediaQuery.of(this.context).height * 79) / 812 : 79 }}
+      >
         <button
           type="button"
           className="ar-bottom-icon"
@@ -185,7 +191,10 @@ export abstract class AddRecordState<W extends BaseWidget, C extends PickCategor
         >
           <AssetImage path={this.barIcon(has)} width={42} height={42} />
         </button>
-        <div className="ar-bottom-total" style={{ maxWidth: Math.max(60, MediaQuery.of(this.context).width - 300) }}>
+        <div
+          className="ar-bottom-total"
+          style={{ maxWidth: Math.max(60, MediaQuery.of(this.context).width - 300) }}
+        >
           <span className="ar-bottom-kcal">{`${oneDecimal(total)} kcal`}</span>
           <span className="ar-bottom-label">{this.barLabel(has)}</span>
         </div>
@@ -218,7 +227,12 @@ export abstract class AddRecordState<W extends BaseWidget, C extends PickCategor
     const second = this.itemSecond(item);
     const width = MediaQuery.of(this.context).width;
     return (
-      <button type="button" key={`${item.id ?? 'x'}-${index}`} className="ar-chip" onClick={() => this._showCustomModalBottomSheet(item)}>
+      <button
+        type="button"
+        key={`${item.id ?? 'x'}-${index}`}
+        className="ar-chip"
+        onClick={() => this._showCustomModalBottomSheet(item)}
+      >
         <span className="ar-chip-line">
           <span className="ar-chip-name" style={{ maxWidth: width / 4 }}>
             {item.name ?? ''}

@@ -33,7 +33,12 @@ export class AddSportPage extends BaseWidget {
 }
 
 /** The add-exercise page's state. */
-export class AddSportPageState extends AddRecordState<AddSportPage, SportListModel, SportListElement, SportEntry> {
+export class AddSportPageState extends AddRecordState<
+  AddSportPage,
+  SportListModel,
+  SportListElement,
+  SportEntry
+> {
   userWeight = 0;
   override weight = 30;
   readonly hint = '请输入运动';
@@ -48,7 +53,12 @@ export class AddSportPageState extends AddRecordState<AddSportPage, SportListMod
     this.backImgPath = 'assets/images/mine/img_bg_my.png';
     this.FoodListSearch('');
     for (const r of this.widget.sportRecords) {
-      this.pendingList.push({ uid: r.sportId, duration: r.duration ?? 0, met: r.met ?? 0, name: r.name ?? '' });
+      this.pendingList.push({
+        uid: r.sportId,
+        duration: r.duration ?? 0,
+        met: r.met ?? 0,
+        name: r.name ?? '',
+      });
     }
     this.userWeight = this.widget.userWeight;
   }
@@ -78,7 +88,7 @@ export class AddSportPageState extends AddRecordState<AddSportPage, SportListMod
   }
 
   energy(e: SportEntry): number {
-    return ((((e.met * this.userWeight) * 1.05) / 60) * e.duration);
+    return ((e.met * this.userWeight * 1.05) / 60) * e.duration;
   }
 
   entryName(e: SportEntry): string {
@@ -104,6 +114,8 @@ export class AddSportPageState extends AddRecordState<AddSportPage, SportListMod
   saveBody(): Record<string, unknown> {
     const date = this.widget.recordDate;
     if (this.pendingList.length === 0) return { times: this.userWeight, currentDate: date };
-    return { name: this.pendingList.map((e) => ({ sportId: e.uid, duration: e.duration, currentDate: date })) };
+    return {
+      name: this.pendingList.map((e) => ({ sportId: e.uid, duration: e.duration, currentDate: date })),
+    };
   }
 }

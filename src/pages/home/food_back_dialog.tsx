@@ -43,12 +43,30 @@ export function FoodBackDialog(props: { onSave: () => void; onDiscard: () => voi
       >
         您输入的内容，还未保存
       </p>
-      <p style={{ margin: `${w(10)}px 0 0`, fontSize: 16, color: '#5E6F88', textAlign: 'center' }}>请确认是否保存</p>
-      <div style={{ width: w(282), marginTop: 'auto', marginBottom: w(28), display: 'flex', justifyContent: 'space-between' }}>
-        <button type="button" onClick={props.onDiscard} style={{ ...button, background: '#fff', color: '#007AF7' }}>
+      <p style={{ margin: `${w(10)}px 0 0`, fontSize: 16, color: '#5E6F88', textAlign: 'center' }}>
+        请确认是否保存
+      </p>
+      <div
+        style={{
+          width: w(282),
+          marginTop: 'auto',
+          marginBottom: w(28),
+          display: 'flex',
+          justifyContent: 'space-between',
+        }}
+      >
+        <button
+          type="button"
+          onClick={props.onDiscard}
+          style={{ ...button, background: '#fff', color: '#007AF7' }}
+        >
           不保存
         </button>
-        <button type="button" onClick={props.onSave} style={{ ...button, background: '#007AF7', color: '#fff' }}>
+        <button
+          type="button"
+          onClick={props.onSave}
+          style={{ ...button, background: '#007AF7', color: '#fff' }}
+        >
           保存
         </button>
       </div>

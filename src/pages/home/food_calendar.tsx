@@ -59,7 +59,10 @@ export function pageIndexOf(format: CalendarFormat, firstDay: Date, day: Date): 
 export function pageDays(format: CalendarFormat, firstDay: Date, index: number): Date[] {
   const start = pageStart(format, firstDay, index);
   const from = startOfWeek(start, WEEK);
-  const to = format === 'month' ? endOfWeek(endOfMonth(start), WEEK) : endOfWeek(addWeeks(from, format === 'week' ? 0 : 1), WEEK);
+  const to =
+    format === 'month'
+      ? endOfWeek(endOfMonth(start), WEEK)
+      : endOfWeek(addWeeks(from, format === 'week' ? 0 : 1), WEEK);
   const days: Date[] = [];
   for (let d = from; !isAfter(d, to); d = addDays(d, 1)) days.push(d);
   return days;

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLogin } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
 import { fakeHttp, freshStore } from '../login/account_testing';
-import { HealthApi, HealthCache, SAVE_TRANSFER_ERROR, healthGet, healthPost, oneDecimal } from './food_record_http';
+import {
+  HealthApi,
+  HealthCache,
+  SAVE_TRANSFER_ERROR,
+  healthGet,
+  healthPost,
+  oneDecimal,
+} from './food_record_http';
 
 let http: ReturnType<typeof fakeHttp>;
 
@@ -56,7 +63,12 @@ describe('health saves', () => {
     ['lost in transfer', (r: ReturnType<typeof http.last>) => r.lost(), [[-1, SAVE_TRANSFER_ERROR]]],
   ])('a save %s reports that and only that', (_what, answer, outcome) => {
     const got: unknown[] = [];
-    healthPost(HealthApi.foodAdd, { times: '早餐', currentDate: '2026-05-20' }, () => got.push('saved'), (c, m) => got.push([c, m]));
+    healthPost(
+      HealthApi.foodAdd,
+      { times: '早餐', currentDate: '2026-05-20' },
+      () => got.push('saved'),
+      (c, m) => got.push([c, m]),
+    );
     answer(http.last());
     expect(got).toEqual(outcome);
   });

@@ -4,7 +4,14 @@ import { Breakfast, Sport } from '@/models/food_record_info';
 import { fakeHttp, freshStore, overlayLog } from '../login/account_testing';
 import { focusedDayOfPage, pageDays, pageIndexOf } from './food_calendar';
 import { HealthApi, HealthCache } from './food_record_http';
-import { cardTexts, FppdRecordPage, FppdRecordPageState, NEXT_FORMAT, percentOf, ringFraction } from './fppd_record_page';
+import {
+  cardTexts,
+  FppdRecordPage,
+  FppdRecordPageState,
+  NEXT_FORMAT,
+  percentOf,
+  ringFraction,
+} from './fppd_record_page';
 import { noCanvas, pushPage } from './health_testing';
 import { kFirstDay, kToday, monthsBefore } from './utils';
 
@@ -26,13 +33,21 @@ describe('calendar values', () => {
     expect(pageDays('twoWeeks', first, 0)).toHaveLength(14);
     // A swipe to another month focuses that month's first day; the focused day stays when the page shows it.
     const april = pageIndexOf('month', first, new Date(2026, 3, 1));
-    expect(focusedDayOfPage('month', first, new Date(2026, 4, 20), april, new Date(2026, 4, 20))).toEqual(new Date(2026, 3, 1));
-    expect(focusedDayOfPage('month', first, new Date(2026, 4, 20), april + 1, new Date(2026, 4, 20))).toEqual(new Date(2026, 4, 20));
+    expect(focusedDayOfPage('month', first, new Date(2026, 4, 20), april, new Date(2026, 4, 20))).toEqual(
+      new Date(2026, 3, 1),
+    );
+    expect(focusedDayOfPage('month', first, new Date(2026, 4, 20), april + 1, new Date(2026, 4, 20))).toEqual(
+      new Date(2026, 4, 20),
+    );
     expect(focusedDayOfPage('month', first, new Date(2026, 4, 20), 0, new Date(2026, 4, 20))).toEqual(first);
   });
 
   it('cycles the format week → two weeks → month → week', () => {
-    expect([NEXT_FORMAT.week, NEXT_FORMAT.twoWeeks, NEXT_FORMAT.month]).toEqual(['twoWeeks', 'month', 'week']);
+    expect([NEXT_FORMAT.week, NEXT_FORMAT.twoWeeks, NEXT_FORMAT.month]).toEqual([
+      'twoWeeks',
+      'month',
+      'week',
+    ]);
   });
 });
 
@@ -43,9 +58,12 @@ describe('balance and cards', () => {
     [0, 1800, 200, 0],
     [-85.04, 1800, 0, 0],
     [10, 0, 0, 1],
-  ])('remainder %d, budget %d, consumption %d fill %d of the ring', (remaining, budget, consumed, fraction) => {
-    expect(ringFraction(remaining, budget, consumed)).toBe(fraction);
-  });
+  ])(
+    'remainder %d, budget %d, consumption %d fill %d of the ring',
+    (remaining, budget, consumed, fraction) => {
+      expect(ringFraction(remaining, budget, consumed)).toBe(fraction);
+    },
+  );
 
   it.each([
     ['23%', 23],
@@ -61,10 +79,16 @@ describe('balance and cards', () => {
     const d = new Date(2026, 4, 20);
     const a = new Breakfast(1, d, '早餐', 1, 150, 'A', undefined, 116, 0, 0, 0);
     const b = new Breakfast(1, d, '早餐', 2, 50, 'B', undefined, 30, 0, 0, 0);
-    expect(cardTexts({ title: '早餐', entries: [a, b] })).toEqual({ header: '早餐 189.0kcal', entries: 'A150g、B50g' });
+    expect(cardTexts({ title: '早餐', entries: [a, b] })).toEqual({
+      header: '早餐 189.0kcal',
+      entries: 'A150g、B50g',
+    });
     expect(cardTexts({ title: '晚餐', entries: [] })).toEqual({ header: '晚餐 0.0kcal', entries: '' });
     const run = new Sport(1, d, 2001, 30, undefined, '跑步', 8, 262.5);
-    expect(cardTexts({ title: '运动消耗', sport: [run] })).toEqual({ header: '运动消耗 262.5kcal', entries: '跑步30分钟' });
+    expect(cardTexts({ title: '运动消耗', sport: [run] })).toEqual({
+      header: '运动消耗 262.5kcal',
+      entries: '跑步30分钟',
+    });
   });
 });
 
@@ -89,7 +113,19 @@ describe('record page', () => {
   });
 
   const dayJson = (name: string, odd = 500) => ({
-    breakfast: [{ current_date: '2026-05-20', times: '早餐', food_id: 1001, weight: 150, name, calorie: 116, carbohydrate: 25.9, fat: 0.3, protein: 2.6 }],
+    breakfast: [
+      {
+        current_date: '2026-05-20',
+        times: '早餐',
+        food_id: 1001,
+        weight: 150,
+        name,
+        calorie: 116,
+        carbohydrate: 25.9,
+        fat: 0.3,
+        protein: 2.6,
+      },
+    ],
     dinner: [],
     extraMeal: [],
     lunch: [],
@@ -125,7 +161,9 @@ describe('record page', () => {
     expect(screen.getByText('今日还可以吃')).toBeTruthy();
     expect(screen.getByText('早餐 174.0kcal')).toBeTruthy();
     expect(screen.getByText('预算1800.0kcal')).toBeTruthy();
-    const marked = [...document.querySelectorAll('[data-mark="true"]')].map((e) => e.getAttribute('data-day'));
+    const marked = [...document.querySelectorAll('[data-mark="true"]')].map((e) =>
+      e.getAttribute('data-day'),
+    );
     expect(marked).toEqual(['2026-5-18']);
   });
 
@@ -181,7 +219,9 @@ describe('record page', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(focused()).toBe(new Date(2026, 4, 17).toDateString());
-    expect(state.pageController?.page).toBe(state.pageController && pageIndexOf('week', kFirstDay(), kToday()));
+    expect(state.pageController?.page).toBe(
+      state.pageController && pageIndexOf('week', kFirstDay(), kToday()),
+    );
   });
 
   it('opens the add pages for the selected day and reloads on a result only', async () => {

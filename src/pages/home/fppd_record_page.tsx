@@ -19,7 +19,11 @@ const DAY = 'yyyy-MM-dd';
 const MONTH = 'yyyy-MM';
 
 /** The next format of the format button. */
-export const NEXT_FORMAT: Record<CalendarFormat, CalendarFormat> = { month: 'week', twoWeeks: 'month', week: 'twoWeeks' };
+export const NEXT_FORMAT: Record<CalendarFormat, CalendarFormat> = {
+  month: 'week',
+  twoWeeks: 'month',
+  week: 'twoWeeks',
+};
 
 /** The ring's filled fraction for a day's balance. */
 export function ringFraction(remaining: number, budget: number, consumed: number): number {
@@ -228,7 +232,14 @@ export class FppdRecordPageState extends State<FppdRecordPage> {
     );
   }
 
-  itemView(label: string, track: string, from: string, to: string, amount: number, percent: string): ReactElement {
+  itemView(
+    label: string,
+    track: string,
+    from: string,
+    to: string,
+    amount: number,
+    percent: string,
+  ): ReactElement {
     const width = MediaQuery.of(this.context).width * 0.18;
     return (
       <div className="fr-nutrient" style={{ width }} aria-label={label}>
@@ -236,7 +247,10 @@ export class FppdRecordPageState extends State<FppdRecordPage> {
         <div className="fr-track" style={{ width, background: track }}>
           <div
             className="fr-fill"
-            style={{ width: (width * percentOf(percent)) / 100, background: `linear-gradient(to right, ${from}, ${to})` }}
+            style={{
+              width: (width * percentOf(percent)) / 100,
+              background: `linear-gradient(to right, ${from}, ${to})`,
+            }}
           />
         </div>
         <div className="fr-nutrient-row">
@@ -292,7 +306,12 @@ export class FppdRecordPageState extends State<FppdRecordPage> {
     return (
       <header className="fr-header">
         <div className="fr-header-row">
-          <button type="button" className="fr-back" aria-label="返回" onClick={() => Navigator.of(this.context).pop(1)}>
+          <button
+            type="button"
+            className="fr-back"
+            aria-label="返回"
+            onClick={() => Navigator.of(this.context).pop(1)}
+          >
             <AssetImage path="assets/images/timeLeft.png" width={40} height={40} />
           </button>
           <div className="fr-month">
@@ -378,7 +397,14 @@ export class FppdRecordPageState extends State<FppdRecordPage> {
               <div className="fr-nutrients">
                 {this.itemView('蛋白质', '#FFB2B2', '#FFC8C8', '#FE4343', this.protein, this.proteinPercent)}
                 {this.itemView('脂肪', '#FFF4CC', '#FFDD60', '#FFB743', this.fat, this.fatPercent)}
-                {this.itemView('碳水', '#E4FFDD', '#EFFFED', '#7BFF49', this.carbohydrate, this.carbohydratePercent)}
+                {this.itemView(
+                  '碳水',
+                  '#E4FFDD',
+                  '#EFFFED',
+                  '#7BFF49',
+                  this.carbohydrate,
+                  this.carbohydratePercent,
+                )}
               </div>
             </div>
             <div className="fr-pills">

@@ -6,7 +6,10 @@ import { Navigator, NavigatorState, PageRoute } from '@/toolkit/navigator';
 import { FoodListModel, SportListModel } from '@/models/food_list_model';
 
 /** Pushes `page` and answers its navigator and what it closed with, once it has. */
-export function pushPage(page: StatefulWidget): { nav: () => NavigatorState; closed: { value?: unknown; done: boolean } } {
+export function pushPage(page: StatefulWidget): {
+  nav: () => NavigatorState;
+  closed: { value?: unknown; done: boolean };
+} {
   const key = new GlobalKey<NavigatorState>();
   render(<Navigator navigatorKey={key} home={<p>首页</p>} handleBrowserBack={false} />);
   const closed: { value?: unknown; done: boolean } = { done: false };
@@ -36,7 +39,12 @@ export const foodReply = [
       { id: 1003, name: '馒头', category: '主食', calorie: 223, carbohydrate: 47, fat: 1.1, protein: 7 },
     ],
   },
-  { name: '水果', list: [{ id: 1032, name: '苹果', category: '水果', calorie: 53, carbohydrate: 13.7, fat: 0.2, protein: 0.4 }] },
+  {
+    name: '水果',
+    list: [
+      { id: 1032, name: '苹果', category: '水果', calorie: 53, carbohydrate: 13.7, fat: 0.2, protein: 0.4 },
+    ],
+  },
 ];
 
 /** An exercise search reply: 跑步 at MET 8 and 瑜伽 at 2.5. */

@@ -9,11 +9,15 @@ import { SportRulerView } from './sport_ruler';
 beforeEach(() => noCanvas());
 afterEach(() => vi.restoreAllMocks());
 
-function mount<S extends State>(ruler: FoodRulerView | SportRulerView): { state: S; jumps: number[]; snaps: number[] } {
+function mount<S extends State>(
+  ruler: FoodRulerView | SportRulerView,
+): { state: S; jumps: number[]; snaps: number[] } {
   const jumps: number[] = [];
   const snaps: number[] = [];
   vi.spyOn(ScrollController.prototype, 'jumpTo').mockImplementation((px) => void jumps.push(px));
-  vi.spyOn(ScrollController.prototype, 'animateTo').mockImplementation((px) => (snaps.push(px), Promise.resolve()));
+  vi.spyOn(ScrollController.prototype, 'animateTo').mockImplementation(
+    (px) => (snaps.push(px), Promise.resolve()),
+  );
   let state: S | undefined;
   const make = ruler.createState.bind(ruler) as () => unknown;
   (ruler as { createState: () => unknown }).createState = () => (state = make() as S);

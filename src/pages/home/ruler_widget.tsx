@@ -86,7 +86,10 @@ function RulerBox(props: {
   }, [controller]);
   const { lineHeight, gap, patchWidth } = spec.pointer;
   return (
-    <div data-testid={props.testId} style={{ position: 'relative', width, height: spec.height, overflow: 'hidden' }}>
+    <div
+      data-testid={props.testId}
+      style={{ position: 'relative', width, height: spec.height, overflow: 'hidden' }}
+    >
       <ScrollView
         horizontal
         controller={controller}
@@ -102,7 +105,15 @@ function RulerBox(props: {
       </ScrollView>
       <div
         aria-hidden
-        style={{ position: 'absolute', top: 0, left: half - 1, width: 2, height: lineHeight, background: '#007AF7', pointerEvents: 'none' }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: half - 1,
+          width: 2,
+          height: lineHeight,
+          background: '#007AF7',
+          pointerEvents: 'none',
+        }}
       />
       {patchWidth > 0 ? (
         <div

@@ -40,7 +40,8 @@ export class MyClipper {
 
   getClip(size: { width: number; height: number }): ClipRect {
     const { width, height } = size;
-    if (this.toIndex < this.fromIndex) return { left: 0, top: 0, right: this.progress * width, bottom: height };
+    if (this.toIndex < this.fromIndex)
+      return { left: 0, top: 0, right: this.progress * width, bottom: height };
     return { left: (1 - this.progress) * width, top: 0, right: width, bottom: height };
   }
 }
@@ -138,7 +139,9 @@ export class GeneCardDetailState extends State<GeneCardDetail> {
       model = ReportGeneDetailModel.fromJson(json);
       images = model.byte.map(decodeBase64);
     } catch (error) {
-      debugPrint(`基因卡片读取失败：${error instanceof Error ? error.message.split(', got')[0] : String(error)}`);
+      debugPrint(
+        `基因卡片读取失败：${error instanceof Error ? error.message.split(', got')[0] : String(error)}`,
+      );
       return false;
     }
     const wanted = keepTitle ?? this.widget.title;
@@ -153,7 +156,9 @@ export class GeneCardDetailState extends State<GeneCardDetail> {
       this._cardTexts = model.byte;
       this._cardImages = images;
       this._titles = model.title;
-      this._cardUrls = images.map((bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' })));
+      this._cardUrls = images.map((bytes) =>
+        URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' })),
+      );
       this._currentIndex = first;
       this._targetIndex = first;
       this._modelVersion++;
@@ -178,7 +183,10 @@ export class GeneCardDetailState extends State<GeneCardDetail> {
 
   share(): void {
     UmengUtils.onEvent('report_card', { key_L2: `report_card_clk_share_${this.widget.title}` });
-    void ShareUtils.showSheet(this.context, { isCard: true, cardImageUrl: this._cardImages[this._currentIndex] });
+    void ShareUtils.showSheet(this.context, {
+      isCard: true,
+      cardImageUrl: this._cardImages[this._currentIndex],
+    });
   }
 
   build(context: BuildContext): ReactElement {
@@ -194,7 +202,12 @@ export class GeneCardDetailState extends State<GeneCardDetail> {
             stream={this._settledStream}
             builder={(_c, snap) => (
               <div className="gd-bg" data-testid="report.card.bg" data-index={snap.data ?? 0}>
-                <NetImage src={CommonUtils.splicingUrl(this._bgImages[snap.data ?? 0])} fallback={CARD_FALLBACK} fit="fill" className="gd-bg-img" />
+                <NetImage
+                  src={CommonUtils.splicingUrl(this._bgImages[snap.data ?? 0])}
+                  fallback={CARD_FALLBACK}
+                  fit="fill"
+                  className="gd-bg-img"
+                />
               </div>
             )}
           />
@@ -216,7 +229,12 @@ export class GeneCardDetailState extends State<GeneCardDetail> {
                         clipPath: `inset(${clip.top}px ${width - clip.right}px ${height - clip.bottom}px ${clip.left}px)`,
                       }}
                     >
-                      <NetImage src={CommonUtils.splicingUrl(this._bgImages[target])} fallback={CARD_FALLBACK} fit="fill" className="gd-bg-img" />
+                      <NetImage
+                        src={CommonUtils.splicingUrl(this._bgImages[target])}
+                        fallback={CARD_FALLBACK}
+                        fit="fill"
+                        className="gd-bg-img"
+                      />
                     </div>
                   );
                 }}
@@ -226,7 +244,12 @@ export class GeneCardDetailState extends State<GeneCardDetail> {
         )}
         <div className="gd-content" style={{ paddingTop: topInset }}>
           <div className="gd-titlebar" style={{ height: h(55), padding: `0 ${side}px` }}>
-            <button type="button" aria-label="返回" className="gd-icon" onClick={() => Navigator.of(this.context).pop()}>
+            <button
+              type="button"
+              aria-label="返回"
+              className="gd-icon"
+              onClick={() => Navigator.of(this.context).pop()}
+            >
               <AssetImage path="assets/images/icon_base_backArrow.png" width={40} height={40} />
             </button>
             <h1 className="gd-title">{`${this.widget.ownerName}的基因卡片`}</h1>
@@ -271,7 +294,9 @@ function CardCarousel(props: {
   const [index, setIndex] = useState(props.initialIndex);
   const [drag, setDrag] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | undefined } | undefined>(undefined);
+  const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | undefined } | undefined>(
+    undefined,
+  );
   const last = urls.length - 1;
   const go = (next: number): void => {
     const to = Math.max(0, Math.min(last, next));
@@ -293,7 +318,8 @@ function CardCarousel(props: {
         if (!s || s.id !== e.pointerId) return;
         const dx = e.clientX - s.x;
         const dy = e.clientY - s.y;
-        if (s.horizontal === undefined && Math.abs(dx) + Math.abs(dy) > 6) s.horizontal = Math.abs(dx) > Math.abs(dy);
+        if (s.horizontal === undefined && Math.abs(dx) + Math.abs(dy) > 6)
+          s.horizontal = Math.abs(dx) > Math.abs(dy);
         if (!s.horizontal) return;
         setDragging(true);
         // Resistance past either end.
@@ -336,7 +362,14 @@ function CardCarousel(props: {
               if (i !== index) go(i);
             }}
           >
-            {url ? <img src={url} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'fill' }} /> : null}
+            {url ? (
+              <img
+                src={url}
+                alt=""
+                draggable={false}
+                style={{ width: '100%', height: '100%', objectFit: 'fill' }}
+              />
+            ) : null}
           </div>
         );
       })}

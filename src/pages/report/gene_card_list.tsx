@@ -51,7 +51,10 @@ export class GeneCardListState extends BaseWidgetState<GeneCardList> {
 
   _open(card: ReportGeneSecondModel): void {
     UmengUtils.onEvent('report_card', { key_L2: `report_card_clk_${card.title ?? ''}` });
-    void NavigatorUtil.push(this.context, new GeneCardDetail(this.widget.serialNum, card.title ?? '', this.widget.ownerName));
+    void NavigatorUtil.push(
+      this.context,
+      new GeneCardDetail(this.widget.serialNum, card.title ?? '', this.widget.ownerName),
+    );
   }
 
   override viewPageBody(context: BuildContext): Widget {
@@ -60,7 +63,12 @@ export class GeneCardListState extends BaseWidgetState<GeneCardList> {
     return (
       <div className="gc-grid" style={{ padding: '0 15px 40px 16px' }}>
         {this._cards.map((card, i) => (
-          <SecondCard key={`${card.title ?? ''}-${i}`} card={card} inset={0.032 * width} onTap={() => this._open(card)} />
+          <SecondCard
+            key={`${card.title ?? ''}-${i}`}
+            card={card}
+            inset={0.032 * width}
+            onTap={() => this._open(card)}
+          />
         ))}
       </div>
     );
@@ -71,7 +79,11 @@ function SecondCard(props: { card: ReportGeneSecondModel; inset: number; onTap: 
   const { card, inset } = props;
   return (
     <button type="button" className="gc-cell" aria-label={card.title ?? ''} onClick={props.onTap}>
-      <NetImage src={CommonUtils.splicingUrl(card.picTwo)} fallback={CARD_FALLBACK} style={{ width: '100%', height: '100%' }} />
+      <NetImage
+        src={CommonUtils.splicingUrl(card.picTwo)}
+        fallback={CARD_FALLBACK}
+        style={{ width: '100%', height: '100%' }}
+      />
       <div className="gc-cell-text" style={{ left: inset, bottom: inset, right: 10 }}>
         <div className="gc-big">{card.bigContent ?? ''}</div>
         <div className="gc-small">{card.smallContent ?? ''}</div>

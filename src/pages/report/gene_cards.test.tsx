@@ -11,7 +11,16 @@ import { GeneCardList } from './gene_card_list';
 import { sanitizeLetterHtml } from './letter_html';
 import { ReportPaths } from './report_getHttp';
 import { reportGlobals } from './report_selection';
-import { answer, DEMO_TOKEN, DEMO_UID, FIRST_SERIAL, replyTo, SECOND_SERIAL, settle, standIn } from './report_testing';
+import {
+  answer,
+  DEMO_TOKEN,
+  DEMO_UID,
+  FIRST_SERIAL,
+  replyTo,
+  SECOND_SERIAL,
+  settle,
+  standIn,
+} from './report_testing';
 
 let server: FastifyInstance;
 let http: ReturnType<typeof fakeHttp>;
@@ -31,7 +40,10 @@ afterEach(async () => {
 });
 
 /** Mounts the detail page over a first route and answers its request only when `reply` says so. */
-async function openDetail(serial: string | undefined, title: string): Promise<{ state: () => GeneCardDetailState; close: () => void }> {
+async function openDetail(
+  serial: string | undefined,
+  title: string,
+): Promise<{ state: () => GeneCardDetailState; close: () => void }> {
   let state: GeneCardDetailState | undefined;
   const page = new GeneCardDetail(serial, title, '林建国');
   const make = page.createState.bind(page);
@@ -45,7 +57,10 @@ async function openDetail(serial: string | undefined, title: string): Promise<{ 
 }
 
 async function thirdTitles(query: string): Promise<string[]> {
-  const body = await replyTo(server, { url: ReportPaths.thirdCards, parameters: Object.fromEntries(new URLSearchParams(query)) } as SentRequest);
+  const body = await replyTo(server, {
+    url: ReportPaths.thirdCards,
+    parameters: Object.fromEntries(new URLSearchParams(query)),
+  } as SentRequest);
   return (body.result as { title: string[] }).title;
 }
 
@@ -104,7 +119,10 @@ describe('gene card detail', () => {
     const view = await openDetail(FIRST_SERIAL, 't');
     await answer(server, lastThird());
     const shown = view.state()._titles;
-    for (const bad of [{ bg_img: ['/a'], byte: ['***'], title: ['t'] }, { bg_img: [], byte: [] }]) {
+    for (const bad of [
+      { bg_img: ['/a'], byte: ['***'], title: ['t'] },
+      { bg_img: [], byte: [] },
+    ]) {
       act(() => void view.state().showModel(bad));
       expect(view.state()._titles).toEqual(shown);
     }
@@ -133,7 +151,11 @@ describe('gene card detail', () => {
     ['to an earlier card, from the left', 2, 1, 0.25, { left: 0, right: 25 }],
     ['at its end, the whole box', 0, 1, 1, { left: 0, right: 100 }],
   ])('wipes the incoming background %s', (_what, from, to, progress, edges) => {
-    expect(new MyClipper(from, to, progress).getClip({ width: 100, height: 50 })).toEqual({ ...edges, top: 0, bottom: 50 });
+    expect(new MyClipper(from, to, progress).getClip({ width: 100, height: 50 })).toEqual({
+      ...edges,
+      top: 0,
+      bottom: 50,
+    });
   });
 
   it('decodes standard Base64 and refuses anything else', () => {
@@ -152,7 +174,9 @@ describe('gene card list', () => {
     await answer(server, sent);
     await settle();
     const body = await replyTo(server, sent);
-    expect(state._cards.map((c) => c.title)).toEqual((body.result as { title: string }[]).map((c) => c.title));
+    expect(state._cards.map((c) => c.title)).toEqual(
+      (body.result as { title: string }[]).map((c) => c.title),
+    );
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -165,7 +189,11 @@ describe('gene card list', () => {
 
 describe('the letter HTML', () => {
   it.each([
-    ['keeps text, formatting and http(s) pictures', '<p style="text-align:right"><b>您好</b><img src="https://img.example/a.png"></p>', '<p style="text-align:right"><b>您好</b><img src="https://img.example/a.png"></p>'],
+    [
+      'keeps text, formatting and http(s) pictures',
+      '<p style="text-align:right"><b>您好</b><img src="https://img.example/a.png"></p>',
+      '<p style="text-align:right"><b>您好</b><img src="https://img.example/a.png"></p>',
+    ],
     ['drops scripts', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['drops event handlers', '<img src="https://x/a.png" onerror="alert(1)">', '<img src="https://x/a.png">'],
     ['drops frames and forms', '<iframe src="https://x"></iframe><form><input></form>', ''],
@@ -188,10 +216,18 @@ describe('the home marquee', () => {
       [FIRST_SERIAL, FIRST_SERIAL],
       ['', undefined],
     ] as const) {
-      await MarqueeContinuous.openGeneCardDetail(context, { name: '林建国', serialNum: serial, title: '乳糖耐受/Lactose tolerance' });
+      await MarqueeContinuous.openGeneCardDetail(context, {
+        name: '林建国',
+        serialNum: serial,
+        title: '乳糖耐受/Lactose tolerance',
+      });
       const page = push.mock.calls.at(-1)![1] as GeneCardDetail;
       expect(page).toBeInstanceOf(GeneCardDetail);
-      expect([page.serialNum, page.title, page.ownerName]).toEqual([expected, '乳糖耐受/Lactose tolerance', '林建国']);
+      expect([page.serialNum, page.title, page.ownerName]).toEqual([
+        expected,
+        '乳糖耐受/Lactose tolerance',
+        '林建国',
+      ]);
     }
   });
 });

@@ -57,7 +57,11 @@ export class LetterContentState extends State<LetterDialog> {
       <div className="rp-letter-screen" style={{ width: media.width, height: media.height }}>
         <div
           className="rp-letter"
-          style={{ top: 60 * u, height: 637 * u, backgroundImage: `url("${assetUrl('assets/images/report/img_letter.png')}")` }}
+          style={{
+            top: 60 * u,
+            height: 637 * u,
+            backgroundImage: `url("${assetUrl('assets/images/report/img_letter.png')}")`,
+          }}
         >
           <div
             className="rp-letter-text"
@@ -78,7 +82,11 @@ export class LetterContentState extends State<LetterDialog> {
             style={{ left: 90 * u, bottom: 41 * u, width: 195 * u, height: 62 * u }}
             onClick={() => this.read()}
           >
-            <img src={assetUrl('assets/images/report/img_letter_read.png')} alt="" style={{ width: '100%', height: '100%' }} />
+            <img
+              src={assetUrl('assets/images/report/img_letter_read.png')}
+              alt=""
+              style={{ width: '100%', height: '100%' }}
+            />
           </button>
         </div>
       </div>

@@ -63,7 +63,12 @@ export interface ReportCallbacks {
  * A GET of the report area. With `cache`, a good result is kept under the user's own key after
  * `onSuccess` has read it, and a failed transfer hands the kept one (or []) to `onSuccess`.
  */
-function reportGet(path: string, params: Record<string, unknown>, callbacks: ReportCallbacks, cache: boolean): void {
+function reportGet(
+  path: string,
+  params: Record<string, unknown>,
+  callbacks: ReportCallbacks,
+  cache: boolean,
+): void {
   const key = reportCacheKey(path, params);
   let answered = false;
   void HttpUtils.requestHttp(

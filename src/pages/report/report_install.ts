@@ -22,6 +22,9 @@ export function installReportPages(): void {
   installReportDataGuard();
   MarqueeContinuous.openGeneCardDetail = async (context, request) => {
     const { GeneCardDetail } = await import('./gene_card_detail');
-    return NavigatorUtil.push(context, new GeneCardDetail(request.serialNum || undefined, request.title, request.name));
+    return NavigatorUtil.push(
+      context,
+      new GeneCardDetail(request.serialNum || undefined, request.title, request.name),
+    );
   };
 }

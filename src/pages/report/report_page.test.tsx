@@ -46,7 +46,8 @@ afterEach(async () => {
 });
 
 /** Requests not answered yet, oldest first. */
-const open = (url?: string): SentRequest[] => http.sent.filter((r) => !answered.has(r) && (url === undefined || r.url === url));
+const open = (url?: string): SentRequest[] =>
+  http.sent.filter((r) => !answered.has(r) && (url === undefined || r.url === url));
 
 /** The list's own first refresh runs after its first frame, later on a loaded machine. */
 async function firstRefresh(): Promise<void> {
@@ -66,7 +67,10 @@ async function answerAll(): Promise<void> {
   }
 }
 
-async function mountReport(page = new ReportPage(), seed: Record<string, string | number | boolean> = {}): Promise<ReportPageState> {
+async function mountReport(
+  page = new ReportPage(),
+  seed: Record<string, string | number | boolean> = {},
+): Promise<ReportPageState> {
   store = await freshStore(seed);
   const { state } = mountPage(page);
   await firstRefresh();
@@ -86,7 +90,8 @@ describe('which report shows', () => {
   ])('logged out with page id %s: no collector request, the %s sample', async (id, sex) => {
     const state = await mountReport(new ReportPage(id));
     expect(http.urls()).not.toContain(ReportPaths.collectors);
-    for (const p of [ReportPaths.summary, ReportPaths.firstCards]) expect(params(http.last(p))).toEqual({ sample: sex });
+    for (const p of [ReportPaths.summary, ReportPaths.firstCards])
+      expect(params(http.last(p))).toEqual({ sample: sex });
     expect(state.collectorList).toEqual([]);
     expect(state.ownerName).toBe('示例报告');
     expect(state.sampleList[state.sampleIndex]?.sex).toBe(sex);
@@ -99,7 +104,9 @@ describe('which report shows', () => {
     expect(state.ownerName).toBe(FIRST_NAME);
     expect(reportGlobals.currentSerialNum).toBe(FIRST_SERIAL);
     const sp = SpUtils.instance;
-    expect((sp.getStorage(ReportKeys.collectors) as { serial_num: string }[]).map((c) => c.serial_num)).toEqual([FIRST_SERIAL, SECOND_SERIAL]);
+    expect(
+      (sp.getStorage(ReportKeys.collectors) as { serial_num: string }[]).map((c) => c.serial_num),
+    ).toEqual([FIRST_SERIAL, SECOND_SERIAL]);
     expect(sp.getStorage(ReportKeys.currentCollector)).toBe(0);
     expect(sp.getStorage(ReportKeys.currentSerialNum)).toBe(FIRST_SERIAL);
     expect(params(http.last(ReportPaths.summary))).toEqual({ serial_num: FIRST_SERIAL });
@@ -143,10 +150,15 @@ describe('replies that answer an older selection are dropped', () => {
       await answer(server, r);
     }
     expect(state.ownerName).toBe(FIRST_NAME);
-    const firstCards = await server.inject({ url: `/api/v3/card/first/list?serial_num=${FIRST_SERIAL}`, headers: { authorization: DEMO_TOKEN } });
+    const firstCards = await server.inject({
+      url: `/api/v3/card/first/list?serial_num=${FIRST_SERIAL}`,
+      headers: { authorization: DEMO_TOKEN },
+    });
     const titles = (firstCards.json().result as { title: string }[]).map((c) => c.title);
     expect(state.geneCardList.map((c) => c.title)).toEqual(titles);
-    expect((SpUtils.instance.getStorage(ReportKeys.cards) as { title: string }[]).map((c) => c.title)).toEqual(titles);
+    expect(
+      (SpUtils.instance.getStorage(ReportKeys.cards) as { title: string }[]).map((c) => c.title),
+    ).toEqual(titles);
   });
 
   it('a new selection empties the shown lists at once, so no name stands over another report', async () => {
@@ -185,7 +197,11 @@ describe('the "ReportPage" event', () => {
     await settle();
     expect(reportGlobals.genderType).toBe(gender);
     const sent = http.sent.slice(before);
-    if (reload) expect(sent.map((r) => [r.url, params(r)])).toEqual([[ReportPaths.summary, reload], [ReportPaths.firstCards, reload]]);
+    if (reload)
+      expect(sent.map((r) => [r.url, params(r)])).toEqual([
+        [ReportPaths.summary, reload],
+        [ReportPaths.firstCards, reload],
+      ]);
     else expect(sent).toEqual([]);
     if (loggedIn) expect(state.ownerName).toBe(FIRST_NAME);
   });
@@ -278,7 +294,15 @@ describe('report data follows the user', () => {
     await firstRefresh();
     const c = open(ReportPaths.collectors)[0]!;
     answered.add(c);
-    const bad = [{ serial_num: 'A1', status: 80, target_name: '张三丰', target_phone: 13800138000, collector_batch: null }];
+    const bad = [
+      {
+        serial_num: 'A1',
+        status: 80,
+        target_name: '张三丰',
+        target_phone: 13800138000,
+        collector_batch: null,
+      },
+    ];
     // What the HTTP helper would log is the error's message.
     let thrown: unknown;
     try {

@@ -189,7 +189,10 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
             this.serialNum = undefined;
           }
         }
-        SpUtils.instance.setStorage(ReportKeys.collectors, list.map((c) => c.toJson()));
+        SpUtils.instance.setStorage(
+          ReportKeys.collectors,
+          list.map((c) => c.toJson()),
+        );
         SpUtils.instance.setStorage(ReportKeys.currentCollector, this.collectorIndex);
         this._getReport(gen);
       },
@@ -371,7 +374,9 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
     UmengUtils.onEvent('report_card', { key_L2: 'report_card_all' });
     const serial = this.collectorList.length > 0 ? reportGlobals.currentSerialNum : undefined;
     const owner = this.ownerName;
-    void import('./gene_card_list').then(({ GeneCardList }) => NavigatorUtil.push(this.context, new GeneCardList(serial, owner)));
+    void import('./gene_card_list').then(({ GeneCardList }) =>
+      NavigatorUtil.push(this.context, new GeneCardList(serial, owner)),
+    );
   }
 
   _openCard(card: ReportGeneModel): void {
@@ -472,7 +477,13 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
           )}
         </h1>
         {showSwitch && (
-          <button type="button" className="rp-switch" aria-label="切换报告" style={{ right: w(16) }} onClick={() => this._switchTap()}>
+          <button
+            type="button"
+            className="rp-switch"
+            aria-label="切换报告"
+            style={{ right: w(16) }}
+            onClick={() => this._switchTap()}
+          >
             <AssetImage path="assets/images/report/icon_qiehuan.png" width={36} height={36} />
           </button>
         )}
@@ -522,7 +533,12 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
             <span className="rp-bar" />
             基因卡片
           </div>
-          <button type="button" className="rp-more" aria-label="全部基因卡片" onClick={() => this._openCardList()}>
+          <button
+            type="button"
+            className="rp-more"
+            aria-label="全部基因卡片"
+            onClick={() => this._openCardList()}
+          >
             <AssetImage path="assets/images/report/icon_more.png" width={40} height={18} />
           </button>
         </div>
@@ -536,7 +552,11 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
               style={{ width: cardW, height: cardH, marginLeft: i === 0 ? 16 : 16 }}
               onClick={() => this._openCard(card)}
             >
-              <NetImage src={CommonUtils.splicingUrl(card.picOne)} fallback={CARD_FALLBACK} style={{ width: '100%', height: '100%' }} />
+              <NetImage
+                src={CommonUtils.splicingUrl(card.picOne)}
+                fallback={CARD_FALLBACK}
+                style={{ width: '100%', height: '100%' }}
+              />
               <div className="rp-card-text">
                 {card.bigContent ? <div className="rp-card-big">{card.bigContent}</div> : null}
                 {card.smallContent ? <div className="rp-card-small">{card.smallContent}</div> : null}
@@ -586,8 +606,15 @@ function CollectorSheet(props: {
       <div className="rp-sheet-title">切换报告</div>
       <div className="rp-sheet-panel" style={{ height: rows * 70 - 1 }}>
         {props.collectors.map((c, i) => (
-          <button type="button" key={`${c.serialNum ?? ''}-${i}`} className="rp-sheet-row rp-sheet-row-collector" onClick={() => props.onChoose(i)}>
-            <span style={{ color: i === props.current ? BRAND_BLUE : DARK_TEXT, fontSize: 18, fontWeight: 700 }}>
+          <button
+            type="button"
+            key={`${c.serialNum ?? ''}-${i}`}
+            className="rp-sheet-row rp-sheet-row-collector"
+            onClick={() => props.onChoose(i)}
+          >
+            <span
+              style={{ color: i === props.current ? BRAND_BLUE : DARK_TEXT, fontSize: 18, fontWeight: 700 }}
+            >
               {c.targetName ?? ''}
             </span>
             {i === props.current && <CheckCircle size={20} color={BRAND_BLUE} />}
@@ -612,8 +639,15 @@ function SampleSheet(props: {
         {props.samples.map((s, i) => {
           const current = s.sex === props.currentSex;
           return (
-            <button type="button" key={`${s.sex ?? ''}-${i}`} className="rp-sheet-row rp-sheet-row-sample" onClick={() => props.onChoose(i)}>
-              <span style={{ color: current ? BRAND_BLUE : DARK_TEXT, fontSize: 18, fontWeight: 600 }}>{s.name ?? ''}</span>
+            <button
+              type="button"
+              key={`${s.sex ?? ''}-${i}`}
+              className="rp-sheet-row rp-sheet-row-sample"
+              onClick={() => props.onChoose(i)}
+            >
+              <span style={{ color: current ? BRAND_BLUE : DARK_TEXT, fontSize: 18, fontWeight: 600 }}>
+                {s.name ?? ''}
+              </span>
               {current && <CheckCircle size={20} color={BRAND_BLUE} />}
             </button>
           );

@@ -1,7 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/event/event_bus';
-import { ReportGeneModel, ReportPageModel, ReportSampleModel, ReportSummaryModel } from '@/models/report_page_model';
+import {
+  ReportGeneModel,
+  ReportPageModel,
+  ReportSampleModel,
+  ReportSummaryModel,
+} from '@/models/report_page_model';
 import { fakeHttp, freshStore, mountPage } from '@/pages/login/account_testing';
 import { ReportPage, type ReportPageState } from './report_page';
 import { reportGlobals, serialName } from './report_selection';
@@ -25,8 +30,10 @@ function shown(fill: (s: ReportPageState) => void): ReportPageState {
   return state;
 }
 
-const collector = (serial: string, name: string) => ReportPageModel.fromJson({ serial_num: serial, target_name: name, status: 80 });
-const sample = (sex: string, name: string) => ReportSampleModel.fromJson({ sex, name, msg: '示例报告仅供参考' });
+const collector = (serial: string, name: string) =>
+  ReportPageModel.fromJson({ serial_num: serial, target_name: name, status: 80 });
+const sample = (sex: string, name: string) =>
+  ReportSampleModel.fromJson({ sex, name, msg: '示例报告仅供参考' });
 
 describe('product line of a serial', () => {
   it.each([
@@ -45,10 +52,14 @@ describe('product line of a serial', () => {
 
 describe('the tab screen', () => {
   it('a sample report with two samples: title alone, switch icon, tip; with one sample no icon', () => {
-    const state = shown((s) => (s.sampleList = [sample('female', '女性示例报告'), sample('male', '男性示例报告')]));
+    const state = shown(
+      (s) => (s.sampleList = [sample('female', '女性示例报告'), sample('male', '男性示例报告')]),
+    );
     expect(document.querySelector('.rp-title')?.textContent).toBe('示例报告');
     expect(screen.getByRole('button', { name: '切换报告' })).toBeTruthy();
-    expect(screen.getByText('去购买>>', { exact: false }).parentElement?.textContent).toBe('示例报告仅供参考 去购买>>');
+    expect(screen.getByText('去购买>>', { exact: false }).parentElement?.textContent).toBe(
+      '示例报告仅供参考 去购买>>',
+    );
     act(() => state.setState(() => (state.sampleList = [sample('female', '女性示例报告')])));
     expect(screen.queryByRole('button', { name: '切换报告' })).toBeNull();
   });
@@ -62,7 +73,9 @@ describe('the tab screen', () => {
   });
 
   it('twelve collectors: the sheet is nine rows high and its list scrolls', () => {
-    const state = shown((s) => (s.collectorList = Array.from({ length: 12 }, (_, i) => collector(`A${i}`, `测试${i}`))));
+    const state = shown(
+      (s) => (s.collectorList = Array.from({ length: 12 }, (_, i) => collector(`A${i}`, `测试${i}`))),
+    );
     act(() => state._switchReport());
     expect((document.querySelector('.rp-sheet') as HTMLElement).style.height).toBe('686px');
     expect((document.querySelector('.rp-sheet-panel') as HTMLElement).style.height).toBe('629px');
@@ -80,13 +93,30 @@ describe('the tab screen', () => {
       ].map((j) => ReportSummaryModel.fromJson(j));
     });
     const tiles = [...document.querySelectorAll('.rp-tile')];
-    expect(tiles.map((t) => t.querySelector('.rp-tile-count')?.textContent)).toEqual(['共12项', '共3项', '共1项', '共1项', '共1项']);
-    expect(tiles.map((t) => t.querySelector('img[alt="new"]') !== null)).toEqual([true, false, false, false, true]);
+    expect(tiles.map((t) => t.querySelector('.rp-tile-count')?.textContent)).toEqual([
+      '共12项',
+      '共3项',
+      '共1项',
+      '共1项',
+      '共1项',
+    ]);
+    expect(tiles.map((t) => t.querySelector('img[alt="new"]') !== null)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      true,
+    ]);
     expect(document.querySelector('.rp-banner')).toBeNull();
   });
 
   it('the banner shows one card per entry with its captions', () => {
-    shown((s) => (s.geneCardList = [ReportGeneModel.fromJson({ title: '乳糖耐受/Lactose', small_content: '喝牛奶易腹胀' })]));
+    shown(
+      (s) =>
+        (s.geneCardList = [
+          ReportGeneModel.fromJson({ title: '乳糖耐受/Lactose', small_content: '喝牛奶易腹胀' }),
+        ]),
+    );
     const card = screen.getByRole('button', { name: '乳糖耐受/Lactose' });
     expect(card.querySelector('.rp-card-big')).toBeNull();
     expect(card.querySelector('.rp-card-small')?.textContent).toBe('喝牛奶易腹胀');

@@ -20,11 +20,18 @@ export function standIn(): Promise<FastifyInstance> {
 }
 
 /** The stand-in's reply envelope to `sent`, as the logged-in demo user (or `auth`). */
-export async function replyTo(app: FastifyInstance, sent: SentRequest, auth = DEMO_TOKEN): Promise<{ code: number; msg: string; result: unknown }> {
+export async function replyTo(
+  app: FastifyInstance,
+  sent: SentRequest,
+  auth = DEMO_TOKEN,
+): Promise<{ code: number; msg: string; result: unknown }> {
   const query = new URLSearchParams();
   const params = (sent.parameters ?? {}) as Record<string, unknown>;
   for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) query.set(k, String(v));
-  const reply = await app.inject({ url: `${sent.url}?${query.toString()}`, headers: { authorization: auth } });
+  const reply = await app.inject({
+    url: `${sent.url}?${query.toString()}`,
+    headers: { authorization: auth },
+  });
   return reply.json();
 }
 

@@ -36,7 +36,14 @@ export function CheckCircle(props: { size: number; color: string }): ReactElemen
   return (
     <svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-label="当前" role="img">
       <circle cx="12" cy="12" r="11" fill={props.color} />
-      <path d="M6.5 12.5l3.5 3.5 7.5-8" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M6.5 12.5l3.5 3.5 7.5-8"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

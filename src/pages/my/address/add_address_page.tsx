@@ -151,7 +151,11 @@ export class AddAddressPageState extends BaseWidgetState<AddAddressPage> {
         onChange={(event) => {
           const input = event.target;
           const old = valueOf(controller.text, controller.text.length);
-          const next = applyInputFormatters(formatters, old, valueOf(input.value, input.selectionEnd ?? input.value.length));
+          const next = applyInputFormatters(
+            formatters,
+            old,
+            valueOf(input.value, input.selectionEnd ?? input.value.length),
+          );
           if (next.text !== input.value) {
             input.value = next.text;
             input.setSelectionRange(next.selection.extentOffset, next.selection.extentOffset);
@@ -185,13 +189,20 @@ export class AddAddressPageState extends BaseWidgetState<AddAddressPage> {
               aria-label="所在地区"
               onClick={() => void this.selectAddress()}
             >
-              <span className="af-region-text" style={{ color: hasRegion ? DARK_TEXT : HINT_GREY, fontSize: sp(15) }}>
+              <span
+                className="af-region-text"
+                style={{ color: hasRegion ? DARK_TEXT : HINT_GREY, fontSize: sp(15) }}
+              >
                 {hasRegion ? this.regionText : '请选择所在地区'}
               </span>
               <AssetImage path="assets/images/mine/icon_sendBack_down.png" width={20} height={20} />
             </button>,
           )}
-          {row('详细地址', this.field('详细地址', '选择填写详细地址', this.addressController, addressFormatters, false), false)}
+          {row(
+            '详细地址',
+            this.field('详细地址', '选择填写详细地址', this.addressController, addressFormatters, false),
+            false,
+          )}
         </div>
         <button
           type="button"

@@ -21,7 +21,9 @@ export interface AddressFields {
 /** The address book's requests: every path of the book and the form. */
 export const AddressHttp = {
   list(cb: AddressCallbacks): void {
-    void HttpUtils.requestHttp('/api/v1/user/addresses', 'get', cb.onError, cb.onSuccess, { parameters: null });
+    void HttpUtils.requestHttp('/api/v1/user/addresses', 'get', cb.onError, cb.onSuccess, {
+      parameters: null,
+    });
   },
   /** DELETE with the id in the path and no body. */
   remove(id: number | undefined, cb: AddressCallbacks): void {

@@ -170,14 +170,20 @@ describe('the address form', () => {
     expect(http.sent).toEqual([]);
   });
 
-  it('saves an edit by PATCH with the address\'s own id and uid, and closes with 1', async () => {
+  it("saves an edit by PATCH with the address's own id and uid, and closes with 1", async () => {
     const { state, nav } = openForm({ ...fixtures[0], rcv_name: '名'.repeat(20), address: '路'.repeat(100) });
     expect(screen.getByRole('heading', { name: '添加收货地址' })).toBeTruthy();
     const closed = nav().routes.at(-1)!.popped;
     await act(() => state.addAddressHttp());
     const sent = http.last('/api/v1/user/address');
     expect(sent.method).toBe('patch');
-    expect(sent.parameters).toMatchObject({ id: 3001, uid: 10086, province: '浙江省', city: '杭州市', county: '西湖区' });
+    expect(sent.parameters).toMatchObject({
+      id: 3001,
+      uid: 10086,
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+    });
     sent.ok(fixtures[0]);
     expect(shown).toContainEqual(['success', '更新成功']);
     expect(await closed).toBe(1);
@@ -185,7 +191,12 @@ describe('the address form', () => {
 
   it('a new address goes by POST; a refusal keeps the form open', async () => {
     const { state, nav } = openForm();
-    Object.assign(state, { province: '北京市', city: '市辖区', county: '东城区', regionText: '北京市市辖区东城区' });
+    Object.assign(state, {
+      province: '北京市',
+      city: '市辖区',
+      county: '东城区',
+      regionText: '北京市市辖区东城区',
+    });
     type('收货人', '王小明');
     type('手机号', '13600001111');
     type('详细地址', '东长安街1号');
@@ -193,7 +204,14 @@ describe('the address form', () => {
     const sent = http.last('/api/v1/user/address');
     expect([sent.method, sent.parameters]).toEqual([
       'post',
-      { province: '北京市', city: '市辖区', county: '东城区', address: '东长安街1号', rcv_name: '王小明', rcv_phone: '13600001111' },
+      {
+        province: '北京市',
+        city: '市辖区',
+        county: '东城区',
+        address: '东长安街1号',
+        rcv_name: '王小明',
+        rcv_phone: '13600001111',
+      },
     ]);
     sent.refuse('参数错误');
     expect(shown).toContainEqual(['error', '参数错误']);

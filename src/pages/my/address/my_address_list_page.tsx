@@ -147,7 +147,12 @@ export function AddressCard(props: {
 }): ReactElement {
   const { model } = props;
   return (
-    <div className="ad-card" role="listitem" onClick={props.onTap} style={{ marginLeft: w(16), marginRight: w(16) }}>
+    <div
+      className="ad-card"
+      role="listitem"
+      onClick={props.onTap}
+      style={{ marginLeft: w(16), marginRight: w(16) }}
+    >
       <div className="ad-card-line">
         <span className="ad-name" style={{ fontSize: sp(16), maxWidth: props.nameMax }}>
           {model.rcvName ?? ''}
