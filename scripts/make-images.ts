@@ -7,6 +7,7 @@ import { deflateSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { accountPictures } from './images-account';
+import { articleVideoPictures } from './images-article-video';
 import { reportPictures } from './images-report';
 import { sharedViewPictures } from './images-shared-views';
 
@@ -96,6 +97,7 @@ const pictures: Picture[] = [
   ...sharedViewPictures,
   ...accountPictures,
   ...reportPictures,
+  ...articleVideoPictures,
   {
     file: 'server/static/img/default.png',
     width: 300,

@@ -1,4 +1,5 @@
 import { accountRoutes } from '@/pages/login/account_routes';
+import { LazyPage } from './lazy_page';
 import { reportPages } from './pages';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 
@@ -13,6 +14,12 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   ...accountRoutes,
   // A second report page over the tabs, with its own selection.
   '/report': () => reportPages.make(),
+  // The article page reads the route's argument itself; its code loads when it first opens.
+  '/article_detail': () =>
+    new LazyPage(
+      () => import('@/pages/home/article_detail_view').then(({ ArticleDetailView }) => new ArticleDetailView()),
+      '文章页',
+    ),
 };
 
 /** Whether the root navigator's table has the route `name`. */
