@@ -195,6 +195,7 @@ function DimmingLayer({ hide }: { hide: ValueNotifier<boolean> }): ReactElement 
         position: 'absolute',
         inset: 0,
         pointerEvents: 'none',
+        willChange: 'transform',
         background: 'rgba(0,0,0,0.54)',
         opacity: hidden ? 0 : 0.2,
         transition: 'opacity 250ms',
@@ -531,6 +532,8 @@ export class PlayerMainControlsState extends ControlLayerState<PlayerMainControl
         style={{
           position: 'absolute',
           inset: 0,
+          // Its own layer: Chromium may draw a playing video above siblings that have none.
+          willChange: 'transform',
           paddingTop: fullScreen ? media.topInset : 0,
           color: fg,
         }}
@@ -767,7 +770,7 @@ export class NewCupertinoControlsState extends ControlLayerState<NewCupertinoCon
           onMouseMove={(e) => {
             if (e.buttons === 0) this.showAndRestart();
           }}
-          style={{ position: 'relative', width: '100%', height: barHeight, padding: '0 5px', boxSizing: 'border-box', display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: barHeight + 15 }}
+          style={{ position: 'relative', willChange: 'transform', width: '100%', height: barHeight, padding: '0 5px', boxSizing: 'border-box', display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: barHeight + 15 }}
         >
           <RoundButton label={value.volume > 0 ? '静音' : '取消静音'} symbol={value.volume > 0 ? 'volume' : 'muted'} size={barHeight} background={bg} color={fg} hidden={hidden} onTap={() => this.toggleMute()} />
           {player.settings.allowFullScreen ? (
