@@ -12,6 +12,45 @@ export interface PlayerScopeValue {
   player: PlayerController;
   /** True while the controls are hidden; one for the player, shared by its embedded and full-screen frames. */
   hide: ValueNotifier<boolean>;
+  /** The hide timer all layers restart and cancel. */
+  hideTimer: HideTimer;
+}
+
+/**
+ * One hide timer per player: with a timer per layer, a layer's older timer would hide the controls that
+ * another layer was just touched to show, and a pause in one layer would not keep them.
+ */
+export class HideTimer {
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _owners = new Set<object>();
+
+  constructor(private readonly _hide: ValueNotifier<boolean>) {}
+
+  /** (Re)starts the timer for `owner`; 3 s later the controls hide. */
+  restart(owner: object): void {
+    this.cancel();
+    this._owners.add(owner);
+    this._timer = setTimeout(() => {
+      this._timer = undefined;
+      this._owners.clear();
+      this._hide.value = true;
+    }, HIDE_AFTER_MS);
+  }
+
+  cancel(): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+    this._owners.clear();
+  }
+
+  /** A layer that ends takes its running timer with it. */
+  release(owner: object): void {
+    if (this._owners.has(owner)) this.cancel();
+  }
+
+  get isRunning(): boolean {
+    return this._timer !== undefined;
+  }
 }
 
 export const PlayerScope = new Scope<PlayerScopeValue>('player');
@@ -213,7 +252,7 @@ abstract class ControlLayerState<W extends StatefulWidget> extends State<W> {
   latestVolume: number | undefined;
   player: PlayerController | undefined;
   hide: ValueNotifier<boolean> | undefined;
-  protected hideTimer: ReturnType<typeof setTimeout> | undefined;
+  protected hideTimerOf: HideTimer | undefined;
   protected fullScreenToggleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _onValue = (): void => this.setState(() => (this.latestValue = this.controller?.value));
   private readonly _onHide = (): void => this.setState(() => {});
@@ -241,6 +280,7 @@ abstract class ControlLayerState<W extends StatefulWidget> extends State<W> {
     this.end();
     this.player = scope?.player;
     this.hide = scope?.hide;
+    this.hideTimerOf = scope?.hideTimer;
     if (scope) this.start();
   }
 
@@ -254,9 +294,8 @@ abstract class ControlLayerState<W extends StatefulWidget> extends State<W> {
   protected end(): void {
     this.controller?.removeListener(this._onValue);
     this.hide?.removeListener(this._onHide);
-    clearTimeout(this.hideTimer);
+    this.hideTimerOf?.release(this);
     clearTimeout(this.fullScreenToggleTimer);
-    this.hideTimer = undefined;
     this.fullScreenToggleTimer = undefined;
   }
 
@@ -265,16 +304,11 @@ abstract class ControlLayerState<W extends StatefulWidget> extends State<W> {
   }
 
   startHideTimer(): void {
-    clearTimeout(this.hideTimer);
-    this.hideTimer = setTimeout(() => {
-      this.hideTimer = undefined;
-      this.setHidden(true);
-    }, HIDE_AFTER_MS);
+    this.hideTimerOf?.restart(this);
   }
 
   cancelHideTimer(): void {
-    clearTimeout(this.hideTimer);
-    this.hideTimer = undefined;
+    this.hideTimerOf?.cancel();
   }
 
   /** A touch or hover: shows the controls and restarts the hide timer. */
@@ -802,7 +836,8 @@ class VideoPlayerViewState extends State<VideoPlayerView> {
   private readonly _onPlayer = (): void => this._sync();
 
   override initState(): void {
-    this._scope = { player: this.widget.player, hide: new ValueNotifier(true) };
+    const hide = new ValueNotifier(true);
+    this._scope = { player: this.widget.player, hide, hideTimer: new HideTimer(hide) };
     this.widget.player.addListener(this._onPlayer);
   }
 
@@ -811,6 +846,7 @@ class VideoPlayerViewState extends State<VideoPlayerView> {
     const route = this._route;
     this._route = undefined;
     if (route?.isActive) route.navigator?.removeRoute(route);
+    this._scope.hideTimer.cancel();
     this._scope.hide.dispose();
   }
 

@@ -78,6 +78,7 @@ export class VideoPlayerController {
   private _value: VideoValue;
   private _disposed = false;
   private _buffering = false;
+  private _abortInit: (() => void) | undefined;
   private readonly _onEvent = (): void => this._update();
   private readonly _onWaiting = (): void => {
     this._buffering = true;
@@ -142,6 +143,7 @@ export class VideoPlayerController {
     el.addEventListener('seeked', this._onFlowing);
     return new Promise<void>((resolve, reject) => {
       const done = (): void => {
+        this._abortInit = undefined;
         el.removeEventListener('loadeddata', onData);
         el.removeEventListener('error', onError);
       };
@@ -162,6 +164,10 @@ export class VideoPlayerController {
       };
       el.addEventListener('loadeddata', onData);
       el.addEventListener('error', onError);
+      this._abortInit = () => {
+        done();
+        reject(new Error('released'));
+      };
       el.preload = 'auto';
       el.src = this.dataSource;
       el.load();
@@ -212,6 +218,7 @@ export class VideoPlayerController {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._abortInit?.();
     const el = this.element;
     for (const type of MEDIA_EVENTS) el.removeEventListener(type, this._onEvent);
     el.removeEventListener('waiting', this._onWaiting);
