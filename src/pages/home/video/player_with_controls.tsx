@@ -207,7 +207,7 @@ function FrameBox(props: { scope: PlayerScopeValue; screenRatio: number; fullScr
         {fullScreen ? null : (
           <div
             data-testid="video.player.extraBox"
-            style={{ ...centred, width: picture.width, height: picture.height, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
+            style={{ ...centred, width: picture.width, height: picture.height, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pointerEvents: 'none' }}
           >
             <PlayerScope.Provider value={scope}>{toElement(new NewCupertinoControls())}</PlayerScope.Provider>
           </div>
@@ -804,7 +804,7 @@ export class NewCupertinoControlsState extends ControlLayerState<NewCupertinoCon
           onMouseMove={(e) => {
             if (e.buttons === 0) this.showAndRestart();
           }}
-          style={{ position: 'relative', willChange: 'transform', width: '100%', height: barHeight, padding: '0 5px', boxSizing: 'border-box', display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: barHeight + 15 }}
+          style={{ position: 'relative', willChange: 'transform', pointerEvents: 'auto', width: '100%', height: barHeight, padding: '0 5px', boxSizing: 'border-box', display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: barHeight + 15 }}
         >
           <RoundButton label={value.volume > 0 ? '静音' : '取消静音'} symbol={value.volume > 0 ? 'volume' : 'muted'} size={barHeight} background={bg} color={fg} hidden={hidden} onTap={() => this.toggleMute()} />
           {player.settings.allowFullScreen ? (
