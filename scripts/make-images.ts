@@ -9,6 +9,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { accountPictures } from './images-account';
 import { articleVideoPictures } from './images-article-video';
 import { reportPictures } from './images-report';
+import { minePictures } from './images-mine';
 import { sharedViewPictures } from './images-shared-views';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -98,6 +99,7 @@ const pictures: Picture[] = [
   ...accountPictures,
   ...reportPictures,
   ...articleVideoPictures,
+  ...minePictures,
   {
     file: 'server/static/img/default.png',
     width: 300,

@@ -196,6 +196,8 @@ export interface ServerState {
   notices: NoticeRecord[];
   /** Image-store path ("/uploads/...") -> image; looked up before the placeholders. */
   images: Map<string, StoredImage>;
+  /** Uploaded avatar path -> the user who uploaded it; a profile may only take its own uploads. */
+  avatarUploads: Map<string, number>;
   /** SMS codes, WeChat and Apple bindings, closing accounts (server/account_state.ts). */
   account: AccountState;
   /** Collectors, sample reports and finished reports (server/report_state.ts). */
@@ -217,6 +219,7 @@ export function createState(): ServerState {
     senders: loadFixture('senders'),
     notices: loadFixture('notices'),
     images: new Map(),
+    avatarUploads: new Map(),
     account: createAccountState(),
     report: createReportState(),
   };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireLogin } from '../auth';
-import { ok } from '../envelope';
-import { optionalInt } from '../params';
+import { ApiFailure, ok } from '../envelope';
+import { optionalInt, requiredInt } from '../params';
 import type { NoticeRecord, ServerState } from '../state';
 
 const DEFAULT_PAGE_SIZE = 10;
@@ -36,6 +36,15 @@ const noticesRoutes: FastifyPluginAsync = async (app) => {
   app.get('/api/v1/user/notice/count', { preHandler: requireLogin }, async (req) => {
     const type = optionalInt(req.query, 'notice_type', { min: 0 });
     return ok(noticesOf(app.state, req.userId, type).filter((n) => n.is_read !== 1).length);
+  });
+
+  // The id is the notice's "nid"; a notice of another user is as unknown as a missing one.
+  app.post('/api/v2/notice/read', { preHandler: requireLogin }, async (req) => {
+    const nid = requiredInt(req.body, 'id', { min: 1 });
+    const notice = app.state.notices.find((n) => n.nid === nid && n.uid === req.userId);
+    if (!notice) throw new ApiFailure(40401, '消息不存在');
+    notice.is_read = 1;
+    return ok(null);
   });
 };
 

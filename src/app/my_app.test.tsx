@@ -171,8 +171,9 @@ describe('names the table lacks', () => {
       .on(MsgEvent)
       .listen((e) => tabs.push(e));
     await pushName('/buy&type=2');
+    // After the next frame, which a loaded machine may draw late.
+    await waitFor(() => expect(tabs.map((t) => t.index)).toEqual([2]));
     sub.cancel();
-    expect(tabs.map((t) => t.index)).toEqual([2]);
     app.unmount();
   });
 

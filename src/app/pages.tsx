@@ -27,7 +27,9 @@ export const tabPages = {
   records: (): Widget => new PendingTabPage('记录', false),
   buy: (): Widget => new PendingTabPage('购买', true),
   report: (): Widget & ReportTabPage => reportPages.make(),
-  mine: (): Widget => new PendingTabPage('我的', true),
+  // Loaded when the tab is first shown, like every tab but the first.
+  mine: (): Widget =>
+    new LazyPage(() => import('@/pages/my/my_page').then(({ MyPage }) => new MyPage()), '我的'),
 };
 
 /** The in-app browser page, whose code (web view, share sheet) loads when it is first opened. */

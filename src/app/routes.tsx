@@ -1,6 +1,7 @@
 import { accountRoutes } from '@/pages/login/account_routes';
 import { LazyPage } from './lazy_page';
 import { reportPages } from './pages';
+import { MinePages } from '@/pages/my/lazy_page';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 
 /** A named route's page builder. */
@@ -20,6 +21,12 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
       () => import('@/pages/home/article_detail_view').then(({ ArticleDetailView }) => new ArticleDetailView()),
       '文章页',
     ),
+  '/my_message': () => MinePages.message(),
+  // The profile page needs the user record: this route reads it first.
+  '/my_info': () => MinePages.infoRoute(),
+  '/kefu': () => MinePages.contactUs(),
+  '/about': () => MinePages.aboutUs(),
+  '/common_question': () => MinePages.commonQuestions(),
 };
 
 /** Whether the root navigator's table has the route `name`. */

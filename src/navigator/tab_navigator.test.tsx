@@ -104,7 +104,9 @@ describe('taps', () => {
     sub.cancel();
     expect(selectedTab()).toBe('我的');
     expect(mine).toHaveLength(2);
-    expect(sdk.calls.map((c) => (c.method === 'onEvent' ? [c.eventId, c.properties.key_L2] : c.method))).toEqual([
+    // The mine page sends its own "tab4_my_imp" when first built; only the bar's taps count here.
+    const taps = sdk.calls.filter((c) => c.method !== 'onEvent' || String(c.properties.key_L2).endsWith('_clk'));
+    expect(taps.map((c) => (c.method === 'onEvent' ? [c.eventId, c.properties.key_L2] : c.method))).toEqual([
       ['tab1_home', 'tab1_home_clk'],
       ['tab2_buy', 'tab2_buy_clk'],
       ['tab4_my', 'tab4_my_clk'],

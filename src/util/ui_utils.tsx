@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { LazyPage } from '@/app/lazy_page';
 import { AppConfig } from '@/constant/config';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { statusBar } from '@/platform/status_bar';
@@ -8,7 +9,6 @@ import { debugPrint } from '@/toolkit/log';
 import { MediaQuery } from '@/toolkit/media';
 import { BottomSheetRoute, ModalRoute, Navigator, WillPopScope } from '@/toolkit/navigator';
 import { showToast } from '@/toolkit/overlay';
-import { BaseWebView } from '@/widget/base_webview';
 import { PrivacyView } from '@/widget/privacy_view';
 import type { TextEditingValue } from './phonetextFild_input';
 import { PlatformUtils } from './platform_utils';
@@ -134,11 +134,18 @@ function usableId(text: string): boolean {
 
 /** Shared pieces of interface: toasts, the chat page, the agreement sheet, placeholders, report colours. */
 export class UiUitls {
-  /** Opens the in-app browser page; tests put a recorder in its place. */
+  /** Opens the in-app browser page, whose code loads on first use; tests put a recorder in its place. */
   static openWebPage: WebPageOpener = (context, request) =>
     NavigatorUtil.push(
       context,
-      new BaseWebView(request.url, request.title, request.shareTitle, request.isShowShare),
+      new LazyPage(
+        () =>
+          import('@/widget/base_webview').then(
+            ({ BaseWebView }) =>
+              new BaseWebView(request.url, request.title, request.shareTitle, request.isShowShare),
+          ),
+        '内置浏览器',
+      ),
     );
 
   /** The light-blue toast: short, centred, 13 px. */

@@ -1,7 +1,7 @@
-import { reportPages } from '@/app/pages';
+import { LazyPage } from '@/app/lazy_page';
+import { reportPages, type ReportTabPage } from '@/app/pages';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { MarqueeContinuous } from '@/widget/marquee_continuous';
-import { ReportPage } from './report_page';
 import { installReportDataGuard } from './report_selection';
 
 /**
@@ -10,7 +10,15 @@ import { installReportDataGuard } from './report_selection';
  * Idempotent; called once at start-up.
  */
 export function installReportPages(): void {
-  reportPages.make = () => new ReportPage();
+  // The report page's code loads when the tab is first shown; the selection the tab navigator wrote
+  // before that reaches the page.
+  reportPages.make = () => {
+    const page: LazyPage & ReportTabPage = new LazyPage(async () => {
+      const { ReportPage } = await import('./report_page');
+      return Object.assign(new ReportPage(), { id: page.id, scope: page.scope, serialNum: page.serialNum });
+    }, '报告页');
+    return page;
+  };
   installReportDataGuard();
   MarqueeContinuous.openGeneCardDetail = async (context, request) => {
     const { GeneCardDetail } = await import('./gene_card_detail');

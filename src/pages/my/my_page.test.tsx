@@ -1,0 +1,201 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bus } from '@/event/event_bus';
+import { selectMineEvent } from '@/models/msg_event';
+import type { SimPreferences } from '@/platform/preferences';
+import { BaseLogin } from '@/util/base_login';
+import { CommonUtils } from '@/util/common_utils';
+import { UmengUtils } from '@/util/umeng_utils';
+import {
+  fakeHttp,
+  freshStore,
+  loginKeys,
+  mountPage,
+  overlayLog,
+  refreshMineLog,
+} from '../login/account_testing';
+import { PROFILE_FAILED_TEXT, MyPage } from './my_page';
+import { settle } from './mine_testing';
+
+const INFO = '/api/v1/user/info';
+const COUNT = '/api/v1/user/notice/count';
+const DEMO = {
+  avatar: '/uploads/avatar-demo.png',
+  bind_apple: false,
+  bind_wx: true,
+  coin: 0,
+  gender: -1,
+  group_id: 1,
+  group_name: '普通会员',
+  id: 10086,
+  intro: '对自己的基因充满好奇',
+  mobile: '13912345678',
+  nickname: '林小满',
+};
+const LOGGED_IN = { token: 'demo-token', isLogin: true, uid: 10086 };
+
+let http: ReturnType<typeof fakeHttp>;
+let shown: unknown[][];
+let store: SimPreferences;
+
+async function start(seed: Parameters<typeof freshStore>[0] = LOGGED_IN) {
+  store = await freshStore(seed);
+  http = fakeHttp();
+  shown = overlayLog();
+  const mounted = mountPage(new MyPage());
+  await settle();
+  return mounted;
+}
+
+const sentTo = (url: string) => http.sent.filter((r) => r.url === url);
+const events = () => vi.mocked(UmengUtils.onEvent).mock.calls.map(([, p]) => p.key_L2);
+
+beforeEach(() => {
+  vi.spyOn(BaseLogin, 'login').mockImplementation(() => undefined);
+  vi.spyOn(UmengUtils, 'onEvent').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  bus.off('refreshMine');
+});
+
+describe('requests only while logged in', () => {
+  it('a logged-out tab sends neither the user record nor the count, at start, on "refreshMine" or on a tab tap', async () => {
+    await start({});
+    act(() => bus.emit('refreshMine'));
+    act(() => bus.emit('refreshMine', 1));
+    CommonUtils.getInstance().send(new selectMineEvent());
+    await settle();
+    expect(sentTo(INFO)).toEqual([]);
+    expect(sentTo(COUNT)).toEqual([]);
+    // The banner still loads: it needs no login.
+    expect(http.urls()).toContain('/api/v1/archives');
+    expect(screen.getByText('登录/注册')).toBeTruthy();
+    expect(screen.getByText('Vorlin帮你解锁出厂设置')).toBeTruthy();
+  });
+
+  it('a logged-in tab asks for both, and again on a tab tap; a logout drops the badge without asking', async () => {
+    await start();
+    expect(sentTo(INFO)).toHaveLength(1);
+    http.last(INFO).ok(DEMO);
+    http.last(COUNT).ok(3);
+    expect(screen.getByTestId('my.page.badge').textContent).toBe('3');
+    CommonUtils.getInstance().send(new selectMineEvent());
+    await settle();
+    expect(sentTo(COUNT)).toHaveLength(2);
+    store.set('isLogin', false);
+    act(() => bus.emit('refreshMine', 1));
+    expect(sentTo(COUNT)).toHaveLength(2);
+    expect(screen.queryByTestId('my.page.badge')).toBeNull();
+  });
+});
+
+describe('profile copies', () => {
+  const FORMER = {
+    ...LOGGED_IN,
+    userName: '前一位',
+    userAvatar: '/uploads/old.png',
+    userIntro: '旧简介',
+    isBindWx: true,
+    isBindApple: true,
+    mobile: '13800000000',
+  };
+
+  it('a record without name, avatar, introduction or bindings stores "" and false, not the former values', async () => {
+    await start(FORMER);
+    http.last(INFO).ok({ id: 10087, mobile: '13700001111' });
+    expect(loginKeys(store)).toMatchObject({
+      userName: '',
+      userAvatar: '',
+      userIntro: '',
+      isBindWx: false,
+      isBindApple: false,
+      mobile: '13700001111',
+    });
+    expect(screen.getByText('登录/注册')).toBeTruthy();
+    expect(screen.getByText('欢迎来到Vorlin研究中心')).toBeTruthy();
+    expect(screen.queryByText('前一位')).toBeNull();
+  });
+
+  it('a full record is copied and shown', async () => {
+    await start(FORMER);
+    http.last(INFO).ok(DEMO);
+    expect(loginKeys(store)).toMatchObject({
+      userName: '林小满',
+      userAvatar: '/uploads/avatar-demo.png',
+      userIntro: '对自己的基因充满好奇',
+      isBindWx: true,
+      isBindApple: false,
+      mobile: '13912345678',
+    });
+    expect(screen.getByText('林小满')).toBeTruthy();
+    expect(screen.getByAltText('头像').getAttribute('src')).toMatch(/\/uploads\/avatar-demo\.png$/);
+  });
+
+  it('an empty phone clears the login here without "refreshMine"', async () => {
+    const emitted = refreshMineLog();
+    await start(FORMER);
+    http.last(INFO).ok({ ...DEMO, mobile: '' });
+    expect(loginKeys(store)).toMatchObject({
+      token: '',
+      isLogin: false,
+      uid: 0,
+      mobile: 0,
+      userName: '',
+      userAvatar: '',
+      isBindWx: false,
+      isBindApple: false,
+    });
+    expect(emitted).toEqual([]);
+    expect(screen.getByText('Vorlin帮你解锁出厂设置')).toBeTruthy();
+  });
+
+  it('a failed read shows the message and the stored copies', async () => {
+    await start(FORMER);
+    http.last(INFO).refuse('服务器繁忙');
+    expect(shown).toContainEqual(['error', '服务器繁忙']);
+    expect(screen.getByText('前一位')).toBeTruthy();
+  });
+});
+
+describe('header and badge', () => {
+  it.each([
+    [0, null],
+    [-2, null],
+    [1, '1'],
+    [120, '120'],
+  ])('count %d shows %s', async (count, text) => {
+    await start();
+    http.last(INFO).ok(DEMO);
+    http.last(COUNT).ok(count);
+    expect(screen.queryByTestId('my.page.badge')?.textContent ?? null).toBe(text);
+  });
+
+  it('a header tap before the record has an id says so and asks again', async () => {
+    const { state } = await start();
+    await state._onTapEvent(2);
+    expect(shown).toContainEqual(['error', PROFILE_FAILED_TEXT]);
+    expect(sentTo(INFO)).toHaveLength(2);
+  });
+
+  it('a logged-out tap on "检测进度跟踪" opens the login page with one "my_page_report" event', async () => {
+    const { state } = await start({});
+    await state._onTapEvent(7);
+    expect(BaseLogin.login).toHaveBeenCalledTimes(1);
+    expect(events()).toEqual(['tab4_my_imp', 'my_page_report']);
+  });
+});
+
+describe('banner', () => {
+  it('shows the first archive of category 18 and hides without one', async () => {
+    await start();
+    const banner = http.sent.find(
+      (r) => r.url === '/api/v1/archives' && (r.parameters as { cid: number }).cid === 18,
+    )!;
+    banner.ok({
+      archives: [{ id: 1, image_url: '/uploads/mine-banner.png', link_type: 2, link_url: '/buy' }],
+    });
+    await settle();
+    expect(screen.getByLabelText('横幅')).toBeTruthy();
+  });
+});
