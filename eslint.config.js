@@ -21,6 +21,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['@capacitor/*'], message: 'Native SDKs are used only inside src/platform/.' },
+            {
+              group: ['antd-mobile/es/components/toast', 'antd-mobile/es/components/dialog'],
+              message: 'Use the loading overlay and toasts of src/toolkit/overlay instead.',
+            },
           ],
           paths: [
             {

@@ -208,10 +208,7 @@ test.describe('links and route names', () => {
     expect(requests).toEqual([]);
   });
 
-  // The login page joins the route table with its own issue; until then link dispatch logs its name.
-  const hasLogin = readFileSync(new URL('../src/app/routes.tsx', import.meta.url), 'utf8').includes("'/login'");
   test('a named route gets its argument: a link with "newRoute" opens the login page with the whole map', async ({ page, server }) => {
-    test.skip(!hasLogin, 'the login page is not in the route table yet');
     const shell = await open(page, server);
     await shell.channelPush({ url: '/receive_coupons?id=5&newRoute=/receive_coupons', type: 2 });
     await expect(shell.routeLayer('/login')).toHaveCount(1);

@@ -8,9 +8,11 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { accountPictures } from './images-account';
 import { articleVideoPictures } from './images-article-video';
+import { orderPictures } from './images-orders';
 import { reportPictures } from './images-report';
 import { minePictures } from './images-mine';
 import { sharedViewPictures } from './images-shared-views';
+import { shopPictures } from './images-shop';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -97,9 +99,11 @@ function tabIcons(): Picture[] {
 const pictures: Picture[] = [
   ...sharedViewPictures,
   ...accountPictures,
+  ...orderPictures,
   ...reportPictures,
   ...articleVideoPictures,
   ...minePictures,
+  ...shopPictures,
   {
     file: 'server/static/img/default.png',
     width: 300,

@@ -1,4 +1,5 @@
 import { createAccountState, type AccountState } from './account_state';
+import { createHealthState, type HealthState } from './health_state';
 import { loadFixture } from './fixtures';
 import { createReportState, type ReportState } from './report_state';
 
@@ -175,6 +176,35 @@ export interface NoticeRecord {
   is_read: number;
 }
 
+/** A product order as the service keeps it: the detail's keys plus its owner "uid". */
+export type OrderRecord = Record<string, unknown> & { id: number; uid: number; status: number; created_at: number };
+
+/** A report-unlock order of one user. */
+export interface UnlockOrderRecord {
+  id: number;
+  uid: number;
+  name: string;
+  num: number;
+  price: number;
+  submit_time: number;
+}
+
+/** One courier trace reply, by order and trace type (1 delivery, 2 sample return). */
+export interface LogisticsRecord {
+  order_id: number;
+  sf_type: number;
+  reply: Record<string, unknown>;
+}
+
+/** Orders, unlock orders, step names and courier traces (server/routes/orders.ts). */
+export interface OrderState {
+  orders: OrderRecord[];
+  unlockOrders: UnlockOrderRecord[];
+  /** Status code as decimal text -> step name, sent with every order detail. */
+  stepNames: Record<string, string>;
+  logistics: LogisticsRecord[];
+}
+
 /** An image put on the image store while the server runs (an upload). */
 export interface StoredImage {
   contentType: string;
@@ -182,6 +212,28 @@ export interface StoredImage {
 }
 
 /** All data of one stand-in server. Route files read and change it in place. */
+/** A delivery address of one user. */
+export interface AddressRecord {
+  id: number;
+  created_at: number;
+  updated_at: number;
+  uid: number;
+  province: string;
+  city: string;
+  county: string;
+  address: string;
+  order: number;
+  rcv_name: string;
+  rcv_phone: string;
+}
+
+/** The shop's products: the one whose limited price ends soon after start, and each one's recommendations. */
+export interface ProductsRecord {
+  limited_aid: number;
+  limited_minutes: number;
+  recommends: Record<string, number[]>;
+}
+
 export interface ServerState {
   users: UserRecord[];
   /** Login token -> user id. Use the helpers of ./auth rather than reading it directly. */
@@ -196,12 +248,28 @@ export interface ServerState {
   notices: NoticeRecord[];
   /** Image-store path ("/uploads/...") -> image; looked up before the placeholders. */
   images: Map<string, StoredImage>;
+  /** Delivery addresses of every user, each with its owner's "uid". */
+  addresses: AddressRecord[];
+  products: ProductsRecord;
   /** Uploaded avatar path -> the user who uploaded it; a profile may only take its own uploads. */
   avatarUploads: Map<string, number>;
   /** SMS codes, WeChat and Apple bindings, closing accounts (server/account_state.ts). */
   account: AccountState;
+  orders: OrderState;
+  /** Food and exercise tables and each user's records (server/health_state.ts). */
+  health: HealthState;
   /** Collectors, sample reports and finished reports (server/report_state.ts). */
   report: ReportState;
+}
+
+function createOrderState(): OrderState {
+  const seed = loadFixture<{ orders: OrderRecord[]; unlock_orders: UnlockOrderRecord[]; step_names: Record<string, string> }>('orders');
+  return {
+    orders: seed.orders,
+    unlockOrders: seed.unlock_orders,
+    stepNames: seed.step_names,
+    logistics: loadFixture('logistics'),
+  };
 }
 
 /** A new state seeded from the fixtures, sharing nothing with any other state. */
@@ -219,8 +287,12 @@ export function createState(): ServerState {
     senders: loadFixture('senders'),
     notices: loadFixture('notices'),
     images: new Map(),
+    addresses: loadFixture('addresses'),
+    products: loadFixture('products'),
     avatarUploads: new Map(),
     account: createAccountState(),
+    orders: createOrderState(),
+    health: createHealthState(),
     report: createReportState(),
   };
 }

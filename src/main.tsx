@@ -24,8 +24,8 @@ async function lockPortrait(): Promise<void> {
 
 async function main(): Promise<void> {
   await SpUtils.instance.initStorage();
-  // Seam: on Android the status bar turns transparent here (UiUitls.setTransparentStatus) once the UI
-  // helpers are merged; a browser has no status bar of its own.
+  // On Android the app draws under a transparent status bar; a browser has none, and the helper loads apart.
+  void import('@/util/ui_utils').then(({ UiUitls }) => UiUitls.setTransparentStatus());
   installGuardedZone();
   installReportPages();
   if (!isNative())

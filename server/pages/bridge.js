@@ -76,6 +76,11 @@
     },
   };
 
+  /** Posts `message` to the app's channel `name` (nothing outside the app). */
+  window.VorlinApp.postChannel = function (name, message) {
+    post({ type: 'channel', name: String(name), message: String(message) });
+  };
+
   window.vorlinNavigate = {
     postMessage: function (message) {
       post({ type: 'channel', name: 'vorlinNavigate', message: String(message) });

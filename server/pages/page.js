@@ -65,4 +65,19 @@
       }, 400);
     });
   }
+
+  // An embedded page tells the app its content height whenever it changes (pictures load late).
+  app.ready().then(function (offer) {
+    if (offer.channels.indexOf('vorlinHeight') < 0) return;
+    var last = 0;
+    var tell = function () {
+      var height = document.documentElement.scrollHeight;
+      if (height === last) return;
+      last = height;
+      app.postChannel('vorlinHeight', String(height));
+    };
+    tell();
+    if (window.ResizeObserver) new ResizeObserver(tell).observe(document.body);
+    window.addEventListener('load', tell);
+  });
 })();

@@ -1,5 +1,6 @@
 import type { Widget } from '@/toolkit/framework';
 import { PendingTabPage } from '@/navigator/pending_tab_page';
+import { buyTabPage } from '@/pages/buy/shop_routes';
 import { LazyPage } from './lazy_page';
 
 // Where the shell meets pages of other areas that it makes by class rather than by route name. A page
@@ -25,7 +26,7 @@ export const reportPages: { make: () => Widget & ReportTabPage } = {
 export const tabPages = {
   home: (): Widget => new PendingTabPage('首页', true),
   records: (): Widget => new PendingTabPage('记录', false),
-  buy: (): Widget => new PendingTabPage('购买', true),
+  buy: (): Widget => buyTabPage(),
   report: (): Widget & ReportTabPage => reportPages.make(),
   // Loaded when the tab is first shown, like every tab but the first.
   mine: (): Widget =>
@@ -48,9 +49,12 @@ export function videoPage(linkUrl: string, title: string): Widget | undefined {
   );
 }
 
-/** The courier trace of an order (1 delivery, 2 sample return); undefined until it is built. */
-export function logisticsInfoPage(_orderId: unknown, _type: 1 | 2): Widget | undefined {
-  return undefined;
+/** The courier trace of an order (1 delivery, 2 sample return), whose code loads when it is first opened. */
+export function logisticsInfoPage(orderId: unknown, type: 1 | 2): Widget | undefined {
+  return new LazyPage(
+    () => import('@/pages/my/order/logistics_info').then(({ LogisticsInfo }) => new LogisticsInfo(orderId, type)),
+    '物流页',
+  );
 }
 
 /** The test-progress list; undefined until it is built. */

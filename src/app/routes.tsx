@@ -1,8 +1,10 @@
+import { shopRoutes } from '@/pages/buy/shop_routes';
 import { accountRoutes } from '@/pages/login/account_routes';
 import { LazyPage } from './lazy_page';
 import { reportPages } from './pages';
 import { MinePages } from '@/pages/my/lazy_page';
 import type { BuildContext, Widget } from '@/toolkit/framework';
+import { LazyPage } from './lazy_page';
 
 /** A named route's page builder. */
 export type RouteBuilder = (context: BuildContext) => Widget;
@@ -27,6 +29,14 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/kefu': () => MinePages.contactUs(),
   '/about': () => MinePages.aboutUs(),
   '/common_question': () => MinePages.commonQuestions(),
+  // The order pages load on first use and read the order id text from the route's argument.
+  '/my_order': () =>
+    new LazyPage(() => import('@/pages/my/order/my_order_list_page').then((m) => new m.MyOrderListPage()), '订单列表'),
+  '/order_detail': () =>
+    new LazyPage(() => import('@/pages/my/order/order_detail_page').then((m) => new m.OrderDetailPage()), '订单详情'),
+  '/order_step_detail': () =>
+    new LazyPage(() => import('@/pages/my/order/order_step_page').then((m) => new m.OrderStepPage()), '进度跟踪'),
+  ...shopRoutes,
 };
 
 /** Whether the root navigator's table has the route `name`. */

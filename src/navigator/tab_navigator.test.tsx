@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '@/constant/global';
 import { bus } from '@/event/event_bus';
@@ -121,7 +121,8 @@ describe('taps', () => {
     fireEvent.click(screen.getByRole('tab', { name: '记录' }));
     const records = screen.getByRole('heading', { name: '记录' });
     fireEvent.click(screen.getByRole('tab', { name: '购买' }));
-    expect(titles()).toEqual(['首页', '购买']);
+    // The buy tab's page loads its code first.
+    await waitFor(() => expect(titles()).toEqual(['首页', '购买']));
     fireEvent.click(screen.getByRole('tab', { name: '记录' }));
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));
     expect(screen.getByRole('heading', { name: '首页' })).toBe(home);

@@ -1,8 +1,9 @@
-import { ConfigProvider, reduceMotion } from 'antd-mobile';
+import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { ReactElement, ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { toElement, type Widget } from './framework';
+import { addPostFrameCallback, toElement, type Widget } from './framework';
+import { preloadOverlay } from './overlay';
 import { MAX_COLUMN_WIDTH, MediaQuery } from './media';
 import { OverlayHost } from './overlay_entry';
 import './toolkit.css';
@@ -26,9 +27,11 @@ export function AppFrame(props: { children?: ReactNode }): ReactElement {
 /** Renders `widget` in the app frame into `container`; answers the React root. */
 export function runApp(widget: Widget, container: HTMLElement): Root {
   if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches)
-    reduceMotion();
+    // The motion switch lives with antd-mobile's animation library, which the first screen does not load.
+    void import('antd-mobile/es/utils/reduce-and-restore-motion').then(({ reduceMotion }) => reduceMotion());
   const root = createRoot(container);
   // No StrictMode: it would make every state twice.
   root.render(<AppFrame>{toElement(widget)}</AppFrame>);
+  addPostFrameCallback(() => void preloadOverlay());
   return root;
 }

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { reduceMotion, restoreMotion, Toast } from 'antd-mobile';
+import Toast from 'antd-mobile/es/components/toast';
+import { reduceMotion, restoreMotion } from 'antd-mobile/es/utils/reduce-and-restore-motion';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Loading, showToast } from './overlay';
 

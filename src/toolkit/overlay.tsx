@@ -1,6 +1,34 @@
-import { Toast } from 'antd-mobile';
 import type { CSSProperties, ReactElement } from 'react';
 import { runOutsideRender } from './framework';
+
+type ToastApi = typeof import('antd-mobile/es/components/toast').default;
+
+// antd-mobile's toast and its animation library are a good share of the first screen's script, which
+// needs neither: they load after it (`preloadOverlay`). Until then calls wait, in order, and run as soon
+// as it has arrived; afterwards they run at once.
+let toastApi: ToastApi | undefined;
+let toastLoad: Promise<void> | undefined;
+const waiting: Array<(toast: ToastApi) => void> = [];
+
+/** Loads the toast's code; the app calls it after its first frame, tests before they start. */
+export function preloadOverlay(): Promise<void> {
+  toastLoad ??= import('antd-mobile/es/components/toast').then(({ default: toast }) => {
+    toastApi = toast;
+    for (let call = waiting.shift(); call; call = waiting.shift()) call(toast);
+  });
+  return toastLoad;
+}
+
+function withToast(call: (toast: ToastApi) => void): void {
+  runOutsideRender(() => {
+    if (toastApi && waiting.length === 0) {
+      call(toastApi);
+      return;
+    }
+    waiting.push(call);
+    void preloadOverlay();
+  });
+}
 
 // antd-mobile shows one toast at a time, so the loading overlay and plain toasts replace each other;
 // this remembers whose toast is up, so that `Loading.dismiss` never takes away a plain toast.
@@ -20,7 +48,7 @@ function InfoIcon(): ReactElement {
 
 function showMessage(message: string, icon: 'success' | 'fail' | ReactElement): void {
   // A server failure without a message still shows its icon, and replaces the spinner either way.
-  runOutsideRender(() => {
+  withToast((Toast) => {
     loadingShown = true;
     Toast.show({ icon, content: message || undefined, duration: MESSAGE_DURATION });
   });
@@ -30,7 +58,7 @@ function showMessage(message: string, icon: 'success' | 'fail' | ReactElement): 
 export const Loading = {
   /** A spinner with optional text that masks taps until `dismiss`. */
   show(status?: string): void {
-    runOutsideRender(() => {
+    withToast((Toast) => {
       loadingShown = true;
       Toast.show({ icon: 'loading', content: status || undefined, duration: 0, maskClickable: false });
     });
@@ -49,7 +77,7 @@ export const Loading = {
   },
   /** Takes the overlay away; a plain toast that replaced it stays. */
   dismiss(): void {
-    runOutsideRender(() => {
+    withToast((Toast) => {
       if (loadingShown) Toast.clear();
       loadingShown = false;
     });
@@ -80,7 +108,7 @@ export function showToast(message: string, options: ToastOptions = {}): void {
     '--tk-toast-color': color,
     '--tk-toast-font-size': fontSize === undefined ? undefined : `${fontSize}px`,
   } as CSSProperties;
-  runOutsideRender(() => {
+  withToast((Toast) => {
     loadingShown = false;
     Toast.show({ content: message, position, duration, maskClassName: 'tk-toast', maskStyle });
   });

@@ -1,9 +1,15 @@
 import type { ReactElement } from 'react';
-import { WebView, type WebViewController } from '@/platform/web_view';
+import { WebView, type WebCaller, type WebViewController } from '@/platform/web_view';
 import { State, StatefulWidget, type BuildContext } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
 import { KeepAlive } from '@/toolkit/page_view';
-import { isWebAddress, NAVIGATE_CHANNEL, navigateChannel } from '@/util/web_bridge';
+import { isServiceOrigin, isServiceUrl, isWebAddress, NAVIGATE_CHANNEL, navigateChannel } from '@/util/web_bridge';
+
+/** The channel on which a page of the service's site posts its content height as text. */
+export const HEIGHT_CHANNEL = 'vorlinHeight';
+
+// Far beyond any real page; a larger value is a fault, not a height.
+const MAX_HEIGHT = 100000;
 
 /** The script whose answer is the document's height. */
 export const HEIGHT_SCRIPT = 'document.documentElement.scrollHeight;';
@@ -37,6 +43,9 @@ export class WebViewWidgetState extends State<BasePageWebView> {
   async measure(): Promise<void> {
     try {
       if (!this.controller) throw new Error('no web view yet');
+      // Another site's page, even in this frame, must not size the host page.
+      const at = this.controller.getUrl();
+      if (at !== undefined && !isServiceUrl(at)) throw new Error('not a page of the service');
       const answer = await this.controller.evaluateJavascript(HEIGHT_SCRIPT);
       const height = Number.parseFloat(answer);
       if (!Number.isFinite(height)) throw new Error('not a height: ' + answer);
@@ -45,6 +54,14 @@ export class WebViewWidgetState extends State<BasePageWebView> {
       debugPrint(String(error));
     }
   }
+
+  /** A height posted by the page; taken only from the service's exact origin, and only a real size. */
+  readonly onHeight = (message: string, caller: WebCaller): void => {
+    if (!isServiceOrigin(caller.origin)) return;
+    const height = Number(message);
+    if (!Number.isFinite(height) || height < 1 || height > MAX_HEIGHT) return;
+    if (this.mounted && height !== this.height) this.setState(() => (this.height = height));
+  };
 
   build(context: BuildContext): ReactElement {
     if (!this.keptAlive) {
@@ -58,7 +75,7 @@ export class WebViewWidgetState extends State<BasePageWebView> {
           {isWebAddress(this.url) ? (
             <WebView
               url={this.url}
-              channels={{ [NAVIGATE_CHANNEL]: navigateChannel(this.context) }}
+              channels={{ [NAVIGATE_CHANNEL]: navigateChannel(this.context), [HEIGHT_CHANNEL]: this.onHeight }}
               onCreated={(controller) => (this.controller = controller)}
               onProgress={() => this.setState(() => {})}
               onLoadStop={() => void this.measure()}

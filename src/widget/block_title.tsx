@@ -20,7 +20,8 @@ export class BlockTitle extends StatefulWidget {
 
 class BlockTitleState extends State<BlockTitle> {
   build(_context: BuildContext): ReactElement {
-    return <BlockTitleRow {...this.widget} />;
+    const { title, onMore, showMore } = this.widget;
+    return <BlockTitleRow title={title} onMore={onMore} showMore={showMore} />;
   }
 }
 

@@ -1,0 +1,133 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LogisticsModel } from '../../src/models/logistics_model';
+import { OrderListmodel, OrderRightModel } from '../../src/models/order_list_model';
+import { OrderStepDelModel } from '../../src/models/order_step_detail_model';
+import { buildServer } from '../app';
+import { issueToken } from '../auth';
+import { demoLogin } from '../fixtures';
+
+const { token } = demoLogin();
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  app = await buildServer({ distDir: '/nonexistent' });
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+async function get(url: string, auth = token): Promise<{ code: number; msg: string; result: unknown }> {
+  const reply = await app.inject({ url, headers: { authorization: auth } });
+  expect(reply.statusCode).toBe(200);
+  return reply.json();
+}
+
+/** A second user with no orders of their own. */
+function strangerToken(): string {
+  app.state.users.push({ ...app.state.users[0]!, id: 10087, mobile: '13700000000', nickname: '路人' });
+  return issueToken(app.state, 10087);
+}
+
+describe('login gate', () => {
+  it.each([
+    '/api/v5/order/list?=',
+    '/api/v3/order/list?=',
+    '/api/v5/order/detail?order_id=3100001',
+    '/api/v5/order/logistics?order_id=3100002&sf_type=1',
+  ])('%s answers 20201 without a login', async (url) => {
+    expect(await get(url, '')).toEqual({ code: 20201, msg: '请先登录', result: null });
+  });
+});
+
+describe('order lists', () => {
+  it("lists the demo user's product orders newest first, each readable by the app", async () => {
+    const body = await get('/api/v5/order/list?=');
+    const list = body.result as Record<string, unknown>[];
+    const created = list.map((o) => o.created_at as number);
+    expect(created).toEqual([...created].sort((a, b) => b - a));
+    for (const entry of list) {
+      // A mistyped value throws; a missing or extra key breaks the round trip.
+      expect(OrderListmodel.fromJson(entry).toJson(), String(entry.id)).toEqual(entry);
+    }
+  });
+
+  it('covers every status of the progress tables and the antigen kind', async () => {
+    const list = ((await get('/api/v5/order/list?=')).result as Record<string, unknown>[]).map((o) =>
+      OrderListmodel.fromJson(o),
+    );
+    expect(new Set(list.map((o) => o.status))).toEqual(new Set([10, 20, 30, 40, 51, 60, 80, -10]));
+    expect(list.some((o) => o.productType === 2)).toBe(true);
+    expect(list.some((o) => (o.couponAmount ?? 0) > 0)).toBe(true);
+  });
+
+  it('lists unlock orders with their five keys', async () => {
+    const list = (await get('/api/v3/order/list?=')).result as Record<string, unknown>[];
+    expect(list.length).toBeGreaterThan(0);
+    for (const entry of list) expect(OrderRightModel.fromJson(entry).toJson()).toEqual(entry);
+  });
+
+  it("gives another user empty lists, never the demo user's orders", async () => {
+    const other = strangerToken();
+    expect((await get('/api/v5/order/list?=', other)).result).toEqual([]);
+    expect((await get('/api/v3/order/list?=', other)).result).toEqual([]);
+  });
+});
+
+describe('GET /api/v5/order/detail', () => {
+  it('answers the order with all its keys and the step names', async () => {
+    const body = await get('/api/v5/order/detail?order_id=3100004');
+    expect(body.code).toBe(0);
+    const model = OrderStepDelModel.fromJson(body.result);
+    expect(model.toJson()).toEqual(body.result);
+    expect(model.order?.status).toBe(40);
+    expect(model.order?.collectorInfo?.serialNum).toBe('VR20240520011');
+    expect(model.status?.['51']).toBeTruthy();
+  });
+
+  it.each([
+    ['an unknown order', 'order_id=999', 40401],
+    ["another user's order", 'order_id=3100001', 40401, true],
+    ['no order id', '', 40001],
+    ['a word', 'order_id=abc', 40001],
+    ['a fraction', 'order_id=3100001.5', 40001],
+  ])('refuses %s', async (_what, query, code, foreign = false) => {
+    const body = await get(`/api/v5/order/detail?${query}`, foreign ? strangerToken() : token);
+    expect(body.code).toBe(code);
+    expect(body.result).toBeNull();
+  });
+});
+
+describe('GET /api/v5/order/logistics', () => {
+  it('answers the trace of the delivery, in the mixed order the courier keeps', async () => {
+    const body = await get('/api/v5/order/logistics?order_id=3100002&sf_type=1');
+    const model = LogisticsModel.fromJson(body.result);
+    expect(model.toJson()).toEqual(body.result);
+    const times = model.traces!.map((t) => t.acceptTime!);
+    expect(times).not.toEqual([...times].sort().reverse());
+  });
+
+  it('answers a reason and no traces for a sample not yet sent', async () => {
+    const model = LogisticsModel.fromJson(
+      (await get('/api/v5/order/logistics?order_id=3100004&sf_type=2')).result,
+    );
+    expect(model.traces).toBeUndefined();
+    expect(model.reason).toBe('暂无轨迹信息，样本尚未寄出');
+  });
+
+  it.each([
+    ['a trace type other than 1 and 2', 'order_id=3100002&sf_type=3', 40001],
+    ['no trace type', 'order_id=3100002', 40001],
+    ['an unknown order', 'order_id=42&sf_type=1', 40401],
+  ])('refuses %s', async (_what, query, code) => {
+    expect((await get(`/api/v5/order/logistics?${query}`)).code).toBe(code);
+  });
+
+  it("refuses another user's order", async () => {
+    expect((await get('/api/v5/order/logistics?order_id=3100002&sf_type=1', strangerToken())).code).toBe(
+      40401,
+    );
+  });
+});
