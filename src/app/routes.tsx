@@ -4,7 +4,6 @@ import { LazyPage } from './lazy_page';
 import { reportPages } from './pages';
 import { MinePages } from '@/pages/my/lazy_page';
 import type { BuildContext, Widget } from '@/toolkit/framework';
-import { LazyPage } from './lazy_page';
 
 /** A named route's page builder. */
 export type RouteBuilder = (context: BuildContext) => Widget;
