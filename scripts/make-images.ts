@@ -7,6 +7,7 @@ import { deflateSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { accountPictures } from './images-account';
+import { articleVideoPictures } from './images-article-video';
 import { orderPictures } from './images-orders';
 import { reportPictures } from './images-report';
 import { minePictures } from './images-mine';
@@ -112,6 +113,7 @@ const pictures: Picture[] = [
   ...accountPictures,
   ...orderPictures,
   ...reportPictures,
+  ...articleVideoPictures,
   ...minePictures,
   ...shopPictures,
   {

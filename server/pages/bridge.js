@@ -99,6 +99,11 @@
     var url = new URL(link.getAttribute('href'), location.href);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
     event.preventDefault();
+    // Another site leaves the bridged view: it opens outside, where no app handler answers it.
+    if (url.origin !== location.origin) {
+      window.open(url.href, '_blank', 'noopener');
+      return;
+    }
     if (url.href.split('#')[0] === location.href.split('#')[0]) {
       history.replaceState(history.state, '', url.href);
       var target = url.hash ? document.getElementById(decodeURIComponent(url.hash.slice(1))) : null;

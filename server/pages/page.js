@@ -1,6 +1,6 @@
 // Behaviour of the service pages, on top of bridge.js.
 //   data-navigate="2|/buy_detail?id=1"  a link into the app: the "navigate" handler, else the channel
-//   data-login-state                    shows whether the app gave this page a login
+//   data-login-state                    shows whether the app gave this page a login (data-in, data-out: its texts)
 //   form[data-kefu]                     the customer-service chat
 (function () {
   'use strict';
@@ -36,7 +36,8 @@
       })
       .then(function (token) {
         for (var i = 0; i < states.length; i++) {
-          states[i].textContent = token ? '已登录，客服可查看您的订单' : '未登录';
+          var text = token ? states[i].getAttribute('data-in') : states[i].getAttribute('data-out');
+          states[i].textContent = text || (token ? '已登录，客服可查看您的订单' : '未登录');
           states[i].setAttribute('data-state', token ? 'in' : 'out');
         }
       });

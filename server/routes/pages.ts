@@ -19,7 +19,7 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function layout(title: string, body: string, options: { bridge?: boolean } = {}): string {
+export function layout(title: string, body: string, options: { bridge?: boolean } = {}): string {
   const scripts =
     options.bridge === false
       ? ''
@@ -39,7 +39,7 @@ ${scripts}
 </html>`;
 }
 
-function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
+export function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
   return reply.code(status).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
 }
 
@@ -203,7 +203,7 @@ const pagesRoutes: FastifyPluginAsync = async (app) => {
         : '<button type="button" class="cta ghost" data-navigate="2|/buy">了解基因检测套装</button>';
     const body = `<article class="article">
 <h1>${escapeHtml(archive.title)}</h1>
-<p class="meta">${escapeHtml(archive.author || 'Vorlin')}\u3000${dateText(archive.created_at)}</p>
+<p class="meta">${escapeHtml(archive.author || 'Vorlin')}\u3000${dateText(archive.created_at)}\u3000<span class="status" data-login-state data-in="已登录" data-out="未登录">正在确认登录…</span></p>
 ${articleBody(app.state, archive)}
 </article>
 ${link}

@@ -41,9 +41,12 @@ export function webViewPage(url: string, title: string, shareTitle: string): Wid
   );
 }
 
-/** The video page; undefined until it is built. */
-export function videoPage(_linkUrl: string, _title: string): Widget | undefined {
-  return undefined;
+/** The video page, whose code (player and controls) loads when it is first opened. */
+export function videoPage(linkUrl: string, title: string): Widget | undefined {
+  return new LazyPage(
+    () => import('@/pages/home/video_page').then(({ VideoPage }) => new VideoPage(linkUrl, title)),
+    '视频页',
+  );
 }
 
 /** The courier trace of an order (1 delivery, 2 sample return), whose code loads when it is first opened. */

@@ -1,9 +1,9 @@
 import { shopRoutes } from '@/pages/buy/shop_routes';
 import { accountRoutes } from '@/pages/login/account_routes';
+import { LazyPage } from './lazy_page';
 import { reportPages } from './pages';
 import { MinePages } from '@/pages/my/lazy_page';
 import type { BuildContext, Widget } from '@/toolkit/framework';
-import { LazyPage } from './lazy_page';
 
 /** A named route's page builder. */
 export type RouteBuilder = (context: BuildContext) => Widget;
@@ -16,6 +16,13 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   ...accountRoutes,
   // A second report page over the tabs, with its own selection.
   '/report': () => reportPages.make(),
+  // The article page reads the route's argument itself; its code loads when it first opens.
+  '/article_detail': () =>
+    new LazyPage(
+      () =>
+        import('@/pages/home/article_detail_view').then(({ ArticleDetailView }) => new ArticleDetailView()),
+      '文章页',
+    ),
   '/my_message': () => MinePages.message(),
   // The profile page needs the user record: this route reads it first.
   '/my_info': () => MinePages.infoRoute(),

@@ -1,0 +1,218 @@
+// Article and video road, in the real app: an article opens from the sampling-guide link with its title
+// and content, gets the token logged in and "" logged out, a page of another origin reached from it gets ""
+// and cannot navigate, a foreign link opens outside, and share opens the sheet; the video page plays the
+// test video, its controls show and hide, skip and mute work, full screen enters and Back leaves it
+// first, then closes the page; the share pages of both answer.
+import type { FastifyInstance } from 'fastify';
+import type { Page } from '@playwright/test';
+import { buildServer } from '../server/app';
+import { demoLogin } from '../server/fixtures';
+import { expect, test } from './fixtures';
+import { listenOnFreePort } from './harness_server';
+
+const CHANNEL = 'com.kq.vorlin.MethodChannel';
+const GUIDE_ID = '9528267533900';
+const GUIDE_TITLE = '唾液采集指南：四步完成采样';
+const { token: TOKEN } = demoLogin();
+
+let foreignApp: FastifyInstance;
+let foreign: string;
+
+test.beforeAll(async () => {
+  foreignApp = await buildServer({ distDir: '/nonexistent' });
+  foreign = await listenOnFreePort(foreignApp);
+});
+
+test.afterAll(async () => {
+  await foreignApp.close();
+});
+
+/** The app as a user and the phone's native side see it. */
+class App {
+  constructor(
+    readonly page: Page,
+    readonly server: string,
+  ) {}
+
+  static async open(page: Page, server: string, loggedIn: boolean): Promise<App> {
+    await page.addInitScript(
+      ({ token, loggedIn }) => {
+        localStorage.setItem('vorlin:sp_is_first', JSON.stringify({ t: 'b', v: false }));
+        if (loggedIn) {
+          localStorage.setItem('vorlin:token', JSON.stringify({ t: 's', v: token }));
+          localStorage.setItem('vorlin:isLogin', JSON.stringify({ t: 'b', v: true }));
+        }
+      },
+      { token: TOKEN, loggedIn },
+    );
+    await page.goto(server);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
+    return new App(page, server);
+  }
+
+  /** A link as the phone's native side hands it over (a tapped notice, a guide link). */
+  async link(url: string, type: number): Promise<void> {
+    await this.page.evaluate(
+      ([name, args]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', args),
+      [CHANNEL, { url, type }] as const,
+    );
+  }
+
+  article() {
+    return this.page.frameLocator('.article-detail iframe');
+  }
+
+  articleFrame() {
+    return this.page.frames().find((f) => f.url().includes('/archive/embed/'));
+  }
+
+  videoState() {
+    return this.page.evaluate(() => {
+      const v = document.querySelector('video');
+      return v ? { t: v.currentTime, paused: v.paused, volume: v.volume, d: v.duration } : undefined;
+    });
+  }
+
+  bottomBar() {
+    return this.page.getByTestId('video.player.bottomBar').last();
+  }
+}
+
+const callToken = (frame: import('@playwright/test').Frame) =>
+  frame.evaluate(() =>
+    (window as unknown as { VorlinApp: { callHandler(n: string): Promise<string> } }).VorlinApp.callHandler(
+      'getToken',
+    ),
+  );
+
+test.describe('article page', () => {
+  test('opens from the guide link with its title and content and gets the token', async ({
+    page,
+    server,
+  }) => {
+    const app = await App.open(page, server, true);
+    await app.link(`/article_detail?id=${GUIDE_ID}`, 2);
+    await expect(app.article().getByRole('heading', { name: GUIDE_TITLE })).toBeVisible();
+    await expect(app.article().getByText('已登录')).toBeVisible();
+    await expect(page.getByRole('heading', { name: GUIDE_TITLE })).toBeVisible();
+    await expect(page.getByText('加载中')).toBeHidden();
+    await page.screenshot({ path: 'test-results/screens/article-detail.png' });
+    expect(await callToken(app.articleFrame()!)).toBe(TOKEN);
+
+    // A tab link from the page switches tabs and closes the article.
+    await app.article().getByRole('button', { name: '了解基因检测套装' }).click();
+    await expect(page.getByRole('tab', { name: '购买' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.article-detail')).toHaveCount(0);
+  });
+
+  test('logged out, the page gets "" and says so', async ({ page, server }) => {
+    const app = await App.open(page, server, false);
+    await app.link(`/article_detail?id=${GUIDE_ID}`, 2);
+    await expect(app.article().getByText('未登录')).toBeVisible();
+    expect(await callToken(app.articleFrame()!)).toBe('');
+  });
+
+  test('a page of another origin reached from it gets "" and cannot navigate; other sites open outside', async ({
+    page,
+    server,
+  }) => {
+    const app = await App.open(page, server, true);
+    await app.link(`/article_detail?id=${GUIDE_ID}`, 2);
+    await expect(app.article().getByText('已登录')).toBeVisible();
+
+    // Offline, the outside page only gets as far as its request.
+    const popup = page.waitForEvent('popup');
+    const outside = page.context().waitForEvent('request', (r) => r.url().includes('who.int'));
+    await page
+      .context()
+      .route('https://www.who.int/**', (route) =>
+        route.fulfill({ body: 'outside', contentType: 'text/plain' }),
+      );
+    await app.article().getByRole('link', { name: '世界卫生组织·基因组学' }).click();
+    await popup;
+    expect((await outside).frame().parentFrame()).toBeNull();
+    await expect(app.article().getByRole('heading', { name: GUIDE_TITLE })).toBeVisible();
+
+    await app.articleFrame()!.goto(`${foreign}/archive/embed/2697289821741`);
+    const frame = page.frames().find((f) => f.url().startsWith(foreign))!;
+    await expect(app.article().getByText('未登录')).toBeVisible();
+    expect(await callToken(frame)).toBe('');
+    await app.article().getByRole('button', { name: '了解基因检测套装' }).click();
+    await page.waitForTimeout(500);
+    await expect(page.locator('[role="tab"][aria-selected="true"]')).toContainText('首页');
+    await expect(page.locator('.article-detail')).toHaveCount(1);
+  });
+
+  test('an id that is not a number loads nothing; share opens the sheet; the share page answers', async ({
+    page,
+    server,
+  }) => {
+    const app = await App.open(page, server, true);
+    await app.link('/article_detail?id=12%2F..%2F..%2Fapi', 2);
+    await expect(page.getByText('文章地址有误，无法打开')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await app.link(`/article_detail?id=${GUIDE_ID}`, 2);
+    await expect(app.article().getByRole('heading', { name: GUIDE_TITLE })).toBeVisible();
+    await page.getByRole('button', { name: '分享' }).click();
+    await expect(page.getByText('分享到')).toBeVisible();
+
+    const shared = await page.request.get(`${server}/archive/share/${GUIDE_ID}`);
+    expect(await shared.text()).toContain(GUIDE_TITLE);
+  });
+});
+
+test.describe('video page', () => {
+  test('plays the test video; controls show and hide; skip and mute work', async ({ page, server }) => {
+    const app = await App.open(page, server, false);
+    await app.link(`${server}/media/videos/sampling-guide.webm`, 3);
+    await expect.poll(async () => (await app.videoState())?.t ?? 0).toBeGreaterThan(0.3);
+    await expect(app.bottomBar()).not.toHaveAttribute('aria-hidden');
+    await page.screenshot({ path: 'test-results/screens/video-embedded.png' });
+    // Hidden 3 s after the start, shown again by a tap.
+    await expect(app.bottomBar()).toHaveAttribute('aria-hidden', 'true', { timeout: 5000 });
+    await page.getByTestId('video.player.hitArea').click({ position: { x: 40, y: 40 } });
+    await expect(app.bottomBar()).not.toHaveAttribute('aria-hidden');
+
+    await page.getByRole('button', { name: '前进15秒' }).click();
+    await expect.poll(async () => (await app.videoState())?.t ?? 0).toBeLessThan(1.5);
+    await page.getByRole('button', { name: '静音' }).click();
+    expect((await app.videoState())?.volume).toBe(0);
+    await page.getByRole('button', { name: '取消静音' }).click();
+    expect((await app.videoState())?.volume).toBe(1);
+    await page.getByRole('button', { name: '暂停' }).last().click();
+    expect((await app.videoState())?.paused).toBe(true);
+  });
+
+  test('full screen enters; Back leaves it first, then closes the page', async ({ page, server }) => {
+    const app = await App.open(page, server, false);
+    await app.link(`${server}/media/videos/gene-intro.webm`, 3);
+    await expect(page.getByRole('button', { name: '全屏' })).toBeVisible();
+    await page.getByRole('button', { name: '全屏' }).click();
+    await expect(page.getByTestId('video.fullscreen')).toBeVisible();
+    await expect(page.getByRole('button', { name: '退出全屏' })).toBeVisible();
+    await expect.poll(async () => (await app.videoState())?.paused).toBe(false);
+    await page.screenshot({ path: 'test-results/screens/video-fullscreen.png' });
+
+    await page.goBack();
+    await expect(page.getByTestId('video.fullscreen')).toHaveCount(0);
+    await expect(page.locator('.video-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.video-page')).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(0);
+  });
+
+  test('the share page shows the video from its URL-safe Base64 address', async ({ page, server }) => {
+    const u = Buffer.from(`${server}/media/videos/gene-intro.webm`)
+      .toString('base64')
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_');
+    const t = Buffer.from('Vorlin,您的健康管家').toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+    await page.goto(`${server}/share_video?u=${u}&t=${t}`);
+    await expect(page.getByRole('heading', { name: 'Vorlin,您的健康管家' })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('video')?.readyState ?? 0))
+      .toBeGreaterThan(0);
+  });
+});
