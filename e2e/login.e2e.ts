@@ -2,7 +2,7 @@
 // the page that asked, "登录成功"), WeChat login through the simulator that asks for a phone binding,
 // leaving the binding page by the browser's back button, binding and unbinding WeChat on the settings
 // page, the phone change through both code pages, logout with the server down, and account closing.
-// The mine tab is not built yet: the login and settings pages open by their routes through link dispatch.
+// The login and settings pages open by their routes through link dispatch, as a notice's link opens them.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
 import { expect, test, type Stand } from './fixtures';

@@ -1,8 +1,8 @@
 // Orders road, as the demo user (and a new user) would try it: the order list with its two tabs, swipes
 // and pull-to-refresh, the empty views and "去购买", a card's detail with the after-sales rules, the
 // progress of orders in several statuses with their buttons, the courier trace newest first, and the
-// pick-up time sheet at a fixed clock. The mine tab's order row comes with a later issue: the list opens
-// here by link dispatch of "/my_order", as a notice's link would open it.
+// pick-up time sheet at a fixed clock. The list opens by link dispatch of "/my_order", as a notice's link
+// would open it.
 import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';

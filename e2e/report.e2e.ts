@@ -2,8 +2,8 @@
 // male one; an SMS login as the demo user brings the first finished collector with the first-report
 // letter, whose read button stops it; the collector sheet to the second person; pull to refresh; a
 // report link with "serialNum"; the gene-card list and the detail carousel; logout brings the sample
-// back and the marquee's stored keys forget the person. The mine tab is not built yet: the login and
-// settings pages open by their routes through link dispatch, as a server link would open them.
+// back and the marquee's stored keys forget the person. The login and settings pages open by their routes
+// through link dispatch, as a server link would open them.
 import type { Page } from '@playwright/test';
 import { expect, test, type Stand } from './fixtures';
 

@@ -4,8 +4,8 @@ import { buyTabPage } from '@/pages/buy/shop_routes';
 import { LazyPage } from './lazy_page';
 
 // Where the shell meets pages of other areas that it makes by class rather than by route name. A page
-// that is not built yet answers undefined here (the caller logs it and opens nothing), or, for a tab,
-// the page base's empty view. The issue that builds a page puts it in.
+// that the app does not have answers undefined here (the caller logs it and opens nothing), or, for a
+// tab, the page base's empty view.
 
 /** The report tab's page: the tab navigator writes the report selection into these fields. */
 export interface ReportTabPage {

@@ -9,8 +9,8 @@ import type { BuildContext, Widget } from '@/toolkit/framework';
 export type RouteBuilder = (context: BuildContext) => Widget;
 
 /**
- * The named routes of the root navigator. A page that is not built yet has no entry: link dispatch
- * logs its name as unknown and opens nothing. The issue that builds a page adds its route here.
+ * The named routes of the root navigator. A name without an entry is unknown: link dispatch logs it and
+ * opens nothing.
  */
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   ...accountRoutes,

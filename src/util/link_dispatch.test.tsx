@@ -12,7 +12,7 @@ import { CommonUtils } from './common_utils';
 import { globalToUrl, queryOf, toCollectionGuide, toUrl } from './link_dispatch';
 import { SpUtils } from './sp_utils';
 
-// The routes this test's table has; anything else counts as a page not built yet.
+// The routes this test's table has; anything else counts as a page the app does not have.
 const TABLE = vi.hoisted(() => [
   '/login',
   '/buy_detail',
