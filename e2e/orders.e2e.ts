@@ -132,6 +132,14 @@ const counting = (page: Page, path: string) => {
   return seen;
 };
 
+test("the mine tab's order tile opens the list", async ({ page, origin }) => {
+  const o = await start(page, origin, demoLogin().token);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('我的订单', { exact: true }).first().click();
+  await expect(o.title()).toHaveText('我的订单');
+  await expect(o.cards()).toHaveCount(9);
+});
+
 test('the order list: both tabs, a swipe between them, pull to refresh', async ({ page, origin }) => {
   const products = counting(page, '/api/v5/order/list');
   const unlocks = counting(page, '/api/v3/order/list');
