@@ -1,3 +1,4 @@
+import { LoadingLine } from '@/widget/loading_line';
 import type { ReactElement } from 'react';
 import { WebView, type WebViewController } from '@/platform/web_view';
 import { State, StatefulWidget, type BuildContext } from '@/toolkit/framework';
@@ -180,7 +181,7 @@ export class BaseWebViewState extends State<BaseWebView> {
             overflow: 'hidden',
           }}
         >
-          {this.isLoading ? <LoadingLine /> : <div style={{ height: 0 }} />}
+          {this.isLoading ? <LoadingLine color="#191C32" /> : <div style={{ height: 0 }} />}
           {this.url ? (
             <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
               {this.cookieUrl ? (
@@ -212,35 +213,4 @@ function pathOf(url: string): string {
   } catch {
     return url;
   }
-}
-
-/** "加载中  " and a thin spinner, centred. */
-function LoadingLine(): ReactElement {
-  return (
-    <div
-      role="status"
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        padding: 10,
-        color: '#191C32',
-      }}
-    >
-      <span style={{ fontSize: 16, whiteSpace: 'pre' }}>{'加载中  '}</span>
-      <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-        <circle cx="9" cy="9" r="8" fill="none" stroke="currentColor" strokeOpacity="0.2" strokeWidth="1" />
-        <path d="M9 1a8 8 0 0 1 8 8" fill="none" stroke="currentColor" strokeWidth="1">
-          <animateTransform
-            attributeName="transform"
-            type="rotate"
-            from="0 9 9"
-            to="360 9 9"
-            dur="0.8s"
-            repeatCount="indefinite"
-          />
-        </path>
-      </svg>
-    </div>
-  );
 }

@@ -1,3 +1,4 @@
+import { LoadingLine } from '@/widget/loading_line';
 import type { ReactElement } from 'react';
 import { ApiConstant } from '@/constant/api_constant';
 import { WebView, type WebViewController } from '@/platform/web_view';
@@ -182,7 +183,7 @@ export class ArticleDetailViewState extends State<ArticleDetailView> {
             <AssetImage path="assets/images/home/icon_article_detail.png" width={40} height={40} />
           </button>
         </header>
-        {this.isLoading ? <LoadingRow /> : null}
+        {this.isLoading ? <LoadingLine color="#2E2E33" /> : null}
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {this.id === undefined ? (
             <ArticleFailure />
@@ -218,37 +219,6 @@ const iconButton = {
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
-
-/** "加载中  " and a thin spinner, with 10 of space around. */
-function LoadingRow(): ReactElement {
-  return (
-    <div
-      role="status"
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        padding: 10,
-        color: '#2E2E33',
-      }}
-    >
-      <span style={{ fontSize: 16, whiteSpace: 'pre' }}>{'加载中  '}</span>
-      <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-        <circle cx="9" cy="9" r="8" fill="none" stroke="currentColor" strokeOpacity="0.2" strokeWidth="1" />
-        <path d="M9 1a8 8 0 0 1 8 8" fill="none" stroke="currentColor" strokeWidth="1">
-          <animateTransform
-            attributeName="transform"
-            type="rotate"
-            from="0 9 9"
-            to="360 9 9"
-            dur="0.8s"
-            repeatCount="indefinite"
-          />
-        </path>
-      </svg>
-    </div>
-  );
-}
 
 /** What stands in place of the article when the argument is no archive id. */
 function ArticleFailure(): ReactElement {
