@@ -74,12 +74,10 @@ export const couponPictures: Picture[] = [
   popup(
     'public/assets/images/coupons/img_coupons.png',
     `${defs('r', '#FF6A4D', '#F2352E', true)}${defs('p', '#FFF8EC', '#FFE9C7', true)}
-      <path d="M375 200L640 200" stroke="#fff" stroke-opacity="0"/>
       <rect x="110" y="210" width="530" height="620" rx="36" fill="url(#r)"/>
       <path d="M110 300Q375 380 640 300V246A36 36 0 0 0 604 210H146A36 36 0 0 0 110 246Z" fill="#FF8B5C"/>
       <text x="375" y="290" font-family="${FONT}" font-size="44" font-weight="700" fill="#FFF3D6" text-anchor="middle">恭喜获得优惠券</text>
-      <rect x="146" y="364" width="458" height="300" rx="24" fill="url(#p)"/>
-      <circle cx="160" cy="230" r="70" fill="#fff" fill-opacity="0.08"/>`,
+      <rect x="146" y="364" width="458" height="300" rx="24" fill="url(#p)"/>`,
   ),
   {
     file: 'public/assets/images/coupons/img_coupons_dialog_item.png',

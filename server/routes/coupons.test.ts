@@ -83,9 +83,9 @@ describe('coupon lists', () => {
   });
 
   it.each([
-    ['the whole-genome kit', WHOLE, [5302, 5301, 5303]],
+    ['the whole-genome kit', WHOLE, [5301, 5303, 5302]],
     ['the kids kit (no product coupon, threshold met)', KIDS, [5301, 5303]],
-  ])('the pay list for %s holds the fitting coupons, largest first', async (_c, pid, expected) => {
+  ])('the pay list for %s holds the fitting coupons, newest claim first', async (_c, pid, expected) => {
     expect(ids(await get(`/api/v4/user/coupon/pay/list?productId=${pid}`))).toEqual(expected);
   });
 
