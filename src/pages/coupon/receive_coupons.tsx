@@ -209,7 +209,7 @@ export class ReceiveCouponsState extends State<ReceiveCoupons> {
     const model = this.couponsReceive;
     if (!model) {
       return (
-        <div className="rc-page" style={{ height: media.height, background: '#fff' }}>
+        <div className="rc-page" style={{ height: media.height, backgroundColor: '#fff' }}>
           {this.titleBar(context, false)}
           {this.hideError ? null : <EmptyPage kind="no_coupons_error" />}
         </div>
