@@ -222,3 +222,10 @@ describe('order creation and payment notices', () => {
     expect(app.state.orders.orders.at(-1)!.user_coupon_id).toBe(5303);
   });
 });
+
+describe('the shared picture', () => {
+  it('is on the image store', async () => {
+    const reply = await app.inject({ url: '/imgs/img_youli.png' });
+    expect([reply.statusCode, reply.headers['content-type']]).toEqual([200, 'image/png']);
+  });
+});

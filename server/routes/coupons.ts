@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireLogin, userIdForToken } from '../auth';
 import { ApiFailure, Code, badRequest, ok } from '../envelope';
@@ -15,6 +16,8 @@ import { requiredInt } from '../params';
 import type { ServerState } from '../state';
 
 const OFFLINE = '该活动已下线';
+/** The picture the claim page shares, on the image store. */
+const SHARE_PICTURE = new URL('../static/imgs/img_youli.png', import.meta.url);
 
 function mine(state: ServerState, uid: number) {
   return state.coupons.userCoupons
@@ -69,6 +72,10 @@ function campaignView(def: CouponDefinition, now: number): Record<string, unknow
 }
 
 const couponsRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/imgs/img_youli.png', async (_req, reply) =>
+    reply.type('image/png').send(readFileSync(SHARE_PICTURE)),
+  );
+
   app.get('/api/v4/user/coupon/list', { preHandler: requireLogin }, async (req) => {
     const useStatus = requiredInt(req.query, 'useStatus', { min: 1, max: 3 });
     const now = nowSeconds();

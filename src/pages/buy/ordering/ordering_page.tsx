@@ -17,6 +17,7 @@ import { AssetImage } from '@/toolkit/image';
 import { debugPrint } from '@/toolkit/log';
 import { w } from '@/toolkit/media';
 import { ModalRoute } from '@/toolkit/navigator';
+import { ScrollView } from '@/toolkit/scroll';
 import { Loading } from '@/toolkit/overlay';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
@@ -463,7 +464,7 @@ export class OrderingPageState extends BaseWidgetState<OrderingPage> {
     const fapiaoControllers = [this.fapiaoController, this.companyController, this.numbersController];
     return (
       <div className="of-page">
-        <div className="of-scroll" style={{ bottom: w(90) }}>
+        <ScrollView controller={this.scrollController} className="of-scroll" style={{ bottom: w(90) }}>
           <div className="of-tips">
             <AssetImage path="assets/images/buy/icon_tixing.png" width={38} height={38} />
             <span>温馨提示：一个采集器仅供一人使用哦~</span>
@@ -564,7 +565,7 @@ export class OrderingPageState extends BaseWidgetState<OrderingPage> {
                 : this.fapiaoField(hint, fapiaoControllers[i] ?? this.fapiaoController),
             )}
           </div>
-        </div>
+        </ScrollView>
         <div
           className="of-bottom"
           style={{ height: w(64) + CommonConstant.botBarH, paddingBottom: CommonConstant.botBarH }}
