@@ -2,13 +2,16 @@
 // (disease screening, two groups) and a trait category (constitution, bare items); the banner's count
 // and chips match the stand-in's items; a group tab shows its own items; the pinned tab bar appears
 // once scrolled; a locked item opens the unlock sheet, its invite button the poster, and "保存图片"
-// downloads the server's PNG. A link without "serial_num" asks for the current sample.
+// downloads the server's PNG. A link without "serial_num" asks for the current sample. Logged in, the
+// demo user's finished report opens its categories and posters by its serial.
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Stand } from './fixtures';
 
 const CHANNEL = 'com.kq.vorlin.MethodChannel';
 const SHOTS = '/tmp/report-level-shots';
+const DEMO_PHONE = '13912345678';
+const FIRST_SERIAL = 'D2406010001';
 
 /** The category pages as the user sees them. */
 class LevelApp {
@@ -54,6 +57,26 @@ class LevelApp {
 
   rows() {
     return this.top().locator('.rl-row');
+  }
+
+  async stored(key: string): Promise<unknown> {
+    return this.page.evaluate((k) => {
+      const text = localStorage.getItem(`vorlin:${k}`);
+      return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v;
+    }, key);
+  }
+
+  async smsLogin(): Promise<void> {
+    await this.openRoute('/login');
+    await this.page.getByRole('checkbox', { name: '同意协议' }).click();
+    await this.page.getByText('手机号登录').click();
+    await this.top().getByLabel('手机号').fill(DEMO_PHONE);
+    await this.top().getByRole('button', { name: '获取验证码' }).click();
+    await expect(this.top().getByRole('button', { name: /\d+s/ })).toBeVisible({ timeout: 5000 });
+    const code = this.stand.app.state.account.smsCodes.get(DEMO_PHONE)?.code ?? '';
+    await this.top().getByLabel('验证码').fill(code);
+    await expect.poll(() => this.stored('isLogin')).toBe(true);
+    await expect(this.page.locator('[data-route-name="/login"]')).toHaveCount(0);
   }
 
   async shot(name: string): Promise<void> {
@@ -196,4 +219,38 @@ test('a link without a serial asks for the current sample; a bad scope sends not
   await expect(app.top().getByText('报告分类不存在')).toBeVisible();
   expect(levelRequests()).toHaveLength(1);
   await app.shot('level-bad-link');
+});
+
+test("the demo user's finished report: drug guidance by serial, its poster by serial", async ({
+  page,
+  stand,
+}) => {
+  test.setTimeout(60_000);
+  const app = new LevelApp(page, stand);
+  await app.start();
+  await app.smsLogin();
+  // The first-report letter comes with the first finished report; read it away.
+  await expect(page.locator('.rp-letter')).toBeVisible();
+  await page.getByRole('button', { name: '我已阅读' }).click();
+  await expect(page.locator('.rp-letter')).toHaveCount(0);
+  await app.openCategory('用药指导');
+  expect(app.requests.filter((r) => r.startsWith('/api/v3/report/modify/yongyaozhidao/list'))).toEqual([
+    `/api/v3/report/modify/yongyaozhidao/list?scope=yongyaozhidao&serial_num=${FIRST_SERIAL}`,
+  ]);
+  expect(await app.chips().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+    '正常3项',
+    '需关注2项',
+  ]);
+  // Drug guidance reads the chip's label, not the conclusion.
+  await expect(app.rows().filter({ hasText: '华法林' }).locator('.rl-row-text')).toHaveText('需关注');
+  await expect(app.rows().filter({ hasText: '氯吡格雷' }).locator('.rl-row-text')).toHaveText('正常');
+  await app.shot('level-drugs');
+
+  await app.top().getByRole('tab', { name: '抗肿瘤用药' }).click();
+  await app.rows().filter({ hasText: '氟尿嘧啶' }).getByRole('button', { name: '解锁' }).click();
+  await page.locator('.rl-sheet').getByRole('button', { name: '邀请好友免费解锁' }).click();
+  await expect(app.top().getByRole('img', { name: '邀请海报' })).toBeVisible();
+  expect(app.requests.filter((r) => r.startsWith('/api/v3/active/qr'))).toEqual([
+    `/api/v3/active/qr?scode=${FIRST_SERIAL}&name=${encodeURIComponent('氟尿嘧啶')}`,
+  ]);
 });
