@@ -1,6 +1,7 @@
 import { createAccountState, type AccountState } from './account_state';
 import { createHealthState, type HealthState } from './health_state';
 import { loadFixture } from './fixtures';
+import { createPaperState, type PaperState } from './paper_state';
 import { createReportState, type ReportState } from './report_state';
 
 /** One entry of the server settings list, as "/api/v1/settings" answers it. */
@@ -265,6 +266,8 @@ export interface ServerState {
   health: HealthState;
   /** Collectors, sample reports and finished reports (server/report_state.ts). */
   report: ReportState;
+  /** Skin questionnaires and each user's latest results (server/paper_state.ts). */
+  paper: PaperState;
 }
 
 function createOrderState(): OrderState {
@@ -303,6 +306,7 @@ export function createState(): ServerState {
     orders: createOrderState(),
     health: createHealthState(),
     report: createReportState(),
+    paper: createPaperState(),
   };
 }
 
