@@ -27,7 +27,9 @@ export function roundTenth(value: number): number {
  */
 export function bmiOf(weight: number, height: number): number {
   if (!(weight > 0) || !(height > 0) || !Number.isFinite(weight) || !Number.isFinite(height)) return NaN;
-  return roundTenth((weight / (height * height)) * 10000);
+  const bmi = roundTenth((weight / (height * height)) * 10000);
+  // A height near zero overflows the division.
+  return Number.isFinite(bmi) ? bmi : NaN;
 }
 
 /** The category of a one-decimal index; `previous` for an index that is no number. */
