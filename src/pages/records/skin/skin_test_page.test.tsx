@@ -5,7 +5,7 @@ import { HttpUtils } from '@/http/http_utils';
 import { fakeHttp, freshStore, mountPage, overlayLog } from '@/pages/login/account_testing';
 import { UmengUtils } from '@/util/umeng_utils';
 import { PaperApi, SUBMIT_TRANSFER_ERROR } from './skin_http';
-import { ANSWER_PAUSE_MS, SkinTestPage, SkinTestPageState } from './skin_test_page';
+import { ANSWER_PAUSE_MS, SkinTestPage } from './skin_test_page';
 import { SKIN_RESULT_BANNER_CID, SkinTestResultPage, SkinTestResultPageState } from './skin_test_result_page';
 
 const topics = [
