@@ -114,8 +114,9 @@ export class SkinTestResultPageState extends BaseWidgetState<SkinTestResultPage>
     const media = MediaQuery.of(context);
     const side = (media.width * 15) / 375;
     return (
-      <div style={{ position: 'relative', minHeight: media.height }}>
-        <div style={{ position: 'absolute', top: 89, left: side, right: side, paddingBottom: 30 }}>
+      // The base's column shrinks its children to their content: this stack takes the full width.
+      <div style={{ position: 'relative', alignSelf: 'stretch', minHeight: media.height }}>
+        <div style={{ padding: `89px ${side}px 30px` }}>
           {this.bottomView(result)}
           {this.bannerList.length > 0 ? this.downView(context, this.bannerList[0]!) : null}
         </div>

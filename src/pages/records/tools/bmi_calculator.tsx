@@ -75,7 +75,7 @@ export class BMICalculatorPageState extends BaseWidgetState<BMICalculator> {
   viewPageBody(context: BuildContext): Widget {
     this._calcualatorScope();
     return (
-      <div style={{ padding: '20px 20px 40px' }}>
+      <div style={{ alignSelf: 'stretch', padding: '20px 20px 40px' }}>
         {this.resultView(context)}
         {this.standardView()}
         {this.downView()}
@@ -113,6 +113,7 @@ export class BMICalculatorPageState extends BaseWidgetState<BMICalculator> {
             <circle
               className="bmi-arc"
               data-fraction={this.arcFraction().toFixed(4)}
+              data-grown={this.grow.value === 1}
               cx={c}
               cy={c}
               r={RADIUS}
@@ -291,7 +292,7 @@ export function StandardListitem(props: { index: number }): ReactElement {
         }}
       >
         <AssetImage path={s.picture} width={23} height={23} />
-        <span style={{ fontSize: 15, color: s.color }}>{s.text}</span>
+        <span style={{ fontSize: 15, color: s.color, whiteSpace: 'nowrap' }}>{s.text}</span>
       </span>
     </div>
   );

@@ -76,7 +76,9 @@ export class HomeInstrumentPageState extends BaseWidgetState<HomeInstrumentPage>
 
   _listView(): ReactElement {
     return (
-      <div style={{ paddingTop: 10, paddingBottom: 24 }}>{this.imageList.map((_, i) => this.getItem(i))}</div>
+      <div style={{ alignSelf: 'stretch', paddingTop: 10, paddingBottom: 24 }}>
+        {this.imageList.map((_, i) => this.getItem(i))}
+      </div>
     );
   }
 
