@@ -115,7 +115,11 @@ test('the records tab’s skin section opens the sensitivity test', async ({ pag
   await page.screenshot({ path: '/tmp/skin-section.png' });
   await page.getByRole('button', { name: /^敏感性测试/ }).click();
   await expect(page.getByRole('heading', { name: '皮肤敏感性测试' })).toBeVisible();
-  await expect(new SkinTest(page).counter()).toHaveText('1/6');
+  const test = new SkinTest(page);
+  await expect(test.counter()).toHaveText('1/6');
+  await test.answer('偶尔', '2/6');
+  await expect(page.getByRole('button', { name: '上一题' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/skin-test-sensitivity.png' });
 });
 
 test('the BMI page shows 65.5 kg at 168 cm as 23.2, normal, with the five-row table', async ({
