@@ -153,6 +153,8 @@ export const skinPictures: Picture[] = [
     '你的皮肤容易色素沉着吗？',
     GLYPHS.sun('#FFAA45'),
   ),
+  // Also the records tab's background.
+  ground('public/assets/images/home/skinTestBg.png', '#FFE4E4', '#E4F8CF'),
   ground('public/assets/images/home/skinTestBg1.png', '#FFF3B8', '#9FF3EE'),
   ground('public/assets/images/home/skintestBg2.png', '#FFE0F6', '#FFE7B8'),
   top(

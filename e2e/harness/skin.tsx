@@ -1,8 +1,8 @@
 // Test page for the health tools: "健康工具" opens the route "/bmi_calculator", "BMI计算器" opens the BMI
 // page for 65.5 kg at 168 cm as the records tab would, and below them the records tab's skin section.
 import { appRoutes } from '@/app/routes';
+import { bmiCalculatorPage } from '@/pages/records/skin/skin_routes';
 import { skinManagement } from '@/pages/records/skin/skin_management';
-import { BMICalculator } from '@/pages/records/tools/bmi_calculator';
 import { runApp } from '@/toolkit/app_frame';
 import { State, StatefulWidget, type BuildContext, type Widget } from '@/toolkit/framework';
 import { Navigator, PageRoute } from '@/toolkit/navigator';
@@ -43,7 +43,7 @@ class HomePageState extends State<HomePage> {
             style={button}
             onClick={() =>
               void Navigator.of(context).push(
-                new PageRoute({ builder: () => new BMICalculator('65.5', '168') }),
+                new PageRoute({ builder: () => bmiCalculatorPage('65.5', '168') }),
               )
             }
           >

@@ -19,3 +19,14 @@ export const skinRoutes = {
       '皮肤测试结果',
     ),
 };
+
+/**
+ * The BMI page for a weight and a height text, as the records tab opens it with a plain push; its code
+ * loads on first use.
+ */
+export function bmiCalculatorPage(weightText: string, heightText: string): Widget {
+  return new LazyPage(
+    async () => new (await import('../tools/bmi_calculator')).BMICalculator(weightText, heightText),
+    'BMI计算器',
+  );
+}
