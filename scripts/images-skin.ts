@@ -21,7 +21,7 @@ function ground(file: string, from: string, ring: string): Picture {
 const GLYPHS = {
   drop: (c: string) =>
     `<path d="M50 12C36 32 24 46 24 62a26 26 0 0 0 52 0C76 46 64 32 50 12Z" fill="${c}"/>
-     <path d="M38 62a12 12 0 0 0 12 12" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" opacity="0.8"/>`,
+     <ellipse cx="40" cy="58" rx="5" ry="9" transform="rotate(20 40 58)" fill="#fff" opacity="0.7"/>`,
   flower: (c: string) =>
     `<g fill="${c}">${[0, 72, 144, 216, 288]
       .map((a) => `<ellipse cx="50" cy="30" rx="13" ry="20" transform="rotate(${a} 50 52)"/>`)
