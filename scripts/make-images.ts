@@ -14,6 +14,7 @@ import { reportLevelPictures } from './images-report-level';
 import { minePictures } from './images-mine';
 import { sharedViewPictures } from './images-shared-views';
 import { shopPictures } from './images-shop';
+import { skinPictures } from './images-skin';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -118,6 +119,7 @@ const pictures: Picture[] = [
   ...articleVideoPictures,
   ...minePictures,
   ...shopPictures,
+  ...skinPictures,
   {
     file: 'server/static/img/default.png',
     width: 300,

@@ -1,6 +1,7 @@
 import { createAccountState, type AccountState } from './account_state';
 import { createHealthState, type HealthState } from './health_state';
 import { loadFixture } from './fixtures';
+import { createPaperState, type PaperState } from './paper_state';
 import { createReportState, type ReportState } from './report_state';
 import { createCouponState } from './coupon_state';
 
@@ -266,6 +267,8 @@ export interface ServerState {
   health: HealthState;
   /** Collectors, sample reports and finished reports (server/report_state.ts). */
   report: ReportState;
+  /** Skin questionnaires and each user's latest results (server/paper_state.ts). */
+  paper: PaperState;
 }
 
 function createOrderState(): OrderState {
@@ -305,6 +308,7 @@ export function createState(): ServerState {
     health: createHealthState(),
     report: createReportState(),
     coupons: createCouponState(),
+    paper: createPaperState(),
   };
 }
 
