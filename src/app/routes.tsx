@@ -1,4 +1,5 @@
 import { shopRoutes } from '@/pages/buy/shop_routes';
+import { collectRoutes } from '@/pages/collect/progress/collect_routes';
 import { accountRoutes } from '@/pages/login/account_routes';
 import { LazyPage } from './lazy_page';
 import { reportPages } from './pages';
@@ -46,6 +47,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
       '进度跟踪',
     ),
   ...shopRoutes,
+  ...collectRoutes,
 };
 
 /** Whether the root navigator's table has the route `name`. */
