@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import collectors from '../../../../server/fixtures/collectors.json';
 import ordersFixture from '../../../../server/fixtures/orders.json';
 import { NavigatorUtil } from '@/navigator/navigator_util';
+import { captureLog } from '@/toolkit/log';
 import { UmengUtils } from '@/util/umeng_utils';
 import { fakeHttp, freshStore, mountPage, routeNames } from '@/pages/login/account_testing';
 import { LAB_NOTE, acqusitionProgressPage } from './acqusition_progress_page';
@@ -82,6 +83,17 @@ describe('acqusitionProgressPage', () => {
     ]);
     expect(screen.getByText('林大山的检测样本')).toBeTruthy();
     expect(screen.getByText('采集器编号：VR20240520011')).toBeTruthy();
+  });
+
+  it('writes nothing of the tested person to the log', async () => {
+    const log = captureLog();
+    await open();
+    details()[0]!.ok(detail(40));
+    log.stop();
+    const text = log.lines.join('\n');
+    for (const secret of [base.target_name, base.target_birthday, base.target_phone, base.target_sex]) {
+      expect(text).not.toContain(secret);
+    }
   });
 
   it('a refund lists all ten steps with no button; without a title map every title is empty', async () => {

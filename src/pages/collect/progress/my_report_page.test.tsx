@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import collectors from '../../../../server/fixtures/collectors.json';
 import { network, SimNetwork } from '@/platform/network';
+import { captureLog } from '@/toolkit/log';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { UmengUtils } from '@/util/umeng_utils';
 import { fakeHttp, freshStore, mountPage, overlayLog } from '@/pages/login/account_testing';
@@ -142,6 +143,19 @@ describe('MyReportPage', () => {
     await act(() => state.onRefresh());
     expect(lists()).toHaveLength(1);
     expect(cards()).toHaveLength(2);
+  });
+
+  it('writes no name, sex, birthday or phone of a collector to the log', async () => {
+    const log = captureLog();
+    await open();
+    lists()[0]!.ok(entries(7));
+    log.stop();
+    const text = log.lines.join('\n');
+    for (const c of collectors) {
+      for (const secret of [c.target_name, c.target_birthday, c.target_phone])
+        expect(text).not.toContain(secret);
+    }
+    expect(text).not.toMatch(/[男女]/);
   });
 
   it('keeps the list when a reply cannot be read', async () => {
