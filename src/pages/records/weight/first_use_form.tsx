@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { unfocusOnTap } from '@/toolkit/focus';
 import { State, StatefulWidget, type Widget } from '@/toolkit/framework';
 import { h, sp, w } from '@/toolkit/media';
 import { Navigator } from '@/toolkit/navigator';
@@ -176,6 +177,8 @@ class WelcomeFormState extends State<WelcomeForm> {
         className="wf-form"
         style={{ width: this.widget.width, height: this.widget.height }}
         aria-label="完善基本信息"
+        // The dialog is outside the page frame, which would otherwise close the keyboard on such a tap.
+        onClick={(event) => void unfocusOnTap(event.nativeEvent)}
       >
         <h2 className="wf-welcome" style={{ marginTop: h(70) }}>
           欢迎使用体重管理
