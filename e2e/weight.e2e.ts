@@ -154,6 +154,7 @@ test('a new user logs in at "记录体重", fills the first-use form and records
   await expect(tab.chart()).toHaveAttribute('data-points', '1');
   await expect(page.getByTestId('weight.chart.mark')).toHaveCount(1);
   await expect(page.getByText('经历时间')).toBeVisible();
+  await tab.shot('tab-new-user-recorded');
   const uid = stand.app.state.users.find((u) => u.mobile === NEW_PHONE)!.id;
   expect(stand.app.state.weight.users.get(uid)!.entries.map((e) => e.weight)).toEqual([value]);
 });
@@ -194,6 +195,27 @@ test('the demo user sees two months of weights in both tabs, and the value under
     await expect(page.getByRole('tooltip')).toHaveCSS('background-color', 'rgb(255, 190, 0)');
   });
   await tab.shot('tab-demo-bmi');
+});
+
+test('"/Weight_Management" opens the same page over the tabs, without a title bar', async ({
+  page,
+  stand,
+}) => {
+  const tab = new RecordsTab(page, stand);
+  await tab.start({ token: DEMO_TOKEN, isLogin: true, uid: DEMO_UID });
+  await page.evaluate(
+    (url) =>
+      window.vorlinSimulators?.methodChannel.invoke('com.kq.vorlin.MethodChannel', 'onPushData', {
+        url,
+        type: 2,
+      }),
+    '/Weight_Management',
+  );
+  const route = page.locator('[data-route-name="/Weight_Management"]');
+  await expect(route.getByTestId('weight.current')).toHaveText('62kg.5');
+  await expect(route.getByRole('button', { name: '返回' })).toHaveCount(0);
+  await page.goBack();
+  await expect(route).toHaveCount(0);
 });
 
 test('the calorie card opens the food record page and its back returns to the tab', async ({

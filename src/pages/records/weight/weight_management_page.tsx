@@ -486,9 +486,9 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
         count={this.weightValues.length}
         yMin={this.showBmi ? this.bmiMin : this.weightMin}
         yMax={this.showBmi ? this.bmiMax : this.weightMax}
-        // The card's 15 + 18 inner margins and the chart's own 45 and 35 insets.
+        // The card's 15 + 18 inner margins and the chart's own 45 and 35 insets; 15 + 10 above, 10 below.
         width={Math.max(0, width - 30 - 36 - 80)}
-        height={150 - 15 - 10 - 10 - 10}
+        height={150 - 15 - 10 - 10}
         lineColor={this.lineColor}
         areaColor={this.areaColor}
         touchColor={colours.touch}
