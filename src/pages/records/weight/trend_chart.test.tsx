@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { chartPixels, curvePath, touchedSpot, TrendLineChart } from './trend_chart';
 
 describe('trend line', () => {
@@ -66,5 +66,41 @@ describe('trend line', () => {
     expect(tip.style.background).toBe('rgb(255, 190, 0)');
     fireEvent.touchEnd(screen.getByTestId('weight.chart.svg'));
     expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  it('moves to new values linearly over 150 ms, and jumps to a new count at once', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const chart = (ys: number[]) => (
+        <TrendLineChart
+          spots={ys.map((y, i) => [i, y] as const)}
+          count={ys.length}
+          yMin={0}
+          yMax={100}
+          width={100}
+          height={100}
+          lineColor="#24D780"
+          areaColor="transparent"
+          touchColor="#24D780"
+        />
+      );
+      const marks = () => screen.getAllByTestId('weight.chart.mark').map((m) => Number(m.getAttribute('cy')));
+      const view = render(chart([0, 100]));
+      expect(marks()).toEqual([100, 0]);
+      view.rerender(chart([100, 0]));
+      act(() => void vi.advanceTimersByTime(16));
+      act(() => void vi.advanceTimersByTime(75));
+      const [a, b] = marks() as [number, number];
+      expect(a).toBeGreaterThan(0);
+      expect(a).toBeLessThan(100);
+      expect(b).toBeGreaterThan(0);
+      act(() => void vi.advanceTimersByTime(200));
+      expect(marks()).toEqual([0, 100]);
+      view.rerender(chart([50, 50, 50]));
+      act(() => void vi.advanceTimersByTime(16));
+      expect(marks()).toEqual([50, 50]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type TouchEvent } from 'react';
 import { realText } from './weight_numbers';
 
 /** A chart point: the record's position in the list and its value. */
@@ -51,6 +51,43 @@ export function chartPixels(
   ]);
 }
 
+/** How long the line takes to move to new data or a new range. */
+export const CHANGE_MS = 150;
+
+/**
+ * `target`, reached linearly over `CHANGE_MS` from the points shown before when the count is the same;
+ * a new count (or no frame clock) shows it at once.
+ */
+function useMovingPixels(target: Pixel[]): Pixel[] {
+  const [shown, setShown] = useState(target);
+  const shownRef = useRef(target);
+  const key = target.map((p) => p.join(',')).join(' ');
+  useEffect(() => {
+    const from = shownRef.current;
+    const show = (pixels: Pixel[]): void => {
+      shownRef.current = pixels;
+      setShown(pixels);
+    };
+    if (from.length !== target.length || typeof requestAnimationFrame !== 'function') {
+      show(target);
+      return undefined;
+    }
+    let start: number | undefined;
+    let frame = 0;
+    const step = (now: number): void => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / CHANGE_MS);
+      show(from.map((p, i) => [p[0] + (target[i]![0] - p[0]) * t, p[1] + (target[i]![1] - p[1]) * t]));
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+    // The key stands for the target's values.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return shown;
+}
+
 /** The index of the point nearest along x to `x`, within the touch distance; -1 when none is. */
 export function touchedSpot(pixels: readonly Pixel[], x: number): number {
   let best = -1;
@@ -81,7 +118,7 @@ export function TrendLineChart(props: {
 }): ReactElement {
   const { spots, count, yMin, yMax, width, height, lineColor, areaColor, touchColor } = props;
   const [touched, setTouched] = useState(-1);
-  const pixels = chartPixels(spots, count < 2 ? 1 : count - 1, yMin, yMax, width, height);
+  const pixels = useMovingPixels(chartPixels(spots, count < 2 ? 1 : count - 1, yMin, yMax, width, height));
   const line = curvePath(pixels);
   const last = pixels[pixels.length - 1];
   const area = last && pixels[0] ? `${line} L${last[0]} ${height} L${pixels[0][0]} ${height} Z` : '';
