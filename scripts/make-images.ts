@@ -16,6 +16,7 @@ import { minePictures } from './images-mine';
 import { sharedViewPictures } from './images-shared-views';
 import { shopPictures } from './images-shop';
 import { skinPictures } from './images-skin';
+import { weightPictures } from './images-weight';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -122,6 +123,7 @@ const pictures: Picture[] = [
   ...shopPictures,
   ...skinPictures,
   ...collectPictures,
+  ...weightPictures,
   {
     file: 'server/static/img/default.png',
     width: 300,

@@ -4,6 +4,7 @@ import { loadFixture } from './fixtures';
 import { createPaperState, type PaperState } from './paper_state';
 import { createReportState, type ReportState } from './report_state';
 import { createCouponState } from './coupon_state';
+import { createWeightState, type WeightState } from './weight_state';
 
 /** One entry of the server settings list, as "/api/v1/settings" answers it. */
 export interface SettingRecord {
@@ -269,6 +270,8 @@ export interface ServerState {
   report: ReportState;
   /** Skin questionnaires and each user's latest results (server/paper_state.ts). */
   paper: PaperState;
+  /** Each user's weight profile and weights (server/weight_state.ts). */
+  weight: WeightState;
 }
 
 function createOrderState(): OrderState {
@@ -309,6 +312,7 @@ export function createState(): ServerState {
     report: createReportState(),
     coupons: createCouponState(),
     paper: createPaperState(),
+    weight: createWeightState(),
   };
 }
 

@@ -3,6 +3,7 @@ import { levelRoutes } from '@/pages/report/level/level_routes';
 import { collectRoutes } from '@/pages/collect/progress/collect_routes';
 import { accountRoutes } from '@/pages/login/account_routes';
 import { skinRoutes } from '@/pages/records/skin/skin_routes';
+import { recordsRoutes } from '@/pages/records/records_routes';
 import { LazyPage } from './lazy_page';
 import { reportPages } from './pages';
 import { MinePages } from '@/pages/my/lazy_page';
@@ -52,6 +53,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   ...levelRoutes,
   ...skinRoutes,
   ...collectRoutes,
+  ...recordsRoutes,
 };
 
 /** Whether the root navigator's table has the route `name`. */
