@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { isPlainObject } from '@/models/json_read';
+import { WeightInfoModel } from '@/models/weight_info_model';
 import { SKIN_TEST_KINDS } from '@/models/paper_model';
 import { healthGet } from '@/pages/home/food_record_http';
 import { openSkinTest, _getListHttp } from '@/pages/records/skin/skin_open';
@@ -13,6 +13,15 @@ import { UmengUtils } from '@/util/umeng_utils';
 export const WEIGHT_MANAGEMENT_ROUTE = '/Weight_Management';
 
 const CARD_NAMES = ['体重管理', ...SKIN_TEST_KINDS.map((k) => k.title)] as const;
+
+function readsAsWeightInfo(result: unknown): boolean {
+  try {
+    WeightInfoModel.fromJson(result);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** The tools page: weight management and the three skin tests, as picture cards. */
 export class HomeInstrumentPage extends BaseWidget {
@@ -44,7 +53,7 @@ export class HomeInstrumentPageState extends BaseWidgetState<HomeInstrumentPage>
       '/api/v10/weight/info',
       {},
       (result) => {
-        if (isPlainObject(result)) void Navigator.of(this.context).pushNamed(WEIGHT_MANAGEMENT_ROUTE);
+        if (readsAsWeightInfo(result)) void Navigator.of(this.context).pushNamed(WEIGHT_MANAGEMENT_ROUTE);
       },
       () => void Navigator.of(this.context).pushNamed(WEIGHT_MANAGEMENT_ROUTE),
     );

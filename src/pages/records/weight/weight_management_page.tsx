@@ -11,14 +11,13 @@ import { AssetImage, assetUrl } from '@/toolkit/image';
 import { MediaQuery, h } from '@/toolkit/media';
 import { BottomSheetRoute, DialogRoute, Navigator } from '@/toolkit/navigator';
 import { Loading } from '@/toolkit/overlay';
-import { debugPrint } from '@/toolkit/log';
 import { BaseLogin } from '@/util/base_login';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CusDateUtils } from '@/util/date_utils';
 import { LOGGED_OUT, LoginKeys, REFRESH_MINE } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
-import { BmiPage } from './bmi_page';
+import { bmiCalculatorPage } from '../skin/skin_routes';
 import { TextController, WelcomeForm, type ProfileForm } from './first_use_form';
 import { TrendLineChart, type ChartSpot } from './trend_chart';
 import { NO_PROFILE_CODE, WeightApi, loadWeightInfo, saveWeight } from './weight_http';
@@ -423,9 +422,7 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
       onTap: () =>
         this.protectedAction(() => {
           UmengUtils.onEvent('tool', { key_L2: 'weight_bmi_clk' });
-          const page = BmiPage.make(this.currentWeightText, this.heightText);
-          if (page === undefined) debugPrint('BMI页尚未接入');
-          else void NavigatorUtil.push(this.context, page);
+          void NavigatorUtil.push(this.context, bmiCalculatorPage(this.currentWeightText, this.heightText));
         }),
     });
   }
