@@ -10,6 +10,7 @@ import { accountPictures } from './images-account';
 import { articleVideoPictures } from './images-article-video';
 import { orderPictures } from './images-orders';
 import { reportPictures } from './images-report';
+import { reportItemPictures } from './images-report-item';
 import { minePictures } from './images-mine';
 import { sharedViewPictures } from './images-shared-views';
 import { shopPictures } from './images-shop';
@@ -113,6 +114,7 @@ const pictures: Picture[] = [
   ...accountPictures,
   ...orderPictures,
   ...reportPictures,
+  ...reportItemPictures,
   ...articleVideoPictures,
   ...minePictures,
   ...shopPictures,
