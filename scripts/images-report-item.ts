@@ -134,7 +134,12 @@ const gene = illustration(
         [600, 110, '母亲', '#FD7A7A'],
       ]
         .map(
-          ([x, y, who, c]) => `<circle cx="${x}" cy="${y}" r="46" fill="${c}" fill-opacity="0.16" stroke="${c}" stroke-width="5"/>
+          ([
+            x,
+            y,
+            who,
+            c,
+          ]) => `<circle cx="${x}" cy="${y}" r="46" fill="${c}" fill-opacity="0.16" stroke="${c}" stroke-width="5"/>
         <text x="${x}" y="${Number(y) + 12}" text-anchor="middle" fill="${c}" font-size="30" font-weight="700">${who}</text>`,
         )
         .join('')}
@@ -146,7 +151,12 @@ const gene = illustration(
         [750, '患者', '#FD7A7A', '25%'],
       ]
         .map(
-          ([x, what, c, share]) => `<rect x="${Number(x) - 80}" y="270" width="160" height="90" rx="20" fill="${c}" fill-opacity="0.18"/>
+          ([
+            x,
+            what,
+            c,
+            share,
+          ]) => `<rect x="${Number(x) - 80}" y="270" width="160" height="90" rx="20" fill="${c}" fill-opacity="0.18"/>
         <text x="${x}" y="315" text-anchor="middle" fill="${INK}" font-size="28" font-weight="700">${what}</text>
         <text x="${x}" y="348" text-anchor="middle" fill="#5E6F88" font-size="24">${share === '·' ? '' : share}</text>`,
         )
