@@ -50,7 +50,12 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
   headerHeight = 148;
   tabTitles: [string, string] = ['检测结果', '科学细节'];
   resultType = 0;
-  readonly subTitleStyle = { color: '#5E6F88', ...SUBTITLE_STYLE };
+  readonly subTitleStyle: CSSProperties = {
+    color: '#5E6F88',
+    fontSize: SUBTITLE_STYLE.fontSize,
+    fontWeight: SUBTITLE_STYLE.fontWeight,
+    lineHeight: `${SUBTITLE_STYLE.lineHeight}px`,
+  };
   tabController!: TabController;
   detailModel: ReportListDetailModel | undefined;
   subTitle = '';
@@ -222,7 +227,7 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
           <span style={{ color: GRADE_COLORS.green }}>有益</span>
         </div>
         <div className="ri-scale-line" />
-        <p className="ri-scale-explain" style={this.subTitleStyle as CSSProperties}>
+        <p className="ri-scale-explain" style={this.subTitleStyle}>
           {model.explain ?? ''}
         </p>
       </div>
