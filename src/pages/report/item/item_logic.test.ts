@@ -353,8 +353,8 @@ describe('risk gauge', () => {
 
   it('keeps the bubble inside the scale box', () => {
     expect(bubbleLeft(0, 30, 375)).toBe(16);
-    const right = bubbleLeft(span + 9, 30, 375);
-    expect(right + 30).toBe(375 - 48);
+    const right = bubbleLeft(span + 9, 40, 375);
+    expect(right + 40).toBe(375 - 48);
     expect(bubbleLeft(100, 30, 375)).toBe(100 + 7 - 15 + 16);
   });
 
