@@ -138,6 +138,8 @@ test('an unlocked item of a real report: both tabs, gauge, rings, text, loci, bu
   await app.shot('traits-science-all');
 
   // "获取我的报告" leaves for the buy tab.
+  await app.scrollTo(100_000);
+  await app.shot('traits-bottom');
   await top.getByRole('button', { name: '获取我的报告' }).click();
   await expect(page.getByRole('tab', { name: '购买' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.tk-nav-layer')).toHaveCount(1);

@@ -88,6 +88,8 @@ export class ReportResultItem1State extends State<ReportResultItem1> {
     if (!this.mounted) return;
     const row = this.rowRef.current;
     const bubble = this.bubbleRef.current;
+    // A hidden tab lays nothing out: keep what was measured while it showed.
+    if (!bubble || bubble.getBoundingClientRect().width === 0) return;
     this.setState(() => {
       if (row) this.explainTop = row.getBoundingClientRect().bottom;
       if (bubble) this.bubbleWidth = bubble.getBoundingClientRect().width;
