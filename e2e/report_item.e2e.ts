@@ -1,7 +1,7 @@
 // Report item road: an unlocked item of the demo user's report opened as its category row opens it, with
 // the result tab (gauges, rings, a collapsed text that opens on tap) and the science tab (loci table five
 // then all); "获取我的报告" to the buy tab; a share whose loading dialog closes when the server is down;
-// a sample item that keeps the male sample in its request and share link; a "/report_detail" link that
+// a male sample item that keeps the male sample in its request, logged out shared at once; a "/report_detail" link that
 // opens the item page with the three-colour scale header, and one with the risk header. The item page by
 // category row opens through a test hook (e2e/harness/report_item.tsx) until the category page lands.
 import type { Page } from '@playwright/test';
