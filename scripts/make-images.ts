@@ -12,6 +12,7 @@ import { collectPictures } from './images-collect';
 import { orderPictures } from './images-orders';
 import { reportPictures } from './images-report';
 import { reportLevelPictures } from './images-report-level';
+import { reportItemPictures } from './images-report-item';
 import { minePictures } from './images-mine';
 import { sharedViewPictures } from './images-shared-views';
 import { shopPictures } from './images-shop';
@@ -118,6 +119,7 @@ const pictures: Picture[] = [
   ...orderPictures,
   ...reportPictures,
   ...reportLevelPictures,
+  ...reportItemPictures,
   ...articleVideoPictures,
   ...minePictures,
   ...shopPictures,

@@ -5,6 +5,7 @@ import { createPaperState, type PaperState } from './paper_state';
 import { createReportState, type ReportState } from './report_state';
 import { createCouponState } from './coupon_state';
 import { createWeightState, type WeightState } from './weight_state';
+import { createReportItemState, type ReportItemState } from './report_item_state';
 
 /** One entry of the server settings list, as "/api/v1/settings" answers it. */
 export interface SettingRecord {
@@ -272,6 +273,8 @@ export interface ServerState {
   paper: PaperState;
   /** Each user's weight profile and weights (server/weight_state.ts). */
   weight: WeightState;
+  /** Report item details and shares (server/report_item_state.ts). */
+  reportItem: ReportItemState;
 }
 
 function createOrderState(): OrderState {
@@ -313,6 +316,7 @@ export function createState(): ServerState {
     coupons: createCouponState(),
     paper: createPaperState(),
     weight: createWeightState(),
+    reportItem: createReportItemState(),
   };
 }
 

@@ -4,6 +4,7 @@ import { collectRoutes } from '@/pages/collect/progress/collect_routes';
 import { accountRoutes } from '@/pages/login/account_routes';
 import { skinRoutes } from '@/pages/records/skin/skin_routes';
 import { recordsRoutes } from '@/pages/records/records_routes';
+import { reportItemRoutes } from '@/pages/report/item/item_routes';
 import { LazyPage } from './lazy_page';
 import { reportPages } from './pages';
 import { MinePages } from '@/pages/my/lazy_page';
@@ -54,6 +55,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   ...skinRoutes,
   ...collectRoutes,
   ...recordsRoutes,
+  ...reportItemRoutes,
 };
 
 /** Whether the root navigator's table has the route `name`. */
