@@ -220,10 +220,4 @@ export const couponPictures: Picture[] = [
     svg: `<path d="M0 0H60A12 12 0 0 1 72 12V72Z" fill="${BLUE}"/>
       <path d="M40 22l8 8 14-16" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
-  {
-    file: 'public/assets/images/icon_right_arrow.png',
-    width: 42,
-    height: 42,
-    svg: `<path d="M15 8l13 13-13 13" fill="none" stroke="#B2BAC6" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
-  },
 ];
