@@ -2,6 +2,7 @@ import { createAccountState, type AccountState } from './account_state';
 import { createHealthState, type HealthState } from './health_state';
 import { loadFixture } from './fixtures';
 import { createReportState, type ReportState } from './report_state';
+import { createBindState, type BindState } from './bind_state';
 
 /** One entry of the server settings list, as "/api/v1/settings" answers it. */
 export interface SettingRecord {
@@ -265,6 +266,8 @@ export interface ServerState {
   health: HealthState;
   /** Collectors, sample reports and finished reports (server/report_state.ts). */
   report: ReportState;
+  /** Collector kits not yet bound (server/bind_state.ts). */
+  bind: BindState;
 }
 
 function createOrderState(): OrderState {
@@ -303,6 +306,7 @@ export function createState(): ServerState {
     orders: createOrderState(),
     health: createHealthState(),
     report: createReportState(),
+    bind: createBindState(),
   };
 }
 
