@@ -1,5 +1,6 @@
 import { shopRoutes } from '@/pages/buy/shop_routes';
 import { accountRoutes } from '@/pages/login/account_routes';
+import { scannerRoutes } from '@/pages/collect/scanner/scanner_routes';
 import { LazyPage } from './lazy_page';
 import { reportPages } from './pages';
 import { MinePages } from '@/pages/my/lazy_page';
@@ -46,6 +47,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
       '进度跟踪',
     ),
   ...shopRoutes,
+  ...scannerRoutes,
 };
 
 /** Whether the root navigator's table has the route `name`. */
