@@ -110,7 +110,8 @@ export class QRScannerViewState extends State<QRScannerView> implements RouteAwa
       this.scanArea = SCAN_AREA;
       this.lineAnimation = line;
     });
-    void line.forward();
+    // A code may have been taken before the first frame: the line then waits with the camera.
+    if (this.controller.isRunning) void line.forward();
   }
 
   /** Camera, line and scanning back on. */
