@@ -13,6 +13,7 @@ import { reportPictures } from './images-report';
 import { minePictures } from './images-mine';
 import { sharedViewPictures } from './images-shared-views';
 import { shopPictures } from './images-shop';
+import { scannerPictures } from './images-scanner';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -116,6 +117,7 @@ const pictures: Picture[] = [
   ...articleVideoPictures,
   ...minePictures,
   ...shopPictures,
+  ...scannerPictures,
   {
     file: 'server/static/img/default.png',
     width: 300,
