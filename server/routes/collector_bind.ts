@@ -7,7 +7,7 @@ import type { ServerState } from '../state';
 
 /** The service's own messages for a number that cannot be bound. */
 export const BindMessages = {
-  unknown: '采集器编号不存在，请核对后重新输入',
+  unknown: '该采集器编号不存在',
   taken: '该采集器已被绑定',
   name: '检测对象姓名须为2~10个中文或英文字母',
   sex: '请选择检测对象性别',

@@ -68,10 +68,10 @@ describe('the number step', () => {
       'post',
       { serial_num: 'VR00000000000' },
     ]);
-    http.last().refuse('采集器编号不存在，请核对后重新输入');
+    http.last().refuse('该采集器编号不存在');
     await settle();
     const box = within(dialog()!);
-    expect(box.getByText('采集器编号不存在，请核对后重新输入')).toBeTruthy();
+    expect(box.getByText('该采集器编号不存在')).toBeTruthy();
     fireEvent.click(box.getByRole('button', { name: '联系客服' }));
     await settle();
     expect(chats).toBe(1);

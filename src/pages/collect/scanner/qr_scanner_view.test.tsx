@@ -176,9 +176,9 @@ describe('the error dialog', () => {
   it('shows the server message; "重新扫描" scans again', async () => {
     const { camera, state } = open();
     await detect('VR00000000000');
-    checks()[0]!.refuse('采集器编号不存在，请核对后重新输入');
+    checks()[0]!.refuse('该采集器编号不存在');
     await settle();
-    expect(dialogText()).toContain('采集器编号不存在，请核对后重新输入');
+    expect(dialogText()).toContain('该采集器编号不存在');
     // A tap outside does not close it.
     fireEvent.click(document.querySelector('.tk-nav-barrier') ?? document.body);
     expect(dialogText()).not.toBe('');

@@ -326,7 +326,7 @@ export class QRScannerViewState extends State<QRScannerView> implements RouteAwa
         <div className="qs-title" style={{ top: 38, left: 20, right: 20, height: 44 }}>
           <button
             type="button"
-            className="qs-icon"
+            className="qs-icon qs-back"
             aria-label="返回"
             onClick={() => void Navigator.of(this.context).maybePop()}
           >
