@@ -10,10 +10,12 @@ import { accountPictures } from './images-account';
 import { articleVideoPictures } from './images-article-video';
 import { orderPictures } from './images-orders';
 import { reportPictures } from './images-report';
+import { reportLevelPictures } from './images-report-level';
 import { minePictures } from './images-mine';
 import { sharedViewPictures } from './images-shared-views';
 import { shopPictures } from './images-shop';
 import { scannerPictures } from './images-scanner';
+import { skinPictures } from './images-skin';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -114,10 +116,12 @@ const pictures: Picture[] = [
   ...accountPictures,
   ...orderPictures,
   ...reportPictures,
+  ...reportLevelPictures,
   ...articleVideoPictures,
   ...minePictures,
   ...shopPictures,
   ...scannerPictures,
+  ...skinPictures,
   {
     file: 'server/static/img/default.png',
     width: 300,

@@ -1,8 +1,10 @@
 import { createAccountState, type AccountState } from './account_state';
 import { createHealthState, type HealthState } from './health_state';
 import { loadFixture } from './fixtures';
+import { createPaperState, type PaperState } from './paper_state';
 import { createReportState, type ReportState } from './report_state';
 import { createBindState, type BindState } from './bind_state';
+import { createCouponState } from './coupon_state';
 
 /** One entry of the server settings list, as "/api/v1/settings" answers it. */
 export interface SettingRecord {
@@ -268,6 +270,8 @@ export interface ServerState {
   report: ReportState;
   /** Collector kits not yet bound (server/bind_state.ts). */
   bind: BindState;
+  /** Skin questionnaires and each user's latest results (server/paper_state.ts). */
+  paper: PaperState;
 }
 
 function createOrderState(): OrderState {
@@ -307,6 +311,8 @@ export function createState(): ServerState {
     health: createHealthState(),
     report: createReportState(),
     bind: createBindState(),
+    coupons: createCouponState(),
+    paper: createPaperState(),
   };
 }
 

@@ -22,6 +22,7 @@ export default defineConfig({
         pickup: fileURLToPath(new URL('./pickup.html', import.meta.url)),
         health: fileURLToPath(new URL('./health.html', import.meta.url)),
         shop: fileURLToPath(new URL('./shop.html', import.meta.url)),
+        skin: fileURLToPath(new URL('./skin.html', import.meta.url)),
       },
     },
   },

@@ -1,6 +1,7 @@
 import type { Widget } from '@/toolkit/framework';
 import { PendingTabPage } from '@/navigator/pending_tab_page';
 import { buyTabPage } from '@/pages/buy/shop_routes';
+import { levelPage } from '@/pages/report/level/level_routes';
 import { LazyPage } from './lazy_page';
 
 // Where the shell meets pages of other areas that it makes by class rather than by route name. A page
@@ -63,12 +64,12 @@ export function myReportPage(): Widget | undefined {
   return undefined;
 }
 
-/** A report category page; undefined until it is built. */
+/** A report category page, whose code loads when it is first opened. */
 export function reportLevel1Page(
-  _scope: string,
-  _serialNum: string,
-  _name: string,
-  _sample: 'male' | 'female',
+  scope: string,
+  serialNum: string,
+  name: string,
+  sample: 'male' | 'female',
 ): Widget | undefined {
-  return undefined;
+  return levelPage(scope, serialNum === '' ? undefined : serialNum, name, sample);
 }

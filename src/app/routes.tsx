@@ -1,6 +1,8 @@
 import { shopRoutes } from '@/pages/buy/shop_routes';
+import { levelRoutes } from '@/pages/report/level/level_routes';
 import { accountRoutes } from '@/pages/login/account_routes';
 import { scannerRoutes } from '@/pages/collect/scanner/scanner_routes';
+import { skinRoutes } from '@/pages/records/skin/skin_routes';
 import { LazyPage } from './lazy_page';
 import { reportPages } from './pages';
 import { MinePages } from '@/pages/my/lazy_page';
@@ -48,6 +50,8 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
     ),
   ...shopRoutes,
   ...scannerRoutes,
+  ...levelRoutes,
+  ...skinRoutes,
 };
 
 /** Whether the root navigator's table has the route `name`. */
