@@ -8,6 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { accountPictures } from './images-account';
 import { articleVideoPictures } from './images-article-video';
+import { collectPictures } from './images-collect';
 import { orderPictures } from './images-orders';
 import { reportPictures } from './images-report';
 import { reportLevelPictures } from './images-report-level';
@@ -122,6 +123,7 @@ const pictures: Picture[] = [
   ...shopPictures,
   ...scannerPictures,
   ...skinPictures,
+  ...collectPictures,
   {
     file: 'server/static/img/default.png',
     width: 300,

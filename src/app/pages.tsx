@@ -2,6 +2,7 @@ import type { Widget } from '@/toolkit/framework';
 import { PendingTabPage } from '@/navigator/pending_tab_page';
 import { buyTabPage } from '@/pages/buy/shop_routes';
 import { levelPage } from '@/pages/report/level/level_routes';
+import { lazyMyReportPage } from '@/pages/collect/progress/collect_routes';
 import { LazyPage } from './lazy_page';
 
 // Where the shell meets pages of other areas that it makes by class rather than by route name. A page
@@ -59,9 +60,9 @@ export function logisticsInfoPage(orderId: unknown, type: 1 | 2): Widget | undef
   );
 }
 
-/** The test-progress list; undefined until it is built. */
+/** The test-progress list, whose code loads when it is first opened. */
 export function myReportPage(): Widget | undefined {
-  return undefined;
+  return lazyMyReportPage();
 }
 
 /** A report category page, whose code loads when it is first opened. */

@@ -1,5 +1,6 @@
 import { shopRoutes } from '@/pages/buy/shop_routes';
 import { levelRoutes } from '@/pages/report/level/level_routes';
+import { collectRoutes } from '@/pages/collect/progress/collect_routes';
 import { accountRoutes } from '@/pages/login/account_routes';
 import { scannerRoutes } from '@/pages/collect/scanner/scanner_routes';
 import { skinRoutes } from '@/pages/records/skin/skin_routes';
@@ -52,6 +53,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   ...scannerRoutes,
   ...levelRoutes,
   ...skinRoutes,
+  ...collectRoutes,
 };
 
 /** Whether the root navigator's table has the route `name`. */
