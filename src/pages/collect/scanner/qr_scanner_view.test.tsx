@@ -314,11 +314,13 @@ describe('the torch', () => {
 
 describe('the un-returned collector reminder', () => {
   const table = appRoutes as Record<string, RouteBuilder>;
+  const real = table['/acqusition_progress'];
   beforeEach(() => {
     table['/acqusition_progress'] = () => <p>检测进度详情</p>;
   });
   afterEach(() => {
-    delete table['/acqusition_progress'];
+    if (real) table['/acqusition_progress'] = real;
+    else delete table['/acqusition_progress'];
   });
 
   async function remind(list: unknown[]) {

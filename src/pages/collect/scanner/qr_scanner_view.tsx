@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { appRoutes } from '@/app/routes';
 import { routeObserver } from '@/constant/common_constant';
-import { HttpUtils } from '@/http/http_utils';
+import { requestReturnList, type ReportReturnModel } from '@/models/report_return_model';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { imagePicker } from '@/platform/image_picker';
 import { codeScanner, type ScannerController, type TorchState } from '@/platform/scanner';
@@ -34,34 +34,6 @@ const DIALOG_IMAGE = 'assets/images/mine/icon_delete_address.png';
 const LINE_MS = 3000;
 const SCAN_AREA = 300;
 const PROGRESS_ROUTE = '/acqusition_progress';
-const RETURN_LIST_PATH = '/api/v2/collector/return/list';
-
-/** The first returnable collector's id and the number of them, read from the return list's reply. */
-export interface ReturnReminder {
-  id: number | null;
-  count: number;
-}
-
-/**
- * The return list as the reminder reads it, sent in the one form every reader of it uses (empty
- * parameters, cached), so they share one cached reply. Answers nothing for an empty or unreadable list.
- */
-export function requestReturnReminder(onReminder: (reminder: ReturnReminder) => void): void {
-  void HttpUtils.requestHttp(
-    RETURN_LIST_PATH,
-    'get',
-    () => {},
-    (result) => {
-      if (!Array.isArray(result) || result.length === 0) return;
-      const first: unknown = result[0];
-      if (first === null || typeof first !== 'object') return;
-      const id = (first as Record<string, unknown>).id;
-      if (id !== undefined && id !== null && !Number.isInteger(id)) return;
-      onReminder({ id: (id as number | null | undefined) ?? null, count: result.length });
-    },
-    { parameters: {}, isNeedCache: true },
-  );
-}
 
 /** "扫码绑定": the camera looks for the collector's code; the gallery and typing the number are the other ways. */
 export class QRScannerView extends StatefulWidget {
@@ -247,14 +219,15 @@ export class QRScannerViewState extends State<QRScannerView> implements RouteAwa
 
   /** The reminder about bound collectors not yet sent back; sent once, when the page opens. */
   _checkReportReturnList(): void {
-    requestReturnReminder((reminder) => {
-      if (!this.mounted) return;
+    requestReturnList((list) => {
+      const first = list[0];
+      if (!this.mounted || !first) return;
       UmengUtils.onEvent('binding_mail_ppp', { key_L2: 'binding_mail_ppp_imp' });
-      void this._showDialog(reminder, reminder.count);
+      void this._showDialog(first, list.length);
     });
   }
 
-  _showDialog(model: ReturnReminder, count: number): Promise<unknown> {
+  _showDialog(model: ReportReturnModel, count: number): Promise<unknown> {
     return Navigator.of(this.context).push(
       new DialogRoute({
         builder: () => (
@@ -268,7 +241,7 @@ export class QRScannerViewState extends State<QRScannerView> implements RouteAwa
   }
 
   /** "去寄回": one collector opens its progress in the reminder's place; more open the progress list. */
-  private goSendBack(dialogContext: BuildContext, model: ReturnReminder, count: number): void {
+  private goSendBack(dialogContext: BuildContext, model: ReportReturnModel, count: number): void {
     UmengUtils.onEvent('binding_mail_ppp', { key_L2: 'binding_mail_ppp_clk' });
     const nav = Navigator.of(dialogContext);
     if (count !== 1) {
