@@ -283,7 +283,13 @@ test.describe('with nothing in front of the camera', () => {
       }),
     );
     await page.getByRole('button', { name: '去绑定', exact: true }).click();
-    await expect(new Binding(page).scanner()).toBeVisible();
+    const b = new Binding(page);
+    await expect(b.scanner()).toBeVisible();
+    // The demo user has bound collectors still to send back: the reminder leads to the progress list.
+    await expect(page.getByTestId('scanner.reminder')).toBeVisible();
+    await page.getByRole('button', { name: '去寄回' }).click();
+    await expect(page.getByTestId('scanner.reminder')).toHaveCount(0);
+    await expect(page.locator('h1.bw-title-text').last()).toHaveText('检测进度');
   });
 
   test('the reminder about collectors not yet sent back', async ({ page, app, origin }) => {
