@@ -16,6 +16,7 @@ import { reportItemPictures } from './images-report-item';
 import { minePictures } from './images-mine';
 import { sharedViewPictures } from './images-shared-views';
 import { shopPictures } from './images-shop';
+import { scannerPictures } from './images-scanner';
 import { skinPictures } from './images-skin';
 import { weightPictures } from './images-weight';
 
@@ -123,6 +124,7 @@ const pictures: Picture[] = [
   ...articleVideoPictures,
   ...minePictures,
   ...shopPictures,
+  ...scannerPictures,
   ...skinPictures,
   ...collectPictures,
   ...weightPictures,
