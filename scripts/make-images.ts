@@ -17,6 +17,7 @@ import { reportItemPictures } from './images-report-item';
 import { minePictures } from './images-mine';
 import { sharedViewPictures } from './images-shared-views';
 import { shopPictures } from './images-shop';
+import { scannerPictures } from './images-scanner';
 import { skinPictures } from './images-skin';
 import { weightPictures } from './images-weight';
 
@@ -125,6 +126,7 @@ const pictures: Picture[] = [
   ...minePictures,
   ...shopPictures,
   ...couponPictures,
+  ...scannerPictures,
   ...skinPictures,
   ...collectPictures,
   ...weightPictures,

@@ -3,6 +3,7 @@ import { couponRoutes } from '@/pages/coupon/coupon_routes';
 import { levelRoutes } from '@/pages/report/level/level_routes';
 import { collectRoutes } from '@/pages/collect/progress/collect_routes';
 import { accountRoutes } from '@/pages/login/account_routes';
+import { scannerRoutes } from '@/pages/collect/scanner/scanner_routes';
 import { skinRoutes } from '@/pages/records/skin/skin_routes';
 import { recordsRoutes } from '@/pages/records/records_routes';
 import { reportItemRoutes } from '@/pages/report/item/item_routes';
@@ -53,6 +54,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
     ),
   ...shopRoutes,
   ...couponRoutes,
+  ...scannerRoutes,
   ...levelRoutes,
   ...skinRoutes,
   ...collectRoutes,
