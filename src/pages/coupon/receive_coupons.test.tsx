@@ -160,7 +160,8 @@ describe('the campaign', () => {
     expect(screen.getByText('优惠券已存入“我的-我的优惠券”')).toBeTruthy();
     const replace = vi.spyOn(nav, 'pushReplacement');
     fireEvent.click(screen.getByRole('button', { name: '去使用' }));
-    await vi.waitFor(() => expect(replace).toHaveBeenCalled());
+    // The product page's code loads first, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(replace).toHaveBeenCalled(), { timeout: 10_000 });
     await flush();
     expect(nav.routes).toHaveLength(2);
     const shown = nav.routes[1]!;
