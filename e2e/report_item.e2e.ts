@@ -61,6 +61,23 @@ class ItemApp {
     await expect(this.top().locator('.bw-title-text')).toHaveText(name);
   }
 
+  /** Chooses the item tab `name` and waits until its indicator has slid under it. */
+  async chooseTab(name: string): Promise<void> {
+    const tab = this.top().locator('.ri-tabbar').getByRole('tab', { name });
+    await tab.click();
+    await expect
+      .poll(() =>
+        tab.evaluate((el) => {
+          const indicator = el.closest('.ri-tabbar')?.querySelector('.ri-tab-indicator');
+          if (!indicator) return Infinity;
+          const a = el.getBoundingClientRect();
+          const b = indicator.getBoundingClientRect();
+          return Math.abs(a.left + a.width / 2 - (b.left + b.width / 2));
+        }),
+      )
+      .toBeLessThan(1);
+  }
+
   async openLink(route: string): Promise<void> {
     await this.page.evaluate(
       ([name, url]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', { url, type: 2 }),
@@ -134,7 +151,7 @@ test('an unlocked item of a real report: both tabs, gauge, rings, text, loci, bu
   // The science tab: five loci of seven, then all after the arrow.
   await app.scrollTo(0);
   await expect(top.getByTestId('report.item.pinned')).toHaveCount(0);
-  await top.getByRole('tab', { name: '科学细节' }).click();
+  await app.chooseTab('科学细节');
   await expect(top.getByTestId('report.item.locus')).toHaveCount(5);
   await app.shot('traits-science');
   await top.getByRole('button', { name: '查看全部位点' }).click();
@@ -187,7 +204,7 @@ test('share: the server is told, and its loading dialog closes when the server i
   await expect(page.locator('[data-route-name="share_sheet"]')).toHaveCount(0);
   expect(stand.app.state.reportItem.shares).toHaveLength(1);
   // The page is usable again.
-  await top.getByRole('tab', { name: '科学细节' }).click();
+  await app.chooseTab('科学细节');
   await expect(top.getByTestId('report.item.science')).toBeVisible();
 });
 
@@ -250,7 +267,7 @@ test('a "/report_detail" link opens the item page: scale header for a trait, ris
     'GET /api/v2/report/tizhitedian/detail?itemid=tizhitedian01&id=tizhitedian&sample=female',
   ]);
   await app.shot('link-scale');
-  await top.getByRole('tab', { name: '科学细节' }).click();
+  await app.chooseTab('科学细节');
   await expect(top.getByTestId('report.item.locus')).toHaveCount(5);
   await app.shot('link-science');
   await page.getByRole('button', { name: '返回' }).last().click();
