@@ -4,7 +4,7 @@
 // the buy tab; a share whose loading dialog closes when the server is down. Logged out, the male sample's
 // carrier item keeps the male sample in its request and shares at once, and a trait item shows its six
 // groups. A "/report_detail" link opens the item page with the three-colour scale header, and one with
-// the risk header.
+// the risk header; a link whose scope is no category code sends nothing.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
 import { expect, test, type Stand } from './fixtures';
