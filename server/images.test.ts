@@ -51,6 +51,18 @@ describe('image store', () => {
     expect((await png(url)).equals(placeholder)).toBe(true);
   });
 
+  it("serves a progress card's background by product, and misses for a product without one", async () => {
+    const products = new Set(
+      app.state.report.collectors.map((c) => c.collector_batch?.product_Id).filter((id) => id !== undefined),
+    );
+    for (const id of products) await png(`/public/statics/img/reportbg/${String(id)}.png`);
+    for (const url of [
+      '/public/statics/img/reportbg/1.png',
+      '/public/statics/img/reportbg/..%2F..%2Fimg%2Fdefault.png',
+    ])
+      expect((await app.inject(url)).statusCode, url).toBe(404);
+  });
+
   it('serves an image stored while running under its new path', async () => {
     const data = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
     const stored = storeImage(app.state, { contentType: 'image/jpeg', data }, 'jpg');

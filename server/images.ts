@@ -45,6 +45,14 @@ export const imageStore: FastifyPluginAsync = async (app) => {
     sendPng(reply, 'img', `${req.params.id}.png`),
   );
 
+  // Progress cards' backgrounds by product; a product without one is a miss, so the app shows its own.
+  app.get<{ Params: { id: string } }>('/public/statics/img/reportbg/:id.png', async (req, reply) => {
+    const name = `${req.params.id}.png`;
+    const data = SAFE_NAME.test(name) ? staticPng(`img/reportbg/${name}`) : null;
+    if (!data) return reply.code(404).send();
+    return reply.type('image/png').header('cache-control', 'public, max-age=300').send(data);
+  });
+
   app.get<{ Params: { '*': string } }>(`${UPLOADS_PREFIX}*`, async (req, reply) => {
     const name = req.params['*'];
     const stored = app.state.images.get(UPLOADS_PREFIX + name);
