@@ -1,0 +1,155 @@
+import { HttpUtils } from '@/http/http_utils';
+import { debugPrint } from '@/toolkit/log';
+import { LoginKeys, onLoginChange } from '@/util/login_state';
+import { SpUtils } from '@/util/sp_utils';
+import { asJsonObject, readInt, readStr, type JsonObject } from './json_read';
+
+/** A collector bound to a tested person whose sample has not yet gone back to the laboratory. */
+export class ReportReturnModel {
+  id?: number;
+  createdAt?: number;
+  updatedAt?: number;
+  uid?: number;
+  serialNum?: string;
+  /** The tested person's name: personal, never logged. */
+  targetName?: string;
+  targetSex?: string;
+  targetBirthday?: string;
+  targetPhone?: string;
+  orderId?: number;
+  fileId?: number;
+  url?: string;
+  status?: number;
+  batchId?: number;
+  /** Whatever the server sends under "collector_batch" is dropped: always empty. */
+  readonly collectorBatch = null;
+  /** Whatever the server sends under "order" is dropped: always empty. */
+  readonly order = null;
+
+  /** Reads a JSON object strictly; a mistyped value throws a TypeError. */
+  static fromJson(json: unknown): ReportReturnModel {
+    const o = asJsonObject(json);
+    const m = new ReportReturnModel();
+    m.id = readInt(o, 'id');
+    m.createdAt = readInt(o, 'created_at');
+    m.updatedAt = readInt(o, 'updated_at');
+    m.uid = readInt(o, 'uid');
+    m.serialNum = readStr(o, 'serial_num');
+    m.targetName = readStr(o, 'target_name');
+    m.targetSex = readStr(o, 'target_sex');
+    m.targetBirthday = readStr(o, 'target_birthday');
+    m.targetPhone = readStr(o, 'target_phone');
+    m.orderId = readInt(o, 'order_id');
+    m.fileId = readInt(o, 'file_id');
+    m.url = readStr(o, 'url');
+    m.status = readInt(o, 'status');
+    m.batchId = readInt(o, 'batch_id');
+    return m;
+  }
+
+  /** The sixteen keys in the reply's order; the batch and the order always as null. */
+  toJson(): JsonObject {
+    return {
+      id: this.id ?? null,
+      created_at: this.createdAt ?? null,
+      updated_at: this.updatedAt ?? null,
+      uid: this.uid ?? null,
+      serial_num: this.serialNum ?? null,
+      target_name: this.targetName ?? null,
+      target_sex: this.targetSex ?? null,
+      target_birthday: this.targetBirthday ?? null,
+      target_phone: this.targetPhone ?? null,
+      order_id: this.orderId ?? null,
+      file_id: this.fileId ?? null,
+      url: this.url ?? null,
+      status: this.status ?? null,
+      batch_id: this.batchId ?? null,
+      collector_batch: null,
+      order: null,
+    };
+  }
+}
+
+/** The list of the user's bound collectors that still wait to be sent back. */
+export const RETURN_LIST_PATH = '/api/v2/collector/return/list';
+
+/**
+ * The one form of the return-list request: every reader sends these same (empty) parameters, so
+ * they all share one kept reply.
+ */
+export const RETURN_LIST_PARAMETERS: Readonly<Record<string, never>> = Object.freeze({});
+
+// The kept reply is the user's own (names of tested people): held in memory only, under the user's
+// id, and dropped at every login change, so the next person on the phone never receives it.
+const kept = new Map<number, unknown>();
+let loginGeneration = 0;
+let unlisten: (() => void) | undefined;
+
+function currentUid(): number {
+  const uid = SpUtils.instance.getStorageDefault(LoginKeys.uid, 0);
+  return typeof uid === 'number' && Number.isSafeInteger(uid) ? uid : 0;
+}
+
+/** The kept return list of every user. */
+export const ReturnListCache = {
+  /** Starts dropping the kept list at every login and logout (once; later calls do nothing). */
+  watchLogin(): void {
+    unlisten ??= onLoginChange(() => {
+      loginGeneration++;
+      kept.clear();
+    });
+  },
+  clear(): void {
+    kept.clear();
+  },
+  /** The number of users with a kept list. */
+  get size(): number {
+    return kept.size;
+  },
+};
+
+/** The records of a return-list result, or undefined when it is not a list of readable objects. */
+export function readReturnList(result: unknown): ReportReturnModel[] | undefined {
+  if (!Array.isArray(result)) return undefined;
+  try {
+    return result.map((item: unknown) => ReportReturnModel.fromJson(item));
+  } catch (error) {
+    debugPrint(`回寄列表无法读取：${String(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * Asks for the collectors still to be sent back. A refusal calls nothing. A transfer that fails hands
+ * `onList` the last list that any reader received for the same user, or an empty list. A reply that
+ * cannot be read is dropped.
+ */
+export function requestReturnList(onList: (list: ReportReturnModel[]) => void): void {
+  ReturnListCache.watchLogin();
+  const uid = currentUid();
+  const generation = loginGeneration;
+  let answered = false;
+  void HttpUtils.requestHttp(
+    RETURN_LIST_PATH,
+    'get',
+    () => {
+      answered = true;
+    },
+    (result) => {
+      answered = true;
+      const list = readReturnList(result);
+      if (!list) return;
+      // A reply that arrives after a logout belongs to nobody now.
+      if (generation === loginGeneration) kept.set(uid, result);
+      onList(list);
+    },
+    {
+      parameters: RETURN_LIST_PARAMETERS,
+      onSettled: () => {
+        if (answered) return;
+        const list = generation === loginGeneration ? readReturnList(kept.get(uid)) : undefined;
+        onList(list ?? []);
+      },
+    },
+  );
+}
