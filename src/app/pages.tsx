@@ -1,6 +1,7 @@
 import type { Widget } from '@/toolkit/framework';
 import { PendingTabPage } from '@/navigator/pending_tab_page';
 import { buyTabPage } from '@/pages/buy/shop_routes';
+import { homeTabPage } from '@/pages/home/feed/home_tab';
 import { LazyPage } from './lazy_page';
 
 // Where the shell meets pages of other areas that it makes by class rather than by route name. A page
@@ -24,7 +25,7 @@ export const reportPages: { make: () => Widget & ReportTabPage } = {
 
 /** The five tab pages, in tab order. */
 export const tabPages = {
-  home: (): Widget => new PendingTabPage('首页', true),
+  home: (): Widget => homeTabPage(),
   records: (): Widget => new PendingTabPage('记录', false),
   buy: (): Widget => buyTabPage(),
   report: (): Widget & ReportTabPage => reportPages.make(),
