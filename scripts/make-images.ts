@@ -8,6 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { accountPictures } from './images-account';
 import { articleVideoPictures } from './images-article-video';
+import { homePictures } from './images-home';
 import { orderPictures } from './images-orders';
 import { reportPictures } from './images-report';
 import { minePictures } from './images-mine';
@@ -116,6 +117,7 @@ const pictures: Picture[] = [
   ...articleVideoPictures,
   ...minePictures,
   ...shopPictures,
+  ...homePictures,
   {
     file: 'server/static/img/default.png',
     width: 300,
