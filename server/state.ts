@@ -2,6 +2,7 @@ import { createAccountState, type AccountState } from './account_state';
 import { createHealthState, type HealthState } from './health_state';
 import { loadFixture } from './fixtures';
 import { createReportState, type ReportState } from './report_state';
+import { createCouponState } from './coupon_state';
 
 /** One entry of the server settings list, as "/api/v1/settings" answers it. */
 export interface SettingRecord {
@@ -306,6 +307,7 @@ export function createState(): ServerState {
     orders: createOrderState(),
     health: createHealthState(),
     report: createReportState(),
+    coupons: createCouponState(),
   };
 }
 

@@ -380,13 +380,4 @@ describe('logout and closing', () => {
     expect(again.uid).not.toBe(10086);
     expect(userInfo(again.uid)).toMatchObject({ nickname: '', avatar: '' });
   });
-
-  it('answers the coupon announcements of a logged-in user', async () => {
-    expect(await get('/api/v4/user/coupon/show', demoToken)).toEqual({
-      code: 0,
-      msg: 'success',
-      result: { list: [] },
-    });
-    expect((await get('/api/v4/user/coupon/show')).code).toBe(20201);
-  });
 });

@@ -374,8 +374,6 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     s.account.phoneVerified.set(user.id, s.account.now() + PHONE_VERIFIED_MS);
     return ok(null);
   });
-
-  app.get('/api/v4/user/coupon/show', { preHandler: requireLogin }, async () => ok({ list: [] }));
 };
 
 export default accountRoutes;

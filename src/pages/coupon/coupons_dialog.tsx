@@ -1,0 +1,261 @@
+import type { ReactElement } from 'react';
+import type { CouponsShowItem } from '@/models/coupons_show_model';
+import { State, StatefulWidget, toElement, type BuildContext } from '@/toolkit/framework';
+import { assetUrl } from '@/toolkit/image';
+import { MediaQuery, w } from '@/toolkit/media';
+import { DialogRoute, ModalRoute, Navigator } from '@/toolkit/navigator';
+import { SpUtils } from '@/util/sp_utils';
+import {
+  couponCountdown,
+  couponMinPoint,
+  couponScope,
+  couponYuan,
+  fitFontSize,
+  secondsUntil,
+} from './coupon_texts';
+import './coupon.css';
+
+const NOTE = '券已放入-“我的-我的优惠券”';
+
+/**
+ * Closes the pop-up that `context` belongs to, and only it: when another route has come over it since,
+ * the pop-up is taken off the stack below that route instead of popping what is on top.
+ */
+export function closeOwnDialog(context: BuildContext): void {
+  const route = ModalRoute.of(context);
+  const navigator = route?.navigator;
+  if (route === undefined || navigator === undefined || !route.isActive) return;
+  if (route.isCurrent) navigator.pop();
+  else navigator.removeRoute(route);
+}
+
+/** Shows a coupon pop-up as a modal dialog with a 200 ms entrance; resolves when it is popped. */
+export function showCouponsDialog(
+  context: BuildContext,
+  dialog: CouponsDialog | CouponsNewDialog,
+): Promise<unknown> {
+  return Navigator.of(context).push(new DialogRoute({ builder: () => dialog, transitionDuration: 200 }));
+}
+
+function CloseStrip(props: { context: BuildContext }): ReactElement {
+  return (
+    <div className="cp-dialog-strip" style={{ height: w(90) }}>
+      <button
+        type="button"
+        aria-label="关闭"
+        className="cp-dialog-close"
+        style={{
+          right: w(55),
+          width: w(32),
+          height: w(32),
+          backgroundImage: `url("${assetUrl('assets/images/coupons/img_coupons_close.png')}")`,
+        }}
+        onClick={() => closeOwnDialog(props.context)}
+      />
+    </div>
+  );
+}
+
+function mainTap(context: BuildContext, onTap: (() => void) | undefined): void {
+  // The action closes the pop-up or replaces it itself; without one the button closes it.
+  if (onTap) onTap();
+  else closeOwnDialog(context);
+}
+
+/** One coupon in the list of `CouponsDialog`: amount in yuan, scope above threshold. */
+export function CouponsDialogItem(props: { data: CouponsShowItem }): ReactElement {
+  const { data } = props;
+  const amount = couponYuan(data.amount);
+  const size = fitFontSize(`¥${amount}`, w(62), 20, 12);
+  return (
+    <div
+      className="cp-dialog-item"
+      style={{
+        height: w(52),
+        backgroundImage: `url("${assetUrl('assets/images/coupons/img_coupons_dialog_item.png')}")`,
+      }}
+    >
+      <div className="cp-dialog-item-amount" style={{ width: w(62), fontSize: size }}>
+        <span style={{ fontSize: Math.max(10, size * 0.6) }}>¥</span>
+        {amount}
+      </div>
+      <div style={{ width: w(20), flexShrink: 0 }} />
+      <div className="cp-dialog-item-texts">
+        <span>{couponScope(data.useType)}</span>
+        <span>{couponMinPoint(data)}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The pop-up of newly granted coupons, with "去看看". */
+export class CouponsDialog extends StatefulWidget {
+  constructor(
+    readonly data?: CouponsShowItem[],
+    readonly onTap?: () => void,
+  ) {
+    super();
+  }
+
+  createState(): State<CouponsDialog> {
+    return new CouponsDialogState();
+  }
+}
+
+class CouponsDialogState extends State<CouponsDialog> {
+  build(context: BuildContext): ReactElement {
+    const media = MediaQuery.of(context);
+    const list = this.widget.data ?? [];
+    return (
+      <div
+        className="cp-dialog"
+        data-testid="coupon.dialog"
+        style={{
+          width: media.width,
+          height: w(448),
+          backgroundImage: `url("${assetUrl('assets/images/coupons/img_coupons.png')}")`,
+        }}
+      >
+        <CloseStrip context={context} />
+        <div style={{ height: w(99), flexShrink: 0 }} />
+        <div className="cp-dialog-list" style={{ width: w(217), height: w(136) }}>
+          {list.map((item, index) => (
+            <div key={item.id ?? index} style={{ marginBottom: w(8) }}>
+              <CouponsDialogItem data={item} />
+            </div>
+          ))}
+        </div>
+        <div className="cp-dialog-note" style={{ margin: `${w(8)}px 0`, color: '#B5651D' }}>
+          {NOTE}
+        </div>
+        <button
+          type="button"
+          className="cp-dialog-button"
+          style={{
+            width: w(187),
+            height: w(38),
+            color: '#fff',
+            backgroundImage: `url("${assetUrl('assets/images/coupons/img_coupons_button.png')}")`,
+          }}
+          onClick={() => mainTap(context, this.widget.onTap)}
+        >
+          去看看
+        </button>
+      </div>
+    );
+  }
+}
+
+/** The pop-up of one new-user coupon, with "去使用" and, logged in, a countdown that closes it. */
+export class CouponsNewDialog extends StatefulWidget {
+  constructor(
+    readonly onTap: (() => void) | undefined,
+    readonly data: CouponsShowItem,
+  ) {
+    super();
+  }
+
+  createState(): State<CouponsNewDialog> {
+    return new CouponsNewDialogState();
+  }
+}
+
+class CouponsNewDialogState extends State<CouponsNewDialog> {
+  build(context: BuildContext): ReactElement {
+    const media = MediaQuery.of(context);
+    const { data } = this.widget;
+    const loggedIn = SpUtils.instance.getStorageDefault('isLogin', false) === true;
+    return (
+      <div
+        className="cp-dialog"
+        data-testid="coupon.new_dialog"
+        style={{
+          width: media.width,
+          height: w(448),
+          backgroundImage: `url("${assetUrl('assets/images/coupons/img_new_coupons.png')}")`,
+        }}
+      >
+        <CloseStrip context={context} />
+        <div style={{ height: w(136), flexShrink: 0 }} />
+        <div className="cp-new-box" style={{ width: w(164), height: w(40) }}>
+          <span className="cp-new-amount">
+            <span style={{ fontSize: 16 }}>¥</span>
+            {couponYuan(data.amount)}
+          </span>
+          <span className="cp-new-line" style={{ margin: `0 ${w(8)}px` }} />
+          <span className="cp-new-texts">
+            <span>{couponScope(data.useType)}</span>
+            <span>{couponMinPoint(data)}</span>
+          </span>
+        </div>
+        <div className="cp-dialog-note" style={{ marginTop: w(18), marginBottom: w(8), color: '#fff' }}>
+          {NOTE}
+        </div>
+        <button
+          type="button"
+          className="cp-dialog-button"
+          style={{
+            width: w(174),
+            height: w(43),
+            color: '#F23B2F',
+            backgroundImage: `url("${assetUrl('assets/images/coupons/img_coupons_new_button.png')}")`,
+          }}
+          onClick={() => mainTap(context, this.widget.onTap)}
+        >
+          去使用
+        </button>
+        <div style={{ height: w(10), flexShrink: 0 }} />
+        {loggedIn ? toElement(new CouponsNewCountDown(data.endTime ?? 0)) : null}
+      </div>
+    );
+  }
+}
+
+/** The new-user pop-up's countdown line; at its end it closes the pop-up that holds it. */
+export class CouponsNewCountDown extends StatefulWidget {
+  constructor(readonly endTime: number) {
+    super();
+  }
+
+  createState(): State<CouponsNewCountDown> {
+    return new CouponsNewCountDownState();
+  }
+}
+
+export class CouponsNewCountDownState extends State<CouponsNewCountDown> {
+  timer: ReturnType<typeof setInterval> | undefined;
+  seconds = 0;
+
+  override initState(): void {
+    this.seconds = secondsUntil(this.widget.endTime);
+    // The timer starts whatever the value; a past end stops it on the first tick.
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  /** One second: stop below 0; else count down, and at 0 close this pop-up. */
+  tick(): void {
+    if (this.seconds < 0) {
+      this.cancel();
+      return;
+    }
+    this.seconds -= 1;
+    if (this.seconds === 0) {
+      this.cancel();
+      closeOwnDialog(this.context);
+    }
+    this.setState(() => undefined);
+  }
+
+  private cancel(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  override dispose(): void {
+    this.cancel();
+  }
+
+  build(): ReactElement {
+    return <div className="cp-new-countdown">{couponCountdown(this.seconds)}</div>;
+  }
+}
