@@ -1,9 +1,14 @@
 import type { ReactElement } from 'react';
 import { isAppRoute } from '@/app/routes';
 import { myReportPage } from '@/app/pages';
+import { HttpUtils } from '@/http/http_utils';
+import { CouponsShowModel, type CouponsShowItem } from '@/models/coupons_show_model';
+import { MsgEvent } from '@/models/msg_event';
 import { ReportReturnModel, requestReturnList } from '@/models/report_return_model';
+import { CouponsDialog, CouponsNewDialog, closeOwnDialog } from '@/pages/coupon/coupons_dialog';
+import { CommonUtils } from '@/util/common_utils';
 import { NavigatorUtil } from '@/navigator/navigator_util';
-import type { BuildContext } from '@/toolkit/framework';
+import { toElement, type BuildContext, type Widget } from '@/toolkit/framework';
 import { assetUrl } from '@/toolkit/image';
 import { debugPrint } from '@/toolkit/log';
 import { MediaQuery } from '@/toolkit/media';
@@ -103,13 +108,92 @@ export class HomeStartUp {
     else void NavigatorUtil.push(context, page);
   }
 
+  /** The coupon pop-ups: the new-user coupon, or the list when its newest coupon was not announced yet. */
   _checkShowCoupons(): void {
-    debugPrint('优惠券弹窗尚未接入');
+    void HttpUtils.requestHttp(
+      '/api/v4/user/coupon/show',
+      'get',
+      () => {},
+      (result) => {
+        if (!this.alive) return;
+        let model: CouponsShowModel;
+        try {
+          model = CouponsShowModel.fromJson(result);
+        } catch (error) {
+          debugPrint(`优惠券读取失败：${String(error)}`);
+          return;
+        }
+        const list = model.list ?? [];
+        const first = list[0];
+        if (!first) return;
+        if (first.couponType === 1) {
+          void this.showNewCouponsDialog(first);
+          return;
+        }
+        const stored: unknown = this.sp.getStorageDefault(NEARLY_COUPON, -1);
+        const nearly = typeof stored === 'number' ? stored : -1;
+        if (first.id === undefined || first.id <= nearly) return;
+        this.sp.setStorage(NEARLY_COUPON, first.id);
+        void this.showCouponsDialog(list);
+      },
+    );
+  }
+
+  showCouponsDialog(list: CouponsShowItem[]): Promise<unknown> {
+    UmengUtils.onEvent('home_coupon_ppp', { key_L2: 'home_coupon_ppp_imp' });
+    return this.showPopUp(
+      (context) =>
+        new CouponsDialog(list, () => {
+          UmengUtils.onEvent('home_coupon_ppp', { key_L2: 'home_coupon_ppp_clk' });
+          replaceDialog(context, '/my_coupon');
+        }),
+    );
+  }
+
+  showNewCouponsDialog(coupon: CouponsShowItem): Promise<unknown> {
+    UmengUtils.onEvent('home_new_coupon_ppp', { key_L2: 'home_new_coupon_ppp_imp' });
+    return this.showPopUp(
+      (context) =>
+        new CouponsNewDialog(() => {
+          UmengUtils.onEvent('home_new_coupon_ppp', { key_L2: 'home_new_coupon_ppp_clk' });
+          if (this.sp.getStorageDefault('isLogin', false) !== true) {
+            replaceDialog(context, '/login', { newRoute: '/my_coupon' });
+          } else if (coupon.useType === 2) {
+            replaceDialog(context, '/buy_detail', String(coupon.productId ?? ''));
+          } else {
+            closeOwnDialog(context);
+            const bus = CommonUtils.getInstance();
+            if (!bus.isClosed) bus.send(new MsgEvent(100, 2));
+          }
+        }, coupon),
+    );
+  }
+
+  private showPopUp(dialog: (context: BuildContext) => Widget): Promise<unknown> {
+    return Navigator.of(this.host.context).push(
+      new DialogRoute({
+        barrierDismissible: false,
+        transitionDuration: 100,
+        builder: (context) => <div className="hf-coupon-pop">{toElement(dialog(context))}</div>,
+      }),
+    );
   }
 
   dispose(): void {
     this.disposed = true;
   }
+}
+
+/** Puts the named route in the place of the pop-up that `context` belongs to. */
+function replaceDialog(context: BuildContext, name: string, args?: unknown): void {
+  const route = ModalRoute.of(context);
+  if (!route?.isCurrent || !route.navigator) return;
+  if (!isAppRoute(name)) {
+    debugPrint(`未知路由：${name}`);
+    closeOwnDialog(context);
+    return;
+  }
+  void route.navigator.popAndPushNamed(name, args === undefined ? {} : { arguments: args });
 }
 
 function closeDialog(context: BuildContext): void {
