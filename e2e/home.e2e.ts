@@ -10,6 +10,8 @@ import { expect, test, type Stand } from './fixtures';
 
 const SHOTS = 'test-results/screens';
 
+test.use({ startUpPopUps: true });
+
 class HomeApp {
   private cdp: CDPSession | undefined;
   constructor(
