@@ -1,4 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { routeObserver } from '@/constant/common_constant';
+import { GlobalKey } from '@/toolkit/framework';
+import { Navigator, NavigatorState, PageRoute } from '@/toolkit/navigator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/event/event_bus';
 import { CommonUtils } from '@/util/common_utils';
@@ -20,6 +23,9 @@ vi.mock('@/app/pages', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/app/pages')>();
   return { ...original, myReportPage: () => <p>检测进度列表</p> };
 });
+
+// The banner animation has tests of its own; jsdom has no canvas for the player.
+vi.mock('./remote_lottie', () => ({ RemoteLottie: () => null }));
 
 const NOW = Date.UTC(2024, 6, 1, 2, 0, 0);
 const DAY = 86_400_000;
@@ -148,6 +154,28 @@ describe('the home tab', () => {
     await flush();
     expect(routeNames(nav()).at(-1)).toBe('/bind_collector');
     expect(sentLabels()).toContain('home_top/home_top_binding');
+  });
+});
+
+describe('the banner carousel', () => {
+  it('stops while another page covers the tab and turns again when that page goes', async () => {
+    let state: HomePageState | undefined;
+    const homePage = new HomePage();
+    const make = homePage.getState.bind(homePage);
+    homePage.getState = () => (state = make());
+    const key = new GlobalKey<NavigatorState>();
+    render(
+      <Navigator navigatorKey={key} home={homePage} observers={[routeObserver]} handleBrowserBack={false} />,
+    );
+    await flush();
+    bannerRequest().ok(page(archivesOf(51)));
+    await flush();
+    expect(document.querySelector('[data-playing]')?.getAttribute('data-playing')).toBe('true');
+    act(() => void key.currentState!.push(new PageRoute({ builder: () => <p>文章</p> })));
+    expect(state!.carouselController.isPlaying).toBe(false);
+    expect(document.querySelector('[data-playing]')?.getAttribute('data-playing')).toBe('false');
+    act(() => key.currentState!.pop());
+    expect(state!.carouselController.isPlaying).toBe(true);
   });
 });
 
