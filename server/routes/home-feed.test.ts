@@ -45,10 +45,13 @@ describe('the home feed on the stand-in server', () => {
   it.each([
     [58, 10, 2],
     [59, 10, 5],
-  ])('pages list %i: %i on the first page, %i on the second, none on the third', async (cid, first, second) => {
-    const pages = await Promise.all([1, 2, 3].map((page) => archives(`cid=${cid}&page=${page}`)));
-    expect(pages.map((p) => ContentModel.fromJson(p).archives!.length)).toEqual([first, second, 0]);
-  });
+  ])(
+    'pages list %i: %i on the first page, %i on the second, none on the third',
+    async (cid, first, second) => {
+      const pages = await Promise.all([1, 2, 3].map((page) => archives(`cid=${cid}&page=${page}`)));
+      expect(pages.map((p) => ContentModel.fromJson(p).archives!.length)).toEqual([first, second, 0]);
+    },
+  );
 
   it('keeps the archives of a hidden category marked hidden', async () => {
     const [first] = ContentModel.fromJson(await archives('cid=72')).archives!;
