@@ -25,6 +25,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // This Chromium turns a sideways finger drag into a history step, which a phone's web view never
+        // does; the page views' swipes would close pages.
+        '--disable-features=TouchpadOverscrollHistoryNavigation,OverscrollHistoryNavigation',
       ],
     },
   },

@@ -109,13 +109,6 @@ export const homePictures: Picture[] = [
       </g>`,
   },
   {
-    file: 'public/assets/images/home/img_dixian.png',
-    width: 492,
-    height: 22,
-    svg: `<path d="M10 11H150M342 11H482" stroke="#C6CED9" stroke-width="2"/>
-      ${text(246, 18, 18, '#A9B3C1', '我是有底线的', 400, 'middle')}`,
-  },
-  {
     file: 'public/assets/images/icon_message_flag.png',
     width: 144,
     height: 144,
@@ -156,16 +149,6 @@ export const homePictures: Picture[] = [
     height: 42,
     svg: `<rect width="96" height="42" rx="21" fill="#FC4C4E"/>
       <text x="48" y="30" font-family="sans-serif" font-size="24" font-weight="700" fill="#fff" text-anchor="middle">NEW</text>`,
-  },
-  {
-    file: 'public/assets/images/mine/img_zhanwubaogao.png',
-    width: 332,
-    height: 280,
-    svg: `<ellipse cx="166" cy="250" rx="120" ry="16" fill="#E3EAF3"/>
-      <rect x="96" y="40" width="140" height="180" rx="16" fill="#fff" stroke="#C9D6E6" stroke-width="6"/>
-      <g stroke="#DCE6F2" stroke-width="10" stroke-linecap="round"><path d="M124 90h84M124 126h60M124 162h72"/></g>
-      <circle cx="240" cy="190" r="34" fill="#fff" stroke="#A9C6E8" stroke-width="8"/>
-      <path d="M264 214l22 22" stroke="#A9C6E8" stroke-width="12" stroke-linecap="round"/>`,
   },
   {
     // The return reminder's box: 304 x 370 design units, drawn at 2x.

@@ -9,11 +9,17 @@ import { chromiumPath } from '../e2e/chromium';
 import { accountPictures } from './images-account';
 import { articleVideoPictures } from './images-article-video';
 import { homePictures } from './images-home';
+import { collectPictures } from './images-collect';
 import { orderPictures } from './images-orders';
 import { reportPictures } from './images-report';
+import { reportLevelPictures } from './images-report-level';
+import { reportItemPictures } from './images-report-item';
 import { minePictures } from './images-mine';
 import { sharedViewPictures } from './images-shared-views';
 import { shopPictures } from './images-shop';
+import { scannerPictures } from './images-scanner';
+import { skinPictures } from './images-skin';
+import { weightPictures } from './images-weight';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -114,10 +120,16 @@ const pictures: Picture[] = [
   ...accountPictures,
   ...orderPictures,
   ...reportPictures,
+  ...reportLevelPictures,
+  ...reportItemPictures,
   ...articleVideoPictures,
   ...minePictures,
   ...shopPictures,
   ...homePictures,
+  ...scannerPictures,
+  ...skinPictures,
+  ...collectPictures,
+  ...weightPictures,
   {
     file: 'server/static/img/default.png',
     width: 300,

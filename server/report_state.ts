@@ -36,9 +36,21 @@ export interface ReportRecord {
   cards: GeneCardRecord[];
 }
 
+/** A booked courier pick-up of collectors on their way back to the laboratory. */
+export interface ReturnBooking {
+  uid: number;
+  ids: number[];
+  province: string;
+  city: string;
+  county: string;
+  pick_time: string;
+}
+
 /** The report data of one stand-in server (fixtures/reports.json and fixtures/collectors.json). */
 export interface ReportState {
   collectors: CollectorRecord[];
+  /** Pick-ups booked while the server runs, oldest first. */
+  returnBookings: ReturnBooking[];
   samples: { msg: string; name: string; sex: string }[];
   /** The ten categories in grid order, with their names and icons. */
   scopes: { code: string; name: string; img: string }[];
@@ -48,6 +60,6 @@ export interface ReportState {
 
 /** Fresh report data from the fixtures. */
 export function createReportState(): ReportState {
-  const fixture = loadFixture<Omit<ReportState, 'collectors'>>('reports');
-  return { collectors: loadFixture('collectors'), ...fixture };
+  const fixture = loadFixture<Omit<ReportState, 'collectors' | 'returnBookings'>>('reports');
+  return { collectors: loadFixture('collectors'), returnBookings: [], ...fixture };
 }

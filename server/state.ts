@@ -1,8 +1,12 @@
 import { createAccountState, type AccountState } from './account_state';
 import { createHealthState, type HealthState } from './health_state';
 import { loadFixture } from './fixtures';
+import { createPaperState, type PaperState } from './paper_state';
 import { createReportState, type ReportState } from './report_state';
+import { createBindState, type BindState } from './bind_state';
 import { createCouponState } from './coupon_state';
+import { createWeightState, type WeightState } from './weight_state';
+import { createReportItemState, type ReportItemState } from './report_item_state';
 
 /** One entry of the server settings list, as "/api/v1/settings" answers it. */
 export interface SettingRecord {
@@ -266,6 +270,14 @@ export interface ServerState {
   health: HealthState;
   /** Collectors, sample reports and finished reports (server/report_state.ts). */
   report: ReportState;
+  /** Collector kits not yet bound (server/bind_state.ts). */
+  bind: BindState;
+  /** Skin questionnaires and each user's latest results (server/paper_state.ts). */
+  paper: PaperState;
+  /** Each user's weight profile and weights (server/weight_state.ts). */
+  weight: WeightState;
+  /** Report item details and shares (server/report_item_state.ts). */
+  reportItem: ReportItemState;
 }
 
 function createOrderState(): OrderState {
@@ -307,7 +319,11 @@ export function createState(): ServerState {
     orders: createOrderState(),
     health: createHealthState(),
     report: createReportState(),
+    bind: createBindState(),
     coupons: createCouponState(),
+    paper: createPaperState(),
+    weight: createWeightState(),
+    reportItem: createReportItemState(),
   };
 }
 

@@ -22,6 +22,8 @@ export default defineConfig({
         pickup: fileURLToPath(new URL('./pickup.html', import.meta.url)),
         health: fileURLToPath(new URL('./health.html', import.meta.url)),
         shop: fileURLToPath(new URL('./shop.html', import.meta.url)),
+        skin: fileURLToPath(new URL('./skin.html', import.meta.url)),
+        report_item: fileURLToPath(new URL('./report_item.html', import.meta.url)),
       },
     },
   },

@@ -47,6 +47,10 @@ describe('collectors', () => {
       [FIRST, 80],
       [IN_LAB, 40],
       [SECOND, 80],
+      ['VR20240520011', 40],
+      ['VR20240520012', 40],
+      ['VR20240511006', 51],
+      ['VR20240505002', 60],
     ]);
     expect(list.filter((c) => c.status === 80).map((c) => c.targetName)).toEqual(['林建国', '陈秀英']);
   });

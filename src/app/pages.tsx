@@ -2,6 +2,9 @@ import type { Widget } from '@/toolkit/framework';
 import { PendingTabPage } from '@/navigator/pending_tab_page';
 import { buyTabPage } from '@/pages/buy/shop_routes';
 import { homeTabPage } from '@/pages/home/feed/home_tab';
+import { levelPage } from '@/pages/report/level/level_routes';
+import { lazyMyReportPage } from '@/pages/collect/progress/collect_routes';
+import { recordsTabPage } from '@/pages/records/records_routes';
 import { LazyPage } from './lazy_page';
 
 // Where the shell meets pages of other areas that it makes by class rather than by route name. A page
@@ -26,7 +29,8 @@ export const reportPages: { make: () => Widget & ReportTabPage } = {
 /** The five tab pages, in tab order. */
 export const tabPages = {
   home: (): Widget => homeTabPage(),
-  records: (): Widget => new PendingTabPage('记录', false),
+  // Not kept alive: a new page each time the tab is shown.
+  records: (): Widget => recordsTabPage(),
   buy: (): Widget => buyTabPage(),
   report: (): Widget & ReportTabPage => reportPages.make(),
   // Loaded when the tab is first shown, like every tab but the first.
@@ -59,17 +63,17 @@ export function logisticsInfoPage(orderId: unknown, type: 1 | 2): Widget | undef
   );
 }
 
-/** The test-progress list; undefined until it is built. */
+/** The test-progress list, whose code loads when it is first opened. */
 export function myReportPage(): Widget | undefined {
-  return undefined;
+  return lazyMyReportPage();
 }
 
-/** A report category page; undefined until it is built. */
+/** A report category page, whose code loads when it is first opened. */
 export function reportLevel1Page(
-  _scope: string,
-  _serialNum: string,
-  _name: string,
-  _sample: 'male' | 'female',
+  scope: string,
+  serialNum: string,
+  name: string,
+  sample: 'male' | 'female',
 ): Widget | undefined {
-  return undefined;
+  return levelPage(scope, serialNum === '' ? undefined : serialNum, name, sample);
 }

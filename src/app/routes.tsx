@@ -1,5 +1,11 @@
 import { shopRoutes } from '@/pages/buy/shop_routes';
+import { levelRoutes } from '@/pages/report/level/level_routes';
+import { collectRoutes } from '@/pages/collect/progress/collect_routes';
 import { accountRoutes } from '@/pages/login/account_routes';
+import { scannerRoutes } from '@/pages/collect/scanner/scanner_routes';
+import { skinRoutes } from '@/pages/records/skin/skin_routes';
+import { recordsRoutes } from '@/pages/records/records_routes';
+import { reportItemRoutes } from '@/pages/report/item/item_routes';
 import { LazyPage } from './lazy_page';
 import { reportPages } from './pages';
 import { MinePages } from '@/pages/my/lazy_page';
@@ -46,6 +52,12 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
       '进度跟踪',
     ),
   ...shopRoutes,
+  ...scannerRoutes,
+  ...levelRoutes,
+  ...skinRoutes,
+  ...collectRoutes,
+  ...recordsRoutes,
+  ...reportItemRoutes,
 };
 
 /** Whether the root navigator's table has the route `name`. */

@@ -621,6 +621,10 @@ describe('logging', () => {
     ['a camel-case address', { code: 0, result: { userAddress: '北京市' } }, false],
     ['an id card number', { code: 0, result: { id_card: '110101199003071234' } }, false],
     ['a birthday', { code: 0, result: { birthday: '1990-03-07' } }, false],
+    ['a weight record', { code: 0, result: { list: [{ current_weight: '61.5' }] } }, false],
+    ['a camel-case target weight', { code: 0, result: { targetWeight: 55 } }, false],
+    ['a food record', { code: 0, result: { totalKcal: 1800 } }, false],
+    ['a skin-test result', { code: 0, result: { level: '中性皮肤' } }, false],
   ])('with %s, logs the reply data: %s', async (_label, body, logged) => {
     answer = () => reply(body);
     await send('/api/v1/p', 'get');

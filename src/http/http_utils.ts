@@ -28,7 +28,8 @@ export interface RequestHttpOptions {
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 
-// Keys whose values identify a person; replies holding any of them are never logged.
+// Keys whose values identify a person or describe their health; replies holding any of them are never
+// logged.
 const PERSONAL_WORDS = new Set([
   'token',
   'mobile',
@@ -44,6 +45,14 @@ const PERSONAL_WORDS = new Set([
   'birthday',
   'birth',
   'idcard',
+  'sex',
+  'gender',
+  'age',
+  'weight',
+  'height',
+  'bmi',
+  'kcal',
+  'level',
 ]);
 
 function isPersonalKey(key: string): boolean {

@@ -130,7 +130,8 @@ describe('taps', () => {
     expect(titles()).toEqual(['首页']);
     const home = screen.getByRole('heading', { name: '首页' });
     fireEvent.click(screen.getByRole('tab', { name: '记录' }));
-    const records = screen.getByRole('heading', { name: '记录' });
+    // The records page loads its code first.
+    const records = await screen.findByRole('region', { name: '当前体重' });
     fireEvent.click(screen.getByRole('tab', { name: '购买' }));
     // The buy tab's page loads its code first.
     await waitFor(() => expect(titles()).toEqual(['首页', '购买']));
@@ -138,7 +139,7 @@ describe('taps', () => {
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));
     expect(screen.getByRole('heading', { name: '首页' })).toBe(home);
     fireEvent.click(screen.getByRole('tab', { name: '记录' }));
-    expect(screen.getByRole('heading', { name: '记录' })).not.toBe(records);
+    await waitFor(() => expect(screen.getByRole('region', { name: '当前体重' })).not.toBe(records));
   });
 });
 

@@ -1,6 +1,7 @@
 import { methodChannel, SimMethodChannel } from './method_channel';
 import { isIOS } from './platform';
 import { push, SimPush, type PushCall } from './push';
+import { showCode } from './scanner';
 
 /** What a tester (or a browser test) may do in place of the phone's native side, from the console. */
 export interface SimulatorHooks {
@@ -19,6 +20,10 @@ export interface SimulatorHooks {
   navigator: {
     /** Opens a route by name, as a page does with a name the server sent. */
     pushNamed(name: string): void;
+  };
+  scanner: {
+    /** Shows a code to the running scanner camera, as if it were held in front of it. */
+    show(rawValue: string): void;
   };
 }
 
@@ -49,5 +54,6 @@ export function installSimulatorHooks(app: SimulatorHookApp, target: Window = wi
       invoke: (name, method, args) => channel()?.invoke(name, method, args) ?? Promise.resolve(undefined),
     },
     navigator: { pushNamed: (name) => app.pushNamed(name) },
+    scanner: { show: (rawValue) => showCode(rawValue) },
   };
 }

@@ -1,3 +1,4 @@
+import { LazyPage } from '@/app/lazy_page';
 import type { Widget } from '@/toolkit/framework';
 
 /** What the category list hands to a report item's page. */
@@ -11,7 +12,17 @@ export interface TraitsReportArgs {
   sample: 'male' | 'female';
 }
 
-/** A report item's page, loaded on first use; undefined until the item pages exist. */
-export function traitsReportPage(_args: TraitsReportArgs): Widget | undefined {
-  return undefined;
+/** A report item's page, its code loaded when it is first opened. */
+export function traitsReportPage(args: TraitsReportArgs): Widget | undefined {
+  return new LazyPage(
+    async () =>
+      new (await import('./traits_report')).TraitsReport(
+        args.title,
+        args.serialNum,
+        args.itemId,
+        args.id ?? '',
+        args.sample,
+      ),
+    '报告项目',
+  );
 }

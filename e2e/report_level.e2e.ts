@@ -1,0 +1,256 @@
+// Report category road as a new user meets it: logged out, the report tab's grid opens a risk category
+// (disease screening, two groups) and a trait category (constitution, bare items); the banner's count
+// and chips match the stand-in's items; a group tab shows its own items; the pinned tab bar appears
+// once scrolled; a locked item opens the unlock sheet, its invite button the poster, and "保存图片"
+// downloads the server's PNG. A link without "serial_num" asks for the current sample. Logged in, the
+// demo user's finished report opens its categories and posters by its serial.
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, test, type Stand } from './fixtures';
+
+const CHANNEL = 'com.kq.vorlin.MethodChannel';
+const SHOTS = '/tmp/report-level-shots';
+const DEMO_PHONE = '13912345678';
+const FIRST_SERIAL = 'D2406010001';
+
+/** The category pages as the user sees them. */
+class LevelApp {
+  readonly requests: string[] = [];
+
+  constructor(
+    readonly page: Page,
+    readonly stand: Stand,
+  ) {
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.startsWith('/api/')) this.requests.push(`${url.pathname}${url.search}`);
+    });
+  }
+
+  async start(): Promise<void> {
+    await this.page.addInitScript(() => {
+      localStorage.setItem('vorlin:sp_is_first', JSON.stringify({ t: 'b', v: false }));
+    });
+    await this.page.goto(this.stand.origin);
+    await this.page.getByRole('tab', { name: '报告' }).click();
+  }
+
+  async openRoute(route: string): Promise<void> {
+    await this.page.evaluate(
+      ([name, url]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', { url, type: 2 }),
+      [CHANNEL, route] as const,
+    );
+  }
+
+  top() {
+    return this.page.locator('.tk-nav-layer:not([inert])').last();
+  }
+
+  async openCategory(name: string): Promise<void> {
+    await this.page.locator('.rp-tile', { hasText: name }).click();
+    await expect(this.top().locator('.rl-banner-name')).toHaveText(name);
+  }
+
+  chips() {
+    return this.top().locator('.rl-chip');
+  }
+
+  rows() {
+    return this.top().locator('.rl-row');
+  }
+
+  async stored(key: string): Promise<unknown> {
+    return this.page.evaluate((k) => {
+      const text = localStorage.getItem(`vorlin:${k}`);
+      return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v;
+    }, key);
+  }
+
+  async smsLogin(): Promise<void> {
+    await this.openRoute('/login');
+    await this.page.getByRole('checkbox', { name: '同意协议' }).click();
+    await this.page.getByText('手机号登录').click();
+    await this.top().getByLabel('手机号').fill(DEMO_PHONE);
+    await this.top().getByRole('button', { name: '获取验证码' }).click();
+    await expect(this.top().getByRole('button', { name: /\d+s/ })).toBeVisible({ timeout: 5000 });
+    const code = this.stand.app.state.account.smsCodes.get(DEMO_PHONE)?.code ?? '';
+    await this.top().getByLabel('验证码').fill(code);
+    await expect.poll(() => this.stored('isLogin')).toBe(true);
+    await expect(this.page.locator('[data-route-name="/login"]')).toHaveCount(0);
+  }
+
+  async shot(name: string): Promise<void> {
+    await this.page.screenshot({ path: `${SHOTS}/${name}.png` });
+  }
+}
+
+test('a risk and a trait category: counts, chips, tabs, pinned bar', async ({ page, stand }) => {
+  const app = new LevelApp(page, stand);
+  await app.start();
+
+  await app.openCategory('疾病筛查');
+  await expect(app.top().locator('.rl-banner-count')).toHaveText('共8项');
+  await expect(app.chips()).toHaveText(['4项', '2项', '2项']);
+  expect(await app.chips().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+    '低4项',
+    '中2项',
+    '高2项',
+  ]);
+  await expect(app.rows().locator('.rl-row-name')).toHaveText([
+    '冠心病',
+    '原发性高血压',
+    '2型糖尿病',
+    '缺血性脑卒中',
+  ]);
+  await expect(app.top().getByRole('tab')).toHaveText(['心脑血管', '肿瘤']);
+  expect(app.requests.filter((r) => r.startsWith('/api/v3/report/modify/jibingshaicha/list'))).toEqual([
+    '/api/v3/report/modify/jibingshaicha/list?scope=jibingshaicha&sample=female',
+  ]);
+  await app.shot('level-risk');
+
+  await app.top().getByRole('tab', { name: '肿瘤' }).click();
+  await expect(app.rows().locator('.rl-row-name')).toHaveText(['肺癌', '胃癌', '结直肠癌', '甲状腺癌']);
+  // The locked rows are grey with a lock badge instead of the arrow.
+  const locked = app.rows().filter({ hasText: '结直肠癌' });
+  await expect(locked.getByRole('button', { name: '解锁' })).toBeVisible();
+  await expect(app.rows().filter({ hasText: '肺癌' }).getByRole('button', { name: '解锁' })).toHaveCount(0);
+  await app.shot('level-risk-tab2');
+
+  // Scrolled past the band, the tab bar is pinned under the title bar.
+  await page.setViewportSize({ width: 375, height: 480 });
+  await app
+    .top()
+    .locator('.rl-scroll')
+    .evaluate((el) => el.scrollTo(0, 200));
+  await expect(app.top().locator('.rl-fixed').getByRole('tab')).toHaveText(['心脑血管', '肿瘤']);
+  await app.shot('level-risk-pinned');
+  await app.top().locator('.rl-fixed').getByRole('tab', { name: '心脑血管' }).click();
+  await expect(app.rows().locator('.rl-row-name').first()).toHaveText('冠心病');
+  await expect
+    .poll(() =>
+      app
+        .top()
+        .locator('.rl-scroll')
+        .evaluate((el) => el.scrollTop),
+    )
+    .toBe(168);
+  await page.setViewportSize({ width: 375, height: 812 });
+
+  // Back on the grid, a trait category of bare items: no tabs, chips by tag.
+  await page.goBack();
+  await app.openCategory('体质特点');
+  await expect(app.top().locator('.rl-banner-count')).toHaveText('共6项');
+  expect(await app.chips().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+    '一般3项',
+    '正常2项',
+    '较高1项',
+  ]);
+  await expect(app.top().getByRole('tab')).toHaveCount(0);
+  await expect(app.rows()).toHaveCount(6);
+  await expect(app.rows().filter({ hasText: '运动后恢复' }).getByText('已解锁')).toBeVisible();
+  await app.shot('level-trait');
+});
+
+test('a locked item: unlock sheet, poster, and the saved PNG', async ({ page, stand }) => {
+  const app = new LevelApp(page, stand);
+  await app.start();
+  await app.openCategory('疾病筛查');
+  await app.top().getByRole('tab', { name: '肿瘤' }).click();
+
+  // A tap on the locked row itself opens nothing; its lock badge opens the sheet.
+  await app.rows().filter({ hasText: '甲状腺癌' }).locator('.rl-row-name').click();
+  await expect(page.locator('.rl-sheet')).toHaveCount(0);
+  await app.rows().filter({ hasText: '甲状腺癌' }).getByRole('button', { name: '解锁' }).click();
+  const sheet = page.locator('.rl-sheet');
+  await expect(sheet).toContainText('您还未获得该项报告内容 解锁后可查看');
+  await expect(sheet.getByRole('button', { name: '邀请好友免费解锁' })).toHaveCount(0);
+  expect((await sheet.boundingBox())?.height).toBe(243);
+  await app.shot('unlock-sheet-info');
+  await page.mouse.click(180, 100);
+  await expect(sheet).toHaveCount(0);
+
+  await app.rows().filter({ hasText: '结直肠癌' }).getByRole('button', { name: '解锁' }).click();
+  expect((await sheet.boundingBox())?.height).toBe(326);
+  await app.shot('unlock-sheet-invite');
+  await sheet.getByRole('button', { name: '邀请好友免费解锁' }).click();
+
+  const poster = app.top().getByRole('img', { name: '邀请海报' });
+  await expect(poster).toBeVisible();
+  await expect(app.top().getByText('邀请好友关注Vorlin')).toBeVisible();
+  await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(690);
+  expect(app.requests.filter((r) => r.startsWith('/api/v3/active/qr'))).toEqual([
+    `/api/v3/active/qr?name=${encodeURIComponent('结直肠癌')}`,
+  ]);
+  await app.shot('poster');
+
+  const download = page.waitForEvent('download');
+  await app.top().getByRole('button', { name: '保存图片' }).click();
+  const file = await (await download).path();
+  const bytes = readFileSync(file);
+  expect([...bytes.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+  await expect(page.getByText('保存成功')).toBeVisible();
+});
+
+test('a link without a serial asks for the current sample; a bad scope sends nothing', async ({
+  page,
+  stand,
+}) => {
+  const app = new LevelApp(page, stand);
+  const levelRequests = () =>
+    app.requests.filter((r) => r.startsWith('/api/v3/report/modify/') && r.includes('/list'));
+  await app.start();
+  await expect(page.locator('.rp-tile').first()).toBeVisible();
+  // The male sample is the current one: the link's request asks for it.
+  await page.getByRole('button', { name: '切换报告' }).click();
+  await page.locator('.rp-sheet').getByText('男性示例报告').click();
+  await expect(page.locator('.rp-sheet')).toHaveCount(0);
+  await app.openRoute(`/report_level?scope=yichuanjibing&name=${encodeURIComponent('遗传疾病')}`);
+  await expect(app.top().locator('.rl-banner-name')).toHaveText('遗传疾病');
+  expect(await app.chips().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+    '未携带4项',
+    '携带1项',
+  ]);
+  expect(levelRequests()).toEqual([
+    '/api/v3/report/modify/yichuanjibing/list?scope=yichuanjibing&sample=male',
+  ]);
+  await page.goBack();
+
+  await app.openRoute(`/report_level?scope=${encodeURIComponent('../summary')}&name=x`);
+  await expect(app.top().getByText('报告分类不存在')).toBeVisible();
+  expect(levelRequests()).toHaveLength(1);
+  await app.shot('level-bad-link');
+});
+
+test("the demo user's finished report: drug guidance by serial, its poster by serial", async ({
+  page,
+  stand,
+}) => {
+  test.setTimeout(60_000);
+  const app = new LevelApp(page, stand);
+  await app.start();
+  await app.smsLogin();
+  // The first-report letter comes with the first finished report; read it away.
+  await expect(page.locator('.rp-letter')).toBeVisible();
+  await page.getByRole('button', { name: '我已阅读' }).click();
+  await expect(page.locator('.rp-letter')).toHaveCount(0);
+  await app.openCategory('用药指导');
+  expect(app.requests.filter((r) => r.startsWith('/api/v3/report/modify/yongyaozhidao/list'))).toEqual([
+    `/api/v3/report/modify/yongyaozhidao/list?scope=yongyaozhidao&serial_num=${FIRST_SERIAL}`,
+  ]);
+  expect(await app.chips().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+    '正常3项',
+    '需关注2项',
+  ]);
+  // Drug guidance reads the chip's label, not the conclusion.
+  await expect(app.rows().filter({ hasText: '华法林' }).locator('.rl-row-text')).toHaveText('需关注');
+  await expect(app.rows().filter({ hasText: '氯吡格雷' }).locator('.rl-row-text')).toHaveText('正常');
+  await app.shot('level-drugs');
+
+  await app.top().getByRole('tab', { name: '抗肿瘤用药' }).click();
+  await app.rows().filter({ hasText: '氟尿嘧啶' }).getByRole('button', { name: '解锁' }).click();
+  await page.locator('.rl-sheet').getByRole('button', { name: '邀请好友免费解锁' }).click();
+  await expect(app.top().getByRole('img', { name: '邀请海报' })).toBeVisible();
+  expect(app.requests.filter((r) => r.startsWith('/api/v3/active/qr'))).toEqual([
+    `/api/v3/active/qr?scode=${FIRST_SERIAL}&name=${encodeURIComponent('氟尿嘧啶')}`,
+  ]);
+});

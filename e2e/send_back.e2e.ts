@@ -1,0 +1,195 @@
+// Test progress and sample return, as the demo user would try them: the progress list opened by link
+// dispatch of "/my_report", a collector's steps with the current one marked, "去回寄" to the booking with
+// that collector chosen, the sender typed in, the region picker and the pick-up time sheet, the booking
+// and its success dialog, and afterwards the collector returned and gone from the return list. A new user
+// sees both empty views.
+import { test as base, expect, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app';
+import { issueToken } from '../server/auth';
+import { demoLogin } from '../server/fixtures';
+import { listenOnFreePort, serveHarness } from './harness_server';
+
+const CHANNEL = 'com.kq.vorlin.MethodChannel';
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens';
+
+const test = base.extend<{ app: FastifyInstance; origin: string }>({
+  app: async ({}, use) => {
+    const app = await buildServer();
+    await serveHarness(app);
+    await use(app);
+    await app.close();
+  },
+  origin: async ({ app }, use) => {
+    await use(await listenOnFreePort(app));
+  },
+  // Depends on the server, so the page (and its open requests) ends before the server stops.
+  page: async ({ page, app: _app }, use) => {
+    const open = new Set<unknown>();
+    page.on('request', (r) => open.add(r));
+    page.on('requestfinished', (r) => open.delete(r));
+    page.on('requestfailed', (r) => open.delete(r));
+    await page.addInitScript(() => {
+      const style =
+        '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';
+      document.addEventListener('DOMContentLoaded', () => {
+        const el = document.createElement('style');
+        el.textContent = style;
+        document.head.appendChild(el);
+      });
+    });
+    await use(page);
+    await expect.poll(() => open.size, { timeout: 10_000 }).toBe(0);
+    await page.close();
+  },
+});
+
+/** The progress and booking pages as the user sees them. */
+class Collect {
+  constructor(readonly page: Page) {}
+
+  title() {
+    // The top route is drawn last.
+    return this.page.locator('h1.bw-title-text').last();
+  }
+
+  cards() {
+    return this.page.getByTestId('collect.list.card');
+  }
+
+  card(serial: string) {
+    return this.cards().filter({ hasText: serial });
+  }
+
+  currentStep() {
+    return this.page.locator('.estep[data-current] [data-testid="collect.progress.step"]');
+  }
+
+  step(code: number) {
+    return this.page.locator(`[data-testid="collect.progress.step"][data-code="${code}"]`);
+  }
+
+  items() {
+    return this.page.getByTestId('send_back.item');
+  }
+
+  async link(url: string): Promise<void> {
+    await this.page.evaluate(
+      ([name, u]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', { url: u, type: 2 }),
+      [CHANNEL, url] as const,
+    );
+  }
+
+  async shot(name: string): Promise<void> {
+    await this.page.screenshot({ path: `${SHOTS}/send-back-${name}.png` });
+  }
+}
+
+/** The app from its start, logged in with `token`, agreement accepted, once the tabs show. */
+async function start(page: Page, origin: string, token: string): Promise<Collect> {
+  await page.addInitScript((t) => {
+    const set = (k: string, kind: string, v: unknown) =>
+      localStorage.setItem(`vorlin:${k}`, JSON.stringify({ t: kind, v }));
+    set('sp_is_first', 'b', false);
+    set('isLogin', 'b', true);
+    set('token', 's', t);
+  }, token);
+  await page.goto(origin);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
+  return new Collect(page);
+}
+
+test('progress list, a collector\'s steps, "去回寄", the booking, and the collector returned', async ({
+  page,
+  origin,
+  app,
+}) => {
+  const bookings: unknown[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/v5/order/return') bookings.push(r.postDataJSON());
+  });
+  const c = await start(page, origin, demoLogin().token);
+  await c.link('/my_report');
+  await expect(c.title()).toHaveText('检测进度');
+  await expect(c.cards()).toHaveCount(7);
+  await expect(c.card('D2406010001').getByRole('button')).toHaveText('查看报告');
+  await expect(c.card('VR20240520011').getByRole('button')).toHaveText('检测进度');
+  await c.shot('list');
+
+  // The collector waiting for return: its step "40" is current and offers the booking.
+  await c.card('VR20240520011').getByRole('button', { name: '检测进度' }).click();
+  await expect(page.getByText('林大山的检测样本')).toBeVisible();
+  await expect(c.currentStep()).toHaveAttribute('data-code', '40');
+  await expect(c.currentStep()).toContainText('待回寄样本');
+  await expect(c.step(10).getByRole('button')).toHaveText('查看物流');
+  await c.shot('detail');
+
+  await c.step(40).getByRole('button', { name: '去回寄' }).click();
+  await expect(c.title()).toHaveText('回寄采集器');
+  await expect(c.items()).toHaveCount(2);
+  await expect(page.getByText('可多选')).toBeVisible();
+  // The collector of the detail starts chosen, the first one of the list not.
+  await page.getByRole('button', { name: '展开' }).click();
+  await expect(c.items()).toHaveCount(3);
+  const chosen = c.items().filter({ hasText: 'VR20240520011' }).getByRole('checkbox');
+  await expect(chosen).toHaveAttribute('aria-checked', 'true');
+  await expect(c.items().first().getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+  await c.shot('form-empty');
+
+  await page.getByLabel('寄件人姓名').fill('林大山');
+  await page.getByLabel('手机号码').fill('138a1234-0000');
+  await expect(page.getByLabel('手机号码')).toHaveValue('13812340000');
+  await page.getByRole('button', { name: '所在地区' }).click();
+  await expect(page.getByRole('dialog', { name: '选择所在地区' })).toBeVisible();
+  await c.shot('region-picker');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('北京市市辖区东城区')).toBeVisible();
+  await page.getByLabel('详细地址').fill('东长安街1号');
+  await page.getByRole('button', { name: '上门时间' }).click();
+  await expect(page.getByTestId('picker.sheet')).toBeVisible();
+  await c.shot('time-sheet');
+  await page.getByTestId('picker.sheet').getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('请选择上门时间')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '立即预约' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await page.getByRole('button', { name: '立即预约' }).scrollIntoViewIfNeeded();
+  await c.shot('form-filled');
+
+  await page.getByRole('button', { name: '立即预约' }).click();
+  await expect(page.getByText('您已成功预约')).toBeVisible();
+  await c.shot('booked-dialog');
+  expect(bookings).toEqual([
+    expect.objectContaining({
+      id: [4100004],
+      rcv_name: '林大山',
+      rcv_phone: '13812340000',
+      province: '北京市',
+      address: '东长安街1号',
+      pick_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+    }),
+  ]);
+  await page.getByRole('button', { name: '确认' }).click();
+
+  // Back on the detail, loaded anew: the sample is on its way, step "40" now offers the return's trace.
+  await expect(c.title()).toHaveText('检测进度');
+  await expect(c.step(40).getByRole('button')).toHaveText('查看物流');
+  expect(app.state.report.collectors.find((x) => x.id === 4100004)?.status).toBe(50);
+  await c.shot('detail-returned');
+
+  // The booking again lists only the two collectors still waiting.
+  await c.link('/back_collector');
+  await expect(c.title()).toHaveText('回寄采集器');
+  await expect(c.items()).toHaveCount(2);
+  await expect(c.items().filter({ hasText: 'VR20240520011' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '展开' })).toHaveCount(0);
+});
+
+test('a new user: no collectors to list, nothing to send back', async ({ page, origin, app }) => {
+  app.state.users.push({ ...app.state.users[0]!, id: 10099, mobile: '13600001111', nickname: '新用户' });
+  const c = await start(page, origin, issueToken(app.state, 10099));
+  await c.link('/my_report');
+  await expect(page.getByText('暂无报告~')).toBeVisible();
+  await c.shot('list-empty');
+  await c.link('/back_collector');
+  await expect(page.getByText(/当前没有可回寄采集器/)).toBeVisible();
+  await c.shot('empty');
+});

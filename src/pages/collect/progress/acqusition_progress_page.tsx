@@ -1,0 +1,250 @@
+import type { ReactElement } from 'react';
+import { OrderStepModel } from '@/models/order_step_model';
+import { Order } from '@/models/order_step_detail_model';
+import { ReportDetailModel, type ReportDetailOrder } from '@/models/report_detail_model';
+import { NavigatorUtil } from '@/navigator/navigator_util';
+import {
+  BACK_COLLECTOR_ROUTE,
+  BIND_COLLECTOR_ROUTE,
+  getRightButton,
+  initCurrentPosition,
+  type StepButton,
+} from '@/pages/my/order/order_step_page';
+import { toElement, type BuildContext, type Widget } from '@/toolkit/framework';
+import { debugPrint } from '@/toolkit/log';
+import { h, sp, w } from '@/toolkit/media';
+import { ModalRoute, Navigator } from '@/toolkit/navigator';
+import { RefreshController, RefreshList } from '@/toolkit/refresh_list';
+import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
+import { CommonUtils } from '@/util/common_utils';
+import { UmengUtils } from '@/util/umeng_utils';
+import { EStep, EStepState, EStepper, EStepperType } from '@/widget/e_stepper';
+import { CollectHttp, collectorIdOf } from './collect_http';
+import './collect.css';
+
+/** The note under the laboratory's first step while the sample is there. */
+export const LAB_NOTE =
+  '实验室收到样本后会进行上机检测， 基因报告约在实验室收到样本后的20-25个工作日内完成。';
+
+/** The steps to show and the current one, from the reply's product type and the collector's status. */
+export function collectorPlan(
+  detail: ReportDetailModel | undefined,
+  collector: ReportDetailOrder | undefined,
+): { stepMap: Map<number, OrderStepModel>; stepList: OrderStepModel[]; position: number; order?: Order } {
+  if (!collector) return { stepMap: new Map(), stepList: [], position: 0 };
+  // The order pages' rules read only the product type and the status.
+  const order = Order.fromJson({
+    status: collector.status ?? null,
+    product_type: detail?.productType ?? null,
+  });
+  const { stepMap, stepList, position } = initCurrentPosition(order);
+  return { stepMap, stepList, position, order };
+}
+
+/** "检测进度": where one collector stands, with the action that fits its step. */
+export class acqusitionProgressPage extends BaseWidget {
+  constructor(
+    readonly id?: number,
+    readonly title?: string,
+  ) {
+    super();
+  }
+
+  getState(): OacqusitionProgressPageState {
+    return new OacqusitionProgressPageState();
+  }
+}
+
+export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProgressPage> {
+  detail: ReportDetailModel | undefined;
+  collector: ReportDetailOrder | undefined;
+  refreshController!: RefreshController;
+  stepList: OrderStepModel[] = [];
+  stepMap = new Map<number, OrderStepModel>();
+  currentPosition = 0;
+  isFirstBuild = true;
+  id: number | undefined;
+  private order: Order | undefined;
+
+  override pageWidgetInitState(): void {
+    this.id = this.widget.id;
+    this.pageWidgetTitle = this.widget.title ?? '检测进度';
+    this.backImgPath = 'assets/images/mine/img_bg_my.png';
+    this.isCustomBody = true;
+    this.rightBtnText = '采集引导';
+    this.refreshController = new RefreshController();
+    this.initCurrentPosition();
+  }
+
+  override rightBtnTap(context: BuildContext): void {
+    CommonUtils.toCollectionGuide(context);
+  }
+
+  /** Recomputes the steps and the current one from the last reply. */
+  initCurrentPosition(): void {
+    const plan = collectorPlan(this.detail, this.collector);
+    this.stepMap = plan.stepMap;
+    this.stepList = plan.stepList;
+    this.currentPosition = plan.position;
+    this.order = plan.order;
+  }
+
+  /** The route's argument, read once: {"id", "title"} or a bare id. */
+  private readArguments(context: BuildContext): void {
+    if (!this.isFirstBuild) return;
+    const args = ModalRoute.of(context)?.settings.arguments;
+    if (args === undefined || args === null) return;
+    this.isFirstBuild = false;
+    if (typeof args === 'object' && !Array.isArray(args)) {
+      const map = args as Record<string, unknown>;
+      this.id = collectorIdOf(map.id);
+      if (typeof map.title === 'string') this.pageWidgetTitle = map.title;
+    } else {
+      this.id = collectorIdOf(args);
+    }
+  }
+
+  /** Asks for the collector; a failure or an unreadable reply keeps what the page shows. */
+  getData(): void {
+    const id = this.id;
+    if (id === undefined) return;
+    CollectHttp.detail(
+      id,
+      () => {},
+      (result) => {
+        if (!this.mounted) return;
+        let detail: ReportDetailModel;
+        try {
+          detail = ReportDetailModel.fromJson(result);
+        } catch (error) {
+          debugPrint(`检测进度无法读取：${String(error)}`);
+          return;
+        }
+        debugPrint(`检测进度：状态 ${String(detail.order?.status)}`);
+        this.setState(() => {
+          this.detail = detail;
+          this.collector = detail.order;
+          this.initCurrentPosition();
+        });
+      },
+    );
+  }
+
+  private onRefresh(): void {
+    this.getData();
+    this.refreshController.resetLoadState();
+  }
+
+  /** Opens what a step button stands for, then asks for the collector again. */
+  async tapButton(kind: Exclude<StepButton, undefined>, step: OrderStepModel): Promise<void> {
+    const collector = this.collector;
+    if (!collector) return;
+    const nav = Navigator.of(this.context);
+    if (kind === 'bind') {
+      UmengUtils.onEvent('my_page', { key_L2: 'my_page_flow_flow_binding' });
+      await nav.pushNamed(BIND_COLLECTOR_ROUTE);
+    } else if (kind === 'back') {
+      UmengUtils.onEvent('my_page', { key_L2: 'my_page_flow_flow_mail' });
+      await nav.pushNamed(BACK_COLLECTOR_ROUTE, { arguments: { serialNum: collector.serialNum ?? '' } });
+    } else {
+      await NavigatorUtil.orderStepNavigator(this.context, step.status, collector.orderId);
+    }
+    if (this.mounted) this.getData();
+  }
+
+  override dispose(): void {
+    this.refreshController.dispose();
+    super.dispose();
+  }
+
+  viewPageBody(context: BuildContext): Widget {
+    this.readArguments(context);
+    return (
+      <RefreshList
+        controller={this.refreshController}
+        refreshOnStart
+        onRefresh={() => this.onRefresh()}
+        style={{ height: '100%' }}
+      >
+        {this.collector && this.order ? this.buildSteps(this.collector, this.order) : <span />}
+      </RefreshList>
+    );
+  }
+
+  private buildSteps(collector: ReportDetailOrder, order: Order): ReactElement {
+    const negative = (collector.status ?? 0) < 0;
+    const steps = this.stepList.map(
+      (step, i) =>
+        new EStep({
+          title: this.stepBox(step, i, collector, order),
+          content: <span />,
+          state:
+            i === this.currentPosition
+              ? EStepState.editing
+              : i < this.currentPosition
+                ? EStepState.complete
+                : EStepState.indexed,
+          isActive: i === this.currentPosition && !negative,
+        }),
+    );
+    return (
+      <div className="collect-steps">
+        <div className="collect-steps-head" style={{ fontSize: sp(14) }}>
+          <span className="collect-steps-name">
+            {collector.targetName ? `${collector.targetName}的检测样本` : ''}
+          </span>
+          <span>{collector.serialNum ? `采集器编号：${collector.serialNum}` : ''}</span>
+        </div>
+        {toElement(
+          new EStepper({
+            steps,
+            type: EStepperType.vertical,
+            currentIndex: this.currentPosition,
+            physics: 'bouncing',
+            buildControls: () => null,
+          }),
+        )}
+      </div>
+    );
+  }
+
+  private stepBox(step: OrderStepModel, i: number, collector: ReportDetailOrder, order: Order): ReactElement {
+    const title = this.detail?.status?.[String(step.status)] ?? '';
+    const done = i <= this.currentPosition;
+    const button = getRightButton(step, i, this.currentPosition, order);
+    const label = button === 'bind' ? '去绑定' : button === 'back' ? '去回寄' : step.title2;
+    return (
+      <div className="collect-step" data-testid="collect.progress.step" data-code={step.status}>
+        <div className="collect-step-row" style={{ minHeight: h(50) }}>
+          <span
+            className="collect-step-title"
+            style={{ fontSize: sp(15), color: done ? '#191C32' : '#B2BAC6' }}
+          >
+            {title}
+          </span>
+          {button ? (
+            <button
+              type="button"
+              className="collect-step-button"
+              style={{ height: 39, fontSize: sp(14), minWidth: w(86) }}
+              onClick={(event) => {
+                // The step's own tap scrolls it into view; the button opens a page instead.
+                event.stopPropagation();
+                void this.tapButton(button, step);
+              }}
+            >
+              {label}
+            </button>
+          ) : (
+            <span style={{ height: 50 }} />
+          )}
+        </div>
+        {step.status === 51 && i === this.currentPosition && (collector.status ?? 0) >= 10 && (
+          <p className="collect-step-note" style={{ fontSize: sp(12) }}>
+            {LAB_NOTE}
+          </p>
+        )}
+      </div>
+    );
+  }
+}

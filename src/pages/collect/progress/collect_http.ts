@@ -1,0 +1,85 @@
+import { HttpUtils, type HttpErrorCallback, type HttpSuccessCallback } from '@/http/http_utils';
+
+/** The server paths of the test-progress and send-back pages. */
+export const CollectPaths = {
+  list: '/api/v5/collector/list',
+  detail: '/api/v5/collector/detail',
+  returnOrder: '/api/v5/order/return',
+} as const;
+
+/** Entries per page of the collector list. */
+export const COLLECTOR_PAGE_SIZE = 20;
+
+/** What the booking shows when its request never got an answer. */
+export const RETURN_TRANSFER_ERROR = '网络异常，预约未完成，请稍后重试';
+
+/** The booking's body; the sender's details are personal and never logged. */
+export interface ReturnBookingBody {
+  id: number[];
+  rcv_name: string;
+  rcv_phone: string;
+  province: string;
+  city: string;
+  county: string;
+  address: string;
+  pick_time: string;
+}
+
+/** Fetches of the collector pages; each returns before the reply, which reaches only its callbacks. */
+export const CollectHttp = {
+  /** One page of the user's collectors, never cached. `onSettled` runs once the request has ended. */
+  list(
+    page: number,
+    onError: HttpErrorCallback,
+    onSuccess: HttpSuccessCallback,
+    onSettled?: () => void,
+  ): void {
+    void HttpUtils.requestHttp(CollectPaths.list, 'get', onError, onSuccess, {
+      parameters: { page, size: COLLECTOR_PAGE_SIZE },
+      onSettled,
+    });
+  },
+
+  /** One collector with the server's step titles. */
+  detail(id: number, onError: HttpErrorCallback, onSuccess: HttpSuccessCallback): void {
+    void HttpUtils.requestHttp(CollectPaths.detail, 'get', onError, onSuccess, { parameters: { id } });
+  },
+
+  /** Books the courier; a transfer that gets no answer reaches `onLost` instead of either callback. */
+  returnOrder(
+    body: ReturnBookingBody,
+    onError: HttpErrorCallback,
+    onSuccess: HttpSuccessCallback,
+    onLost: () => void,
+  ): void {
+    let answered = false;
+    void HttpUtils.requestHttp(
+      CollectPaths.returnOrder,
+      'post',
+      (code, msg) => {
+        answered = true;
+        onError(code, msg);
+      },
+      (result) => {
+        answered = true;
+        onSuccess(result);
+      },
+      {
+        parameters: { ...body },
+        onSettled: () => {
+          if (!answered) onLost();
+        },
+      },
+    );
+  },
+};
+
+/** A collector id from a route argument: a positive whole number, or its decimal text; else undefined. */
+export function collectorIdOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) {
+    const n = Number(value.trim());
+    return n > 0 ? n : undefined;
+  }
+  return undefined;
+}
