@@ -29,8 +29,7 @@ function banner(colour: string, light: string, motif: string): string {
   return `<rect width="750" height="300" fill="${colour}"/>
     <circle cx="620" cy="150" r="190" fill="${light}" opacity="0.35"/>
     <circle cx="620" cy="150" r="120" fill="${light}" opacity="0.45"/>
-    <g transform="translate(560 90)" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round">${motif}</g>
-    <rect x="48" y="206" width="150" height="14" rx="7" fill="#fff" opacity="0.5"/>`;
+    <g transform="translate(560 90)" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round">${motif}</g>`;
 }
 
 const motifs = {

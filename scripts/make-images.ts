@@ -9,6 +9,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { accountPictures } from './images-account';
 import { articleVideoPictures } from './images-article-video';
 import { homePictures } from './images-home';
+import { couponPictures } from './images-coupons';
 import { collectPictures } from './images-collect';
 import { orderPictures } from './images-orders';
 import { reportPictures } from './images-report';
@@ -126,6 +127,7 @@ const pictures: Picture[] = [
   ...minePictures,
   ...shopPictures,
   ...homePictures,
+  ...couponPictures,
   ...scannerPictures,
   ...skinPictures,
   ...collectPictures,

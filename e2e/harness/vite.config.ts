@@ -24,6 +24,7 @@ export default defineConfig({
         shop: fileURLToPath(new URL('./shop.html', import.meta.url)),
         skin: fileURLToPath(new URL('./skin.html', import.meta.url)),
         report_item: fileURLToPath(new URL('./report_item.html', import.meta.url)),
+        coupons: fileURLToPath(new URL('./coupons.html', import.meta.url)),
       },
     },
   },

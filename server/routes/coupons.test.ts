@@ -83,9 +83,9 @@ describe('coupon lists', () => {
   });
 
   it.each([
-    ['the whole-genome kit', WHOLE, [5302, 5301, 5303]],
+    ['the whole-genome kit', WHOLE, [5301, 5303, 5302]],
     ['the kids kit (no product coupon, threshold met)', KIDS, [5301, 5303]],
-  ])('the pay list for %s holds the fitting coupons, largest first', async (_c, pid, expected) => {
+  ])('the pay list for %s holds the fitting coupons, newest claim first', async (_c, pid, expected) => {
     expect(ids(await get(`/api/v4/user/coupon/pay/list?productId=${pid}`))).toEqual(expected);
   });
 
@@ -220,5 +220,12 @@ describe('order creation and payment notices', () => {
     await post('/api/v1/order/create', orderBody({ user_coupon_id: 5303 }));
     expect([first.user_coupon_id, first.amount]).toEqual([0, 199500]);
     expect(app.state.orders.orders.at(-1)!.user_coupon_id).toBe(5303);
+  });
+});
+
+describe('the shared picture', () => {
+  it('is on the image store', async () => {
+    const reply = await app.inject({ url: '/imgs/img_youli.png' });
+    expect([reply.statusCode, reply.headers['content-type']]).toEqual([200, 'image/png']);
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireLogin, userIdForToken } from '../auth';
 import { ApiFailure, Code, badRequest, ok } from '../envelope';
@@ -15,6 +16,8 @@ import { requiredInt } from '../params';
 import type { ServerState } from '../state';
 
 const OFFLINE = '该活动已下线';
+/** The picture the claim page shares, on the image store. */
+const SHARE_PICTURE = new URL('../static/imgs/img_youli.png', import.meta.url);
 
 function mine(state: ServerState, uid: number) {
   return state.coupons.userCoupons
@@ -37,10 +40,12 @@ function campaign(state: ServerState, id: number): CouponDefinition {
   return def;
 }
 
-// The campaign page's fields of a definition, in the service's order.
-function campaignView(def: CouponDefinition): Record<string, unknown> {
+// The campaign page's fields of a definition, in the service's order; a coupon valid for some days from
+// its claim shows the days from now.
+function campaignView(def: CouponDefinition, now: number): Record<string, unknown> {
   const { id, created_at, updated_at, name, amount, min_point, product_id, per_limit } = def;
-  const { start_time, end_time, valid_day, use_type, coupon_type, publish_count, use_count } = def;
+  const { valid_day, use_type, coupon_type, publish_count, use_count } = def;
+  const { start_time, end_time } = validityOf(def, now);
   const { time_type, receive_count, is_up, status, image_url } = def;
   return {
     id,
@@ -67,6 +72,10 @@ function campaignView(def: CouponDefinition): Record<string, unknown> {
 }
 
 const couponsRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/imgs/img_youli.png', async (_req, reply) =>
+    reply.type('image/png').send(readFileSync(SHARE_PICTURE)),
+  );
+
   app.get('/api/v4/user/coupon/list', { preHandler: requireLogin }, async (req) => {
     const useStatus = requiredInt(req.query, 'useStatus', { min: 1, max: 3 });
     const now = nowSeconds();
@@ -84,7 +93,7 @@ const couponsRoutes: FastifyPluginAsync = async (app) => {
     const price = currentPrice(product, now);
     const list = mine(app.state, req.userId)
       .filter((e) => couponFits(e.coupon, e.def, product, price, now))
-      .sort((a, b) => b.def.amount - a.def.amount || a.coupon.id - b.coupon.id)
+      .sort((a, b) => b.coupon.created_at - a.coupon.created_at || b.coupon.id - a.coupon.id)
       .map((e) => showItem(e.coupon, e.def));
     return ok({ list });
   });
@@ -111,7 +120,7 @@ const couponsRoutes: FastifyPluginAsync = async (app) => {
   app.get('/api/v4/user/coupon/:id/info', async (req) => {
     const def = campaign(app.state, requiredInt(req.params, 'id', { min: 1 }));
     const uid = userIdForToken(app.state, req.headers.authorization);
-    return ok({ count: claimsLeft(app.state, uid, def), coupon: campaignView(def) });
+    return ok({ count: claimsLeft(app.state, uid, def), coupon: campaignView(def, nowSeconds()) });
   });
 
   app.get('/api/v4/user/gain/coupon', { preHandler: requireLogin }, async (req) => {

@@ -1,4 +1,5 @@
 import { shopRoutes } from '@/pages/buy/shop_routes';
+import { couponRoutes } from '@/pages/coupon/coupon_routes';
 import { levelRoutes } from '@/pages/report/level/level_routes';
 import { collectRoutes } from '@/pages/collect/progress/collect_routes';
 import { accountRoutes } from '@/pages/login/account_routes';
@@ -52,6 +53,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
       '进度跟踪',
     ),
   ...shopRoutes,
+  ...couponRoutes,
   ...scannerRoutes,
   ...levelRoutes,
   ...skinRoutes,

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { toBase64 } from './base64';
+import { notifyPaid } from './pay_notice';
 import { isNative } from './platform';
 import type { SimulatorDetail, SimulatorSheetOptions } from './simulator_sheet';
 import { PlatformSlot } from './slot';
@@ -383,6 +384,11 @@ export function browserDecide(request: WxSimRequest): Promise<WxSimOutcome> {
           { label: '支付失败', value: { errCode: WxErrCode.common } },
         ],
         dismissValue: { errCode: WxErrCode.userCancel },
+      }).then(async (outcome) => {
+        // WeChat's servers tell the service's server of a payment before the app hears of it.
+        if (outcome !== 'none' && outcome.errCode === WxErrCode.ok)
+          await notifyPaid('wechat', { prepayid: request.request.prepayId });
+        return outcome;
       });
     case 'shareWebPage':
     case 'shareImage':

@@ -125,7 +125,7 @@ class CouponsDialogState extends State<CouponsDialog> {
             </div>
           ))}
         </div>
-        <div className="cp-dialog-note" style={{ margin: `${w(8)}px 0`, color: '#B5651D' }}>
+        <div className="cp-dialog-note" style={{ margin: `${w(8)}px 0`, color: '#FFE7C2' }}>
           {NOTE}
         </div>
         <button
