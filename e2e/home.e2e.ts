@@ -225,4 +225,9 @@ test('the demo user with a collector to send back: the reminder once, then the c
   await expect(page.getByTestId('coupon.dialog').or(page.getByTestId('coupon.new_dialog'))).toBeVisible();
   await expect(page.getByText('您有已绑定成功的采集器 还未回寄，记得回寄哦~')).toHaveCount(0);
   await app.shot('coupons');
+
+  // Logged in, the scanner icon opens the scanner.
+  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '扫码绑定' }).click();
+  await expect(page.getByTestId('scanner.page')).toBeVisible();
 });
