@@ -1,9 +1,10 @@
-// Report item road: an unlocked item of the demo user's report opened as its category row opens it, with
-// the result tab (gauges, rings, a collapsed text that opens on tap) and the science tab (loci table five
-// then all); "获取我的报告" to the buy tab; a share whose loading dialog closes when the server is down;
-// a male sample item that keeps the male sample in its request, logged out shared at once; a "/report_detail" link that
-// opens the item page with the three-colour scale header, and one with the risk header. The item page by
-// category row opens through a test hook (e2e/harness/report_item.tsx) until the category page lands.
+// Report item road as a new user meets it: from the report tab's grid a category, and in it an unlocked
+// item row, opens the trait report. The demo user's own report: the result tab (gauges, rings, a
+// collapsed text that opens on tap) and the science tab (loci table five then all); "获取我的报告" to
+// the buy tab; a share whose loading dialog closes when the server is down. Logged out, the male sample's
+// carrier item keeps the male sample in its request and shares at once, and a trait item shows its six
+// groups. A "/report_detail" link opens the item page with the three-colour scale header, and one with
+// the risk header; a link whose scope is no category code sends nothing.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
 import { expect, test, type Stand } from './fixtures';
@@ -37,19 +38,44 @@ class ItemApp {
         set('token', 's', t);
       }
     }, token);
-    await this.page.goto(`${this.stand.origin}/__e2e/report_item.html`);
-    await expect(this.page.getByRole('tab', { name: '报告' })).toBeVisible();
+    await this.page.goto(this.stand.origin);
+    await this.page.getByRole('tab', { name: '报告' }).click();
+    await expect(this.page.locator('.rp-tile').first()).toBeVisible();
+    if (options.login) {
+      // The first finished report comes with its letter; the user reads it away.
+      await this.page.getByRole('button', { name: '我已阅读' }).click();
+      await expect(this.page.locator('.rp-letter')).toHaveCount(0);
+    }
   }
 
-  /** Opens an item as its category row does. */
-  async openItem(args: {
-    title: string;
-    itemId: string;
-    id: string;
-    serialNum?: string;
-    sample: 'male' | 'female';
-  }) {
-    await this.page.evaluate((a) => window.openReportItem?.(a), args);
+  /** Opens the category `name` from the report tab's grid. */
+  async openCategory(name: string): Promise<void> {
+    await this.page.locator('.rp-tile', { hasText: name }).click();
+    await expect(this.top().locator('.rl-banner-name')).toHaveText(name);
+  }
+
+  /** Taps the item row `name` of the open category (under its group tab `group`, if given). */
+  async openRow(name: string, group?: string): Promise<void> {
+    if (group) await this.top().getByRole('tab', { name: group }).click();
+    await this.top().locator('.rl-row').filter({ hasText: name }).locator('.rl-row-name').click();
+    await expect(this.top().locator('.bw-title-text')).toHaveText(name);
+  }
+
+  /** Chooses the item tab `name` and waits until its indicator has slid under it. */
+  async chooseTab(name: string): Promise<void> {
+    const tab = this.top().locator('.ri-tabbar').getByRole('tab', { name });
+    await tab.click();
+    await expect
+      .poll(() =>
+        tab.evaluate((el) => {
+          const indicator = el.closest('.ri-tabbar')?.querySelector('.ri-tab-indicator');
+          if (!indicator) return Infinity;
+          const a = el.getBoundingClientRect();
+          const b = indicator.getBoundingClientRect();
+          return Math.abs(a.left + a.width / 2 - (b.left + b.width / 2));
+        }),
+      )
+      .toBeLessThan(1);
   }
 
   async openLink(route: string): Promise<void> {
@@ -81,13 +107,10 @@ test('an unlocked item of a real report: both tabs, gauge, rings, text, loci, bu
   test.setTimeout(60_000);
   const app = new ItemApp(page, stand);
   await app.start({ login: true });
-  await app.openItem({
-    title: '冠心病',
-    itemId: 'jibingshaicha01',
-    id: 'jibingshaicha',
-    serialNum: SERIAL,
-    sample: 'female',
-  });
+  await app.shot('grid');
+  await app.openCategory('疾病筛查');
+  await app.shot('category');
+  await app.openRow('冠心病');
   const top = app.top();
   await expect(top.getByText('您的冠心病患病风险为低风险')).toBeVisible();
   expect(app.requests).toContain(
@@ -128,7 +151,7 @@ test('an unlocked item of a real report: both tabs, gauge, rings, text, loci, bu
   // The science tab: five loci of seven, then all after the arrow.
   await app.scrollTo(0);
   await expect(top.getByTestId('report.item.pinned')).toHaveCount(0);
-  await top.getByRole('tab', { name: '科学细节' }).click();
+  await app.chooseTab('科学细节');
   await expect(top.getByTestId('report.item.locus')).toHaveCount(5);
   await app.shot('traits-science');
   await top.getByRole('button', { name: '查看全部位点' }).click();
@@ -151,13 +174,8 @@ test('share: the server is told, and its loading dialog closes when the server i
 }) => {
   const app = new ItemApp(page, stand);
   await app.start({ login: true });
-  await app.openItem({
-    title: '2型糖尿病',
-    itemId: 'jibingshaicha03',
-    id: 'jibingshaicha',
-    serialNum: SERIAL,
-    sample: 'female',
-  });
+  await app.openCategory('疾病筛查');
+  await app.openRow('2型糖尿病');
   const top = app.top();
   await expect(top.getByTestId('report.item.header')).toHaveAttribute('data-image', /img_jieguo_1/);
   await app.shot('traits-high-risk');
@@ -186,7 +204,7 @@ test('share: the server is told, and its loading dialog closes when the server i
   await expect(page.locator('[data-route-name="share_sheet"]')).toHaveCount(0);
   expect(stand.app.state.reportItem.shares).toHaveLength(1);
   // The page is usable again.
-  await top.getByRole('tab', { name: '科学细节' }).click();
+  await app.chooseTab('科学细节');
   await expect(top.getByTestId('report.item.science')).toBeVisible();
 });
 
@@ -196,7 +214,12 @@ test('a male sample item asks for the male sample, a carrier item and a trait it
 }) => {
   const app = new ItemApp(page, stand);
   await app.start();
-  await app.openItem({ title: '遗传性耳聋', itemId: 'yichuanjibing03', id: 'yichuanjibing', sample: 'male' });
+  // The male sample is the current one: its categories and items ask for it.
+  await page.getByRole('button', { name: '切换报告' }).click();
+  await page.locator('.rp-sheet').getByText('男性示例报告').click();
+  await expect(page.locator('.rp-sheet')).toHaveCount(0);
+  await app.openCategory('遗传疾病');
+  await app.openRow('遗传性耳聋');
   const top = app.top();
   await expect(top.getByText('您携带了【遗传性耳聋】的致病基因')).toBeVisible();
   expect(app.requests.filter((r) => r.includes('/detail'))).toEqual([
@@ -214,8 +237,11 @@ test('a male sample item asks for the male sample, a carrier item and a trait it
   expect(app.requests.some((r) => r.includes('/api/v3/report/share'))).toBe(false);
   await page.mouse.click(187, 100);
 
+  // Back on the grid, a trait category of bare items.
   await page.getByRole('button', { name: '返回' }).last().click();
-  await app.openItem({ title: '易疲劳倾向', itemId: 'tizhitedian04', id: 'tizhitedian', sample: 'female' });
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await app.openCategory('体质特点');
+  await app.openRow('易疲劳倾向');
   await expect(app.top().getByText('您不易疲劳，体力恢复快于大多数人。')).toBeVisible();
   await expect(app.top().getByTestId('report.item.rings.row')).toHaveCount(6);
   await app.shot('traits-six-groups');
@@ -241,7 +267,7 @@ test('a "/report_detail" link opens the item page: scale header for a trait, ris
     'GET /api/v2/report/tizhitedian/detail?itemid=tizhitedian01&id=tizhitedian&sample=female',
   ]);
   await app.shot('link-scale');
-  await top.getByRole('tab', { name: '科学细节' }).click();
+  await app.chooseTab('科学细节');
   await expect(top.getByTestId('report.item.locus')).toHaveCount(5);
   await app.shot('link-science');
   await page.getByRole('button', { name: '返回' }).last().click();

@@ -91,11 +91,9 @@ test('a risk and a trait category: counts, chips, tabs, pinned bar', async ({ pa
   await app.openCategory('疾病筛查');
   await expect(app.top().locator('.rl-banner-count')).toHaveText('共8项');
   await expect(app.chips()).toHaveText(['4项', '2项', '2项']);
-  expect(await app.chips().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
-    '低4项',
-    '中2项',
-    '高2项',
-  ]);
+  await expect
+    .poll(() => app.chips().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
+    .toEqual(['低4项', '中2项', '高2项']);
   await expect(app.rows().locator('.rl-row-name')).toHaveText([
     '冠心病',
     '原发性高血压',
@@ -140,11 +138,9 @@ test('a risk and a trait category: counts, chips, tabs, pinned bar', async ({ pa
   await page.goBack();
   await app.openCategory('体质特点');
   await expect(app.top().locator('.rl-banner-count')).toHaveText('共6项');
-  expect(await app.chips().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
-    '一般3项',
-    '正常2项',
-    '较高1项',
-  ]);
+  await expect
+    .poll(() => app.chips().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
+    .toEqual(['一般3项', '正常2项', '较高1项']);
   await expect(app.top().getByRole('tab')).toHaveCount(0);
   await expect(app.rows()).toHaveCount(6);
   await expect(app.rows().filter({ hasText: '运动后恢复' }).getByText('已解锁')).toBeVisible();
@@ -206,10 +202,9 @@ test('a link without a serial asks for the current sample; a bad scope sends not
   await expect(page.locator('.rp-sheet')).toHaveCount(0);
   await app.openRoute(`/report_level?scope=yichuanjibing&name=${encodeURIComponent('遗传疾病')}`);
   await expect(app.top().locator('.rl-banner-name')).toHaveText('遗传疾病');
-  expect(await app.chips().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
-    '未携带4项',
-    '携带1项',
-  ]);
+  await expect
+    .poll(() => app.chips().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
+    .toEqual(['未携带4项', '携带1项']);
   expect(levelRequests()).toEqual([
     '/api/v3/report/modify/yichuanjibing/list?scope=yichuanjibing&sample=male',
   ]);
@@ -234,13 +229,12 @@ test("the demo user's finished report: drug guidance by serial, its poster by se
   await page.getByRole('button', { name: '我已阅读' }).click();
   await expect(page.locator('.rp-letter')).toHaveCount(0);
   await app.openCategory('用药指导');
-  expect(app.requests.filter((r) => r.startsWith('/api/v3/report/modify/yongyaozhidao/list'))).toEqual([
-    `/api/v3/report/modify/yongyaozhidao/list?scope=yongyaozhidao&serial_num=${FIRST_SERIAL}`,
-  ]);
-  expect(await app.chips().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
-    '正常3项',
-    '需关注2项',
-  ]);
+  await expect
+    .poll(() => app.requests.filter((r) => r.startsWith('/api/v3/report/modify/yongyaozhidao/list')))
+    .toEqual([`/api/v3/report/modify/yongyaozhidao/list?scope=yongyaozhidao&serial_num=${FIRST_SERIAL}`]);
+  await expect
+    .poll(() => app.chips().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
+    .toEqual(['正常3项', '需关注2项']);
   // Drug guidance reads the chip's label, not the conclusion.
   await expect(app.rows().filter({ hasText: '华法林' }).locator('.rl-row-text')).toHaveText('需关注');
   await expect(app.rows().filter({ hasText: '氯吡格雷' }).locator('.rl-row-text')).toHaveText('正常');

@@ -226,7 +226,7 @@ test.describe('links and route names', () => {
     const shell = await open(page, server);
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
-    for (const name of ['/Weight_Management&type=2', '/nowhere?id=3', '/set&type', '/set&type=x'])
+    for (const name of ['/nowhere&type=2', '/nowhere?id=3', '/set&type', '/set&type=x'])
       await shell.pushNamed(name);
     await page.waitForTimeout(300);
     await expect(page.locator('.tk-nav-layer')).toHaveCount(1);

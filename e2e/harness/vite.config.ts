@@ -23,7 +23,6 @@ export default defineConfig({
         health: fileURLToPath(new URL('./health.html', import.meta.url)),
         shop: fileURLToPath(new URL('./shop.html', import.meta.url)),
         skin: fileURLToPath(new URL('./skin.html', import.meta.url)),
-        report_item: fileURLToPath(new URL('./report_item.html', import.meta.url)),
         coupons: fileURLToPath(new URL('./coupons.html', import.meta.url)),
       },
     },

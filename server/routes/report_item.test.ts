@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ReportListDetailModel } from '../../src/models/report_list_detail_model';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
-import { demoLogin } from '../fixtures';
+import { demoLogin, loadFixture } from '../fixtures';
 import { ReportItemMsg } from './report_item';
 
 const { token } = demoLogin();
@@ -112,6 +112,65 @@ describe('item detail', () => {
     const conclusions = new Set(Object.values(details).map((d) => d.conclusion));
     for (const word of ['低风险', '较低风险', '一般风险', '较高风险', '高风险', '携带', '未携带'])
       expect(conclusions).toContain(word);
+  });
+});
+
+describe('category lists and item details agree', () => {
+  type Item = { itemid: string; chname: string; conclusion?: string; locked?: number };
+  type Entry = Item | { Group: string; data_list: Item[] };
+  const lists = loadFixture<{ scopes: Record<string, Entry[]> }>('report_items').scopes;
+  const itemsOf = (scope: string): Item[] =>
+    (lists[scope] ?? []).flatMap((e) => ('Group' in e ? e.data_list : [e]));
+  const all = Object.keys(lists).flatMap(itemsOf);
+
+  // Each report a row can be opened from: both samples logged out, the demo user's finished one by serial.
+  it.each([
+    ['the female sample', 'sample:female', 'sample=female', ''],
+    ['the male sample', 'sample:male', 'sample=male', ''],
+    ["the demo user's report", `serial:${FIRST}`, `serial_num=${FIRST}`, token],
+  ])('opens every unlocked row of %s and refuses every locked one', async (_what, key, which, auth) => {
+    const scopes = app.state.report.reports[key]!.summary.map((s) => s.code);
+    expect(scopes.length).toBeGreaterThan(0);
+    for (const scope of scopes) {
+      const items = itemsOf(scope);
+      expect(items.length, scope).toBeGreaterThan(0);
+      for (const item of items) {
+        const name = encodeURIComponent(item.chname);
+        const v3 = await get(
+          `/api/v3/report/modify/${scope}/detail?item_id=${item.itemid}&scope=${scope}&name=${name}&${which}`,
+          auth,
+        );
+        const v2 = await get(
+          `/api/v2/report/${scope}/detail?itemid=${item.itemid}&id=${scope}&${which}`,
+          auth,
+        );
+        const what = `${scope} ${item.itemid} ${item.chname}`;
+        if (item.locked === 1) {
+          expect([v3.code, v2.code], what).toEqual([40303, 40303]);
+          continue;
+        }
+        expect([v3.code, v2.code], what).toEqual([0, 0]);
+        const model = ReportListDetailModel.fromJson((v3.result as { data: unknown }).data);
+        expect([model.itemid, model.chname, model.conclusion], what).toEqual([
+          item.itemid,
+          item.chname,
+          item.conclusion,
+        ]);
+        expect(v2.result, what).toEqual((v3.result as { data: unknown }).data);
+      }
+    }
+  });
+
+  it('holds no detail and no lock that no category row lists', () => {
+    const { details, locked } = app.state.reportItem;
+    const open = all.filter((i) => i.locked !== 1).map((i) => i.itemid);
+    expect(Object.keys(details).sort()).toEqual([...open].sort());
+    expect([...locked].sort()).toEqual(
+      all
+        .filter((i) => i.locked === 1)
+        .map((i) => i.itemid)
+        .sort(),
+    );
   });
 });
 

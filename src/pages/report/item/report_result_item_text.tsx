@@ -76,7 +76,7 @@ export class ReportResultItemTextState extends State<ReportResultItemText> {
     const padding = html ? `0 5px ${frameOpen ? 0 : 10}px` : '15px';
     return (
       <div
-        className={frameOpen ? 'ri-text ri-text-open' : 'ri-text ri-text-closed'}
+        className={`ri-text ${frameOpen ? 'ri-text-open' : 'ri-text-closed'}${html ? ' ri-text-html' : ''}`}
         data-testid="report.item.text"
         style={{ marginBottom: frameOpen ? 15 : 25, padding }}
       >

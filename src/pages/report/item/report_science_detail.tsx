@@ -130,7 +130,7 @@ export class ReportScienceDetailState extends State<ReportScienceDetail> {
           ) : picture ? (
             <AssetImage
               path={picture}
-              width={20}
+              width={40}
               height={20}
               alt={gene.repute}
               style={{ margin: '0 auto' }}

@@ -13,7 +13,7 @@ export interface TraitsReportArgs {
 }
 
 /** A report item's page, its code loaded when it is first opened. */
-export function traitsReportPage(args: TraitsReportArgs): Widget | undefined {
+export function traitsReportPage(args: TraitsReportArgs): Widget {
   return new LazyPage(
     async () =>
       new (await import('./traits_report')).TraitsReport(

@@ -3,7 +3,6 @@ import type { Items, ReportDataList } from '@/models/report_list_model';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { State, StatefulWidget, type BuildContext, type Widget } from '@/toolkit/framework';
 import { AssetImage } from '@/toolkit/image';
-import { debugPrint } from '@/toolkit/log';
 import { useMediaQuery } from '@/toolkit/media';
 import { BottomSheetRoute, Navigator } from '@/toolkit/navigator';
 import { MyInheritedWidget } from '@/util/base_widget';
@@ -38,18 +37,16 @@ export class ReportLevel1BodyPageState extends State<ReportLevel1BodyPage> {
   _onRowTap(item: ReportDataList): void {
     if (isLocked(item)) return;
     const w = this.widget;
-    const page = traitsReportPage({
-      title: item.chname,
-      serialNum: w.serialNum,
-      itemId: item.itemid,
-      id: w.id,
-      sample: w.sample,
-    });
-    if (!page) {
-      debugPrint('报告详情页尚未提供');
-      return;
-    }
-    void NavigatorUtil.push(this.context, page);
+    void NavigatorUtil.push(
+      this.context,
+      traitsReportPage({
+        title: item.chname,
+        serialNum: w.serialNum,
+        itemId: item.itemid,
+        id: w.id,
+        sample: w.sample,
+      }),
+    );
   }
 
   _showUnlockDialog(item: ReportDataList): void {

@@ -10,7 +10,8 @@ import { traitsReportPage } from '../item/traits_route';
 import { LevelPaths } from './level_getHttp';
 import { LEVEL_BAD_LINK, ReportLevel1Page, TAB_JUMP_OFFSET } from './report_level1_page';
 
-vi.mock('../item/traits_route', () => ({ traitsReportPage: vi.fn(() => undefined) }));
+// The item page itself is the item pages' own business: a stand-in page shows that the row opened one.
+vi.mock('../item/traits_route', () => ({ traitsReportPage: vi.fn(() => <div data-testid="item-page" />) }));
 
 let server: FastifyInstance;
 let http: ReturnType<typeof fakeHttp>;
@@ -129,6 +130,10 @@ describe('item rows', () => {
   it("opens an available item with the category's sample, and a locked row not at all", async () => {
     const view = await openSample('jibingshaicha', 'male');
     fireEvent.click(screen.getByRole('listitem', { name: '冠心病' }));
+    await settle();
+    expect(screen.getAllByTestId('item-page')).toHaveLength(1);
+    act(() => view.nav().pop());
+    await settle();
     expect(vi.mocked(traitsReportPage).mock.calls).toEqual([
       [
         {
