@@ -139,7 +139,8 @@ test.describe('article page', () => {
     expect(await callToken(frame)).toBe('');
     await app.article().getByRole('button', { name: '了解基因检测套装' }).click();
     await page.waitForTimeout(500);
-    await expect(page.locator('[role="tab"][aria-selected="true"]')).toContainText('首页');
+    // The tab bar's selected tab, not one of the home tab's own rows of tabs.
+    await expect(page.locator('.tn-items [role="tab"][aria-selected="true"]')).toContainText('首页');
     await expect(page.locator('.article-detail')).toHaveCount(1);
   });
 

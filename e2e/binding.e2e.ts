@@ -15,6 +15,7 @@ import { issueToken } from '../server/auth';
 import { demoLogin } from '../server/fixtures';
 import { BindMessages } from '../server/routes/collector_bind';
 import { chromiumPath } from './chromium';
+import { quietStartUp } from './fixtures';
 import { listenOnFreePort, serveHarness } from './harness_server';
 
 const SHOTS = path.join(os.tmpdir(), 'binding-shots');
@@ -86,6 +87,8 @@ const test = base.extend<{ app: FastifyInstance; origin: string }>({
     await use(await listenOnFreePort(app));
   },
   page: async ({ page, app: _app }, use) => {
+    // The home tab's start-up pop-ups are not part of this road.
+    await quietStartUp(page);
     await page.addInitScript(() => {
       const style =
         '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';

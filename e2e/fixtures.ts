@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { listenOnFreePort, serveHarness } from './harness_server';
@@ -13,6 +13,22 @@ interface Fixtures {
   stand: Stand;
   /** Origin of the test's stand-in server. */
   server: string;
+  /** Lets the home tab's start-up pop-ups show; off for roads that are not about them. */
+  startUpPopUps: boolean;
+}
+
+/**
+ * Keeps the home tab's start-up pop-ups off the screen: no coupons to announce, and the return reminder
+ * answered just now.
+ */
+export async function quietStartUp(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/api/v4/user/coupon/show',
+    (route) => route.fulfill({ json: { code: 0, msg: 'success', result: { list: [] } } }),
+  );
+  await page.addInitScript(() =>
+    localStorage.setItem('vorlin:reportReturnTime', JSON.stringify({ t: 'i', v: Date.now() })),
+  );
 }
 
 export const test = base.extend<Fixtures>({
@@ -27,7 +43,9 @@ export const test = base.extend<Fixtures>({
   server: async ({ stand }, use) => {
     await use(stand.origin);
   },
-  page: async ({ page }, use) => {
+  startUpPopUps: [false, { option: true }],
+  page: async ({ page, startUpPopUps }, use) => {
+    if (!startUpPopUps) await quietStartUp(page);
     // Animations off: screenshots and timings stay steady.
     await page.addInitScript(() => {
       const style =

@@ -303,9 +303,11 @@ test('help list and contact page', async ({ page, stand, context }) => {
   const app = new MineApp(page, stand);
   await app.start();
   await app.openMine();
-  await page.getByText('常见问题').click();
+  // The mine tab's row, not the home tab's (kept, hidden) icon and heading of the same name.
+  await page.locator('.tk-page:not([aria-hidden])').getByText('常见问题').click();
   const rows = app.top().getByRole('listitem');
-  await expect(rows).toHaveCount(2);
+  // The two questions of the help fixtures and the four the home feed adds to the same category.
+  await expect(rows).toHaveCount(6);
   await app.shot('common-questions');
   await rows.first().click();
   await expect(app.top().locator('iframe')).toHaveAttribute('src', /\/archive\/embed\//);

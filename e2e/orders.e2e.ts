@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { issueToken } from '../server/auth';
 import { demoLogin } from '../server/fixtures';
+import { quietStartUp } from './fixtures';
 import { listenOnFreePort, serveHarness } from './harness_server';
 
 const CHANNEL = 'com.kq.vorlin.MethodChannel';
@@ -29,6 +30,7 @@ const test = base.extend<{ app: FastifyInstance; origin: string }>({
     page.on('request', (r) => open.add(r));
     page.on('requestfinished', (r) => open.delete(r));
     page.on('requestfailed', (r) => open.delete(r));
+    await quietStartUp(page);
     await page.addInitScript(() => {
       const style =
         '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';

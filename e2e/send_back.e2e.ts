@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { issueToken } from '../server/auth';
 import { demoLogin } from '../server/fixtures';
+import { quietStartUp } from './fixtures';
 import { listenOnFreePort, serveHarness } from './harness_server';
 
 const CHANNEL = 'com.kq.vorlin.MethodChannel';
@@ -25,6 +26,8 @@ const test = base.extend<{ app: FastifyInstance; origin: string }>({
   },
   // Depends on the server, so the page (and its open requests) ends before the server stops.
   page: async ({ page, app: _app }, use) => {
+    // The home tab's start-up pop-ups are not part of this road.
+    await quietStartUp(page);
     const open = new Set<unknown>();
     page.on('request', (r) => open.add(r));
     page.on('requestfinished', (r) => open.delete(r));

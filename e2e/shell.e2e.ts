@@ -108,7 +108,8 @@ test.describe('tab bar', () => {
   }) => {
     const shell = await open(page, server);
     await page.screenshot({ path: 'test-results/screens/shell-tabs.png' });
-    await expect(page.getByRole('tab')).toHaveText(['首页', '记录', '购买', '报告', '我的']);
+    const bar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页' }) });
+    await expect(bar.getByRole('tab')).toHaveText(['首页', '记录', '购买', '报告', '我的']);
 
     await shell.markShownPage('home');
     await shell.tab('记录').click();
@@ -119,13 +120,14 @@ test.describe('tab bar', () => {
     await shell.tab('我的').click();
     await shell.expectTab('我的');
 
-    for (const [label, mark] of [
-      ['首页', 'home'],
-      ['购买', 'buy'],
-      ['记录', null],
+    // The home tab's own title row reads "Vorlin".
+    for (const [label, title, mark] of [
+      ['首页', 'Vorlin', 'home'],
+      ['购买', '购买', 'buy'],
+      ['记录', '记录', null],
     ] as const) {
       await shell.tab(label).click();
-      await expect(shell.shownTitle()).toHaveText(label);
+      await expect(shell.shownTitle()).toHaveText(title);
       if (mark) await expect(shell.shownTitle()).toHaveAttribute('data-mark', mark);
       else await expect(shell.shownTitle()).not.toHaveAttribute('data-mark');
     }

@@ -66,7 +66,8 @@ test('the buy tab lists three products with their prices', async ({ page, stand 
   await app.shot('buy-tab');
 
   await app.card(STANDARD).click();
-  await expect(page.locator('.adm-swiper-indicator')).toBeVisible();
+  // The product page's carousel, over the home tab's banner carousel.
+  await expect(page.locator('.adm-swiper-indicator').last()).toBeVisible();
   await expect(page.locator('.pd-price')).toHaveText('¥1999');
   await expect(page.getByText('全基因组', { exact: true })).toBeVisible();
   await app.shot('product');

@@ -26,7 +26,8 @@ class StartupRoad {
     this.sheet = page.getByTestId('ui.agreement.sheet');
     this.agree = page.getByRole('button', { name: '同意并继续' });
     this.disagree = page.getByRole('button', { name: '不同意' });
-    this.tabs = page.getByRole('tablist');
+    // The tab bar, not the home tab's own rows of tabs.
+    this.tabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页' }) });
   }
 
   /** The real app, or the same app with observers (harness page). */

@@ -8,6 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { accountPictures } from './images-account';
 import { articleVideoPictures } from './images-article-video';
+import { homePictures } from './images-home';
 import { couponPictures } from './images-coupons';
 import { collectPictures } from './images-collect';
 import { orderPictures } from './images-orders';
@@ -125,6 +126,7 @@ const pictures: Picture[] = [
   ...articleVideoPictures,
   ...minePictures,
   ...shopPictures,
+  ...homePictures,
   ...couponPictures,
   ...scannerPictures,
   ...skinPictures,

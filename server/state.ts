@@ -302,8 +302,11 @@ export function createState(): ServerState {
     sessions: new Map(sessions.map((s) => [s.token, s.uid])),
     settings: loadFixture('settings'),
     channels: loadFixture('channels'),
-    categories: loadFixture('categories'),
-    archives: loadFixture('archives'),
+    categories: [
+      ...loadFixture<CategoryRecord[]>('categories'),
+      ...loadFixture<CategoryRecord[]>('home_categories'),
+    ],
+    archives: [...loadFixture<ArchiveRecord[]>('archives'), ...loadFixture<ArchiveRecord[]>('home_archives')],
     tags: loadFixture('tags'),
     addons: loadFixture('addons'),
     senders: loadFixture('senders'),

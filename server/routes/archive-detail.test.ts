@@ -56,7 +56,8 @@ describe('GET /api/v1/archive/:id', () => {
         const { json_url: _j, color: _c, view_style: _v, tags, ...shared } = entry;
         const { archive } = await detail(entry.id as number);
         expect(archive, String(entry.id)).toMatchObject(shared);
-        expect(archive.tags).toMatchObject(tags as object[]);
+        // The home tab's products and courses carry no tags at all (null); the detail answers none.
+        expect(archive.tags).toMatchObject((tags ?? []) as object[]);
       }
     }
   });

@@ -30,27 +30,30 @@ describe('GET /api/v1/archives', () => {
   });
 
   it.each([
-    ['cid alone', 'cid=59', 3],
-    ['cid with its channel', 'cid=59&chid=1', 3],
-    ['cid with another channel', 'cid=59&chid=3', 0],
+    ['cid alone', 'cid=54', 3],
+    ['cid with its channel', 'cid=54&chid=3', 3],
+    ['cid with another channel', 'cid=54&chid=1', 0],
     ['an unknown category', 'cid=999', 0],
   ])('filters by %s', async (_case, query, count) => {
     const { archives, total } = await page(query);
     expect(total).toBe(count);
     expect(archives).toHaveLength(count);
-    for (const archive of archives) expect(archive.cid).toBe(59);
+    for (const archive of archives) expect(archive.cid).toBe(54);
   });
 
   it('lists pinned archives first, then by sort rank, then newest', async () => {
-    expect(ids((await page('cid=59')).archives)).toEqual([2697289821741, 2697289821743, 2697289821742]);
+    const order = ids((await page('cid=59&page_size=100')).archives);
+    expect(order.slice(0, 3)).toEqual([2697289821741, 2697289821743, 2697289821742]);
+    // Those of equal rank follow, newest first.
+    expect(order.slice(3, 5)).toEqual([2697289830701, 2697289830702]);
   });
 
   it('pages with "page" and "page_size", reporting the count of all matches', async () => {
-    const first = await page('cid=59&page=1&page_size=2');
-    const second = await page('cid=59&page=2&page_size=2');
-    const beyond = await page('cid=59&page=3&page_size=2');
+    const first = await page('cid=54&page=1&page_size=2');
+    const second = await page('cid=54&page=2&page_size=2');
+    const beyond = await page('cid=54&page=3&page_size=2');
     expect([first.total, second.total, beyond.total]).toEqual([3, 3, 3]);
-    expect([...ids(first.archives), ...ids(second.archives)]).toEqual(ids((await page('cid=59')).archives));
+    expect([...ids(first.archives), ...ids(second.archives)]).toEqual(ids((await page('cid=54')).archives));
     expect(beyond.archives).toEqual([]);
   });
 
@@ -76,6 +79,8 @@ describe('GET /api/v1/archives', () => {
 });
 
 describe('archive entries', () => {
+  // Evaluations whose barrage colour is empty, malformed, six digits or missing, as content managers leave them.
+  const ODD_COLOURS = new Set([2697289830804, 2697289830805, 2697289830808, 2697289830810]);
   const INTEGER = [
     'id',
     'created_at',
@@ -115,9 +120,10 @@ describe('archive entries', () => {
       for (const archive of (await page(`cid=${cid}&page_size=100`)).archives) {
         const label = `archive ${String(archive.id)}`;
         for (const key of INTEGER) expect(Number.isSafeInteger(archive[key]), `${label}.${key}`).toBe(true);
-        for (const key of TEXT) expect(typeof archive[key], `${label}.${key}`).toBe('string');
+        const textKeys = ODD_COLOURS.has(archive.id as number) ? TEXT.filter((k) => k !== 'color') : TEXT;
+        for (const key of textKeys) expect(typeof archive[key], `${label}.${key}`).toBe('string');
         expect(typeof archive.is_top, label).toBe('boolean');
-        expect(archive.color, label).toMatch(/^[0-9A-F]{8}$/);
+        if (!ODD_COLOURS.has(archive.id as number)) expect(archive.color, label).toMatch(/^[0-9A-F]{8}$/);
         expect(archive.limit_time === null || typeof archive.limit_time === 'object', label).toBe(true);
       }
     }
@@ -137,12 +143,12 @@ describe('archive entries', () => {
     expect(archive!.category).toMatchObject({
       id: 59,
       category_name: '有趣的基因解读',
-      total: 3,
+      total: 15,
       is_hidden: false,
     });
     expect(archive!.channel).toMatchObject({ id: 1, title: '文章' });
 
     app.state.archives = app.state.archives.filter((a) => a.id !== 2697289821743);
-    expect((await page('cid=59')).archives[0]!.category).toMatchObject({ total: 2 });
+    expect((await page('cid=59')).archives[0]!.category).toMatchObject({ total: 14 });
   });
 });

@@ -28,8 +28,14 @@ const names = (entries: Entry[]) => entries.map((c) => c.category_name);
 describe('GET /api/v1/categories', () => {
   it('answers the content tabs under 28 in menu order, each with its chips', async () => {
     const tabs = await under(28);
-    expect(names(tabs)).toEqual(['基因测评', '有趣的基因解读', '健康小贴士']);
-    expect(tabs.map((t) => names(t.children!))).toEqual([[], [], ['饮食营养', '运动睡眠']]);
+    expect(names(tabs)).toEqual(['热门推荐', '科普视频', '基因测评', '有趣的基因解读', '健康小贴士']);
+    expect(tabs.map((t) => names(t.children!))).toEqual([
+      ['遗传与健康', '营养代谢', '肌肤管理', '心理认知'],
+      [],
+      [],
+      [],
+      ['饮食营养', '运动睡眠'],
+    ]);
     expect(names(await under(61))).toEqual(['饮食营养', '运动睡眠']);
   });
 
@@ -50,10 +56,11 @@ describe('GET /api/v1/categories', () => {
 
   it('keeps hidden categories out, as tabs and as chips', async () => {
     expect((await under(0)).map((c) => c.id)).not.toContain(64);
+    expect((await under(28)).map((c) => c.id)).not.toContain(71);
     for (const c of app.state.categories) if (c.id === 59 || c.id === 62) c.is_hidden = true;
     const tabs = await under(28);
-    expect(names(tabs)).toEqual(['基因测评', '健康小贴士']);
-    expect(names(tabs[1]!.children!)).toEqual(['运动睡眠']);
+    expect(names(tabs)).toEqual(['热门推荐', '科普视频', '基因测评', '健康小贴士']);
+    expect(names(tabs[3]!.children!)).toEqual(['运动睡眠']);
   });
 
   it.each([

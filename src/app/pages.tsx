@@ -1,6 +1,7 @@
 import type { Widget } from '@/toolkit/framework';
 import { PendingTabPage } from '@/navigator/pending_tab_page';
 import { buyTabPage } from '@/pages/buy/shop_routes';
+import { homeTabPage } from '@/pages/home/feed/home_tab';
 import { levelPage } from '@/pages/report/level/level_routes';
 import { lazyMyReportPage } from '@/pages/collect/progress/collect_routes';
 import { recordsTabPage } from '@/pages/records/records_routes';
@@ -27,7 +28,7 @@ export const reportPages: { make: () => Widget & ReportTabPage } = {
 
 /** The five tab pages, in tab order. */
 export const tabPages = {
-  home: (): Widget => new PendingTabPage('首页', true),
+  home: (): Widget => homeTabPage(),
   // Not kept alive: a new page each time the tab is shown.
   records: (): Widget => recordsTabPage(),
   buy: (): Widget => buyTabPage(),

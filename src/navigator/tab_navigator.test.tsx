@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '@/constant/global';
 import { bus } from '@/event/event_bus';
 import { MsgEvent, selectMineEvent } from '@/models/msg_event';
@@ -10,7 +10,14 @@ import { toElement } from '@/toolkit/framework';
 import { Navigator } from '@/toolkit/navigator';
 import { CommonUtils } from '@/util/common_utils';
 import { SpUtils } from '@/util/sp_utils';
+import { PendingTabPage } from './pending_tab_page';
 import { TabNavigator, type TabNavigatorState } from './tab_navigator';
+
+// The home tab's page has tests of its own; a plain frame stands in for it here.
+vi.mock('@/app/pages', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/app/pages')>();
+  return { ...original, tabPages: { ...original.tabPages, home: () => new PendingTabPage('首页', true) } };
+});
 
 let sdk: SimAnalytics;
 const heard: [string, unknown][] = [];
