@@ -19,14 +19,14 @@ class Shell {
     await expect(this.tab(label)).toHaveAttribute('aria-selected', 'true');
   }
 
-  /** The heading of the tab page on view. */
-  shownTitle() {
-    return this.page.locator('.tk-page:not([aria-hidden]) h1');
+  /** The tab page on view. */
+  shownPage() {
+    return this.page.locator('.tk-page:not([aria-hidden])');
   }
 
   /** Marks the tab page on view, so a test can tell a kept page from one built anew. */
   async markShownPage(mark: string): Promise<void> {
-    await this.shownTitle().evaluate((el, m) => el.setAttribute('data-mark', m), mark);
+    await this.shownPage().evaluate((el, m) => el.setAttribute('data-mark', m), mark);
   }
 
   async deliverPayload(payload: object): Promise<void> {
@@ -113,23 +113,23 @@ test.describe('tab bar', () => {
 
     await shell.markShownPage('home');
     await shell.tab('记录').click();
-    await expect(shell.shownTitle()).toHaveText('记录');
+    await expect(shell.shownPage()).toContainText('当前体重');
     await shell.markShownPage('records');
     await shell.tab('购买').click();
     await shell.markShownPage('buy');
     await shell.tab('我的').click();
     await shell.expectTab('我的');
 
-    // The home tab's own title row reads "Vorlin".
-    for (const [label, title, mark] of [
+    // The home tab's own title row reads "Vorlin"; the records page has no title bar.
+    for (const [label, text, mark] of [
       ['首页', 'Vorlin', 'home'],
       ['购买', '购买', 'buy'],
-      ['记录', '记录', null],
+      ['记录', '当前体重', null],
     ] as const) {
       await shell.tab(label).click();
-      await expect(shell.shownTitle()).toHaveText(title);
-      if (mark) await expect(shell.shownTitle()).toHaveAttribute('data-mark', mark);
-      else await expect(shell.shownTitle()).not.toHaveAttribute('data-mark');
+      await expect(shell.shownPage()).toContainText(text);
+      if (mark) await expect(shell.shownPage()).toHaveAttribute('data-mark', mark);
+      else await expect(shell.shownPage()).not.toHaveAttribute('data-mark');
     }
     await page.screenshot({ path: 'test-results/screens/shell-records.png' });
   });
@@ -160,7 +160,7 @@ test.describe('tab bar', () => {
     await shell.expectTab('我的');
     // The home page kept its state through all of it.
     await shell.tab('首页').click();
-    await expect(shell.shownTitle()).toHaveAttribute('data-mark', 'home');
+    await expect(shell.shownPage()).toHaveAttribute('data-mark', 'home');
   });
 });
 
