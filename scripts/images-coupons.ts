@@ -101,8 +101,8 @@ export const couponPictures: Picture[] = [
       <path d="M90 240A40 40 0 0 1 130 200H620A40 40 0 0 1 660 240V330Q375 410 90 330Z" fill="#FF7F58"/>
       <text x="375" y="286" font-family="${FONT}" font-size="46" font-weight="700" fill="#FFF3D6" text-anchor="middle">新人专享礼</text>
       <text x="375" y="338" font-family="${FONT}" font-size="26" fill="#FFE3C4" text-anchor="middle">首单立减 · 限时使用</text>
-      <rect x="180" y="432" width="390" height="120" rx="20" fill="url(#c)"/>
-      <circle cx="180" cy="492" r="14" fill="#F0402F"/><circle cx="570" cy="492" r="14" fill="#F0402F"/>`,
+      <rect x="140" y="432" width="470" height="120" rx="20" fill="url(#c)"/>
+      <circle cx="140" cy="492" r="14" fill="#F0402F"/><circle cx="610" cy="492" r="14" fill="#F0402F"/>`,
   ),
   {
     file: 'public/assets/images/coupons/img_coupons_new_button.png',
