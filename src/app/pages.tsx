@@ -7,9 +7,9 @@ import { lazyMyReportPage } from '@/pages/collect/progress/collect_routes';
 import { recordsTabPage } from '@/pages/records/records_routes';
 import { LazyPage } from './lazy_page';
 
-// Where the shell meets pages of other areas that it makes by class rather than by route name. A page
-// that the app does not have answers undefined here (the caller logs it and opens nothing), or, for a
-// tab, the page base's empty view.
+// Where the shell meets pages of other areas that it makes by class rather than by route name. Each
+// loads its code when it is first shown; callers still treat undefined as "no such page" (they log it
+// and open nothing).
 
 /** The report tab's page: the tab navigator writes the report selection into these fields. */
 export interface ReportTabPage {
