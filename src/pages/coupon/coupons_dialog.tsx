@@ -13,6 +13,7 @@ import {
   fitFontSize,
   secondsUntil,
 } from './coupon_texts';
+import { TickingState } from './ticking_state';
 import './coupon.css';
 
 const NOTE = '券已放入-“我的-我的优惠券”';
@@ -248,10 +249,7 @@ export class CouponsNewCountDown extends StatefulWidget {
   }
 }
 
-export class CouponsNewCountDownState extends State<CouponsNewCountDown> {
-  timer: ReturnType<typeof setInterval> | undefined;
-  seconds = 0;
-
+export class CouponsNewCountDownState extends TickingState<CouponsNewCountDown> {
   override initState(): void {
     this.seconds = secondsUntil(this.widget.endTime);
     // The timer starts whatever the value; a past end stops it on the first tick.
@@ -270,15 +268,6 @@ export class CouponsNewCountDownState extends State<CouponsNewCountDown> {
       closeOwnDialog(this.context);
     }
     this.setState(() => undefined);
-  }
-
-  private cancel(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  override dispose(): void {
-    this.cancel();
   }
 
   build(): ReactElement {
