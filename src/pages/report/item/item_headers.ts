@@ -2,23 +2,7 @@ import type { ReportListDetailModel } from '@/models/report_list_detail_model';
 import { wholeNumber } from './item_colors';
 import { TRAIT_SCOPES } from './report_result';
 
-/** The ten report categories; a scope from a link or a list must be one of them. */
-export const REPORT_SCOPES = [
-  'jibingshaicha',
-  'jiankangfengxian',
-  'pifuguanli',
-  'yongyaozhidao',
-  'yichuanjibing',
-  'daixienengli',
-  'tizhitedian',
-  'xinlirenzhi',
-  'yingyangxuqiu',
-  'yundongjianshen',
-] as const;
-
-export function isReportScope(value: unknown): value is (typeof REPORT_SCOPES)[number] {
-  return typeof value === 'string' && (REPORT_SCOPES as readonly string[]).includes(value);
-}
+export { REPORT_SCOPES, isReportScope } from '../report_scopes';
 
 /** An item id as the lists give it: letters and digits only, so it can only ever be data. */
 export function isItemId(value: unknown): value is string {
