@@ -18,6 +18,7 @@ import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { EStepper, EStepperType } from '@/widget/e_stepper';
 import { CollectHttp, collectorIdOf } from './collect_http';
+import '@/pages/my/order/order.css';
 import './collect.css';
 
 /** The note under the laboratory's first step while the sample is there. */
@@ -165,8 +166,8 @@ export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProg
       this.stepBox(step, i, collector, order),
     );
     return (
-      <div className="collect-steps">
-        <div className="collect-steps-head" style={{ fontSize: sp(14) }}>
+      <div className="order-steps">
+        <div className="order-steps-head" style={{ fontSize: sp(14) }}>
           <span className="collect-steps-name">
             {collector.targetName ? `${collector.targetName}的检测样本` : ''}
           </span>
