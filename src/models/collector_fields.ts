@@ -1,7 +1,7 @@
 import { readInt, readStr, type JsonMap, type JsonObject } from './json_read';
 
 /** The keys every collector record carries, from the order list's short form up. */
-export interface CollectorBaseFields {
+export class CollectorBaseFields {
   id?: number;
   createdAt?: number;
   updatedAt?: number;
@@ -12,13 +12,15 @@ export interface CollectorBaseFields {
   targetSex?: string;
   targetBirthday?: string;
   targetPhone?: string;
+  /** The order the kit came with: the courier traces are looked up by it. */
   orderId?: number;
   fileId?: number;
   url?: string;
 }
 
 /** The keys of a full collector record, before its nested batch and order. */
-export interface CollectorFields extends CollectorBaseFields {
+export class CollectorFields extends CollectorBaseFields {
+  /** A code of the step tables, or one between them. */
   status?: number;
   batchId?: number;
 }

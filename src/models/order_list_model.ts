@@ -1,4 +1,4 @@
-import { readCollectorBase, writeCollectorBase } from './collector_fields';
+import { CollectorBaseFields, readCollectorBase, writeCollectorBase } from './collector_fields';
 import {
   asJsonObject,
   readInt,
@@ -103,20 +103,7 @@ export class OrderListBillInfo {
 }
 
 /** The sample collector bound to an order, as the order list carries it (twelve keys). */
-export class OrderListCollectorInfo {
-  id?: number;
-  createdAt?: number;
-  updatedAt?: number;
-  uid?: number;
-  serialNum?: string;
-  targetName?: string;
-  targetSex?: string;
-  targetBirthday?: string;
-  targetPhone?: string;
-  orderId?: number;
-  fileId?: number;
-  url?: string;
-
+export class OrderListCollectorInfo extends CollectorBaseFields {
   /** Reads a JSON object strictly; a mistyped value throws a TypeError. */
   static fromJson(json: unknown): OrderListCollectorInfo {
     const o = asJsonObject(json);

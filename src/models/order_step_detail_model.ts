@@ -1,23 +1,9 @@
-import { readCollectorFields, writeCollectorFields } from './collector_fields';
+import { CollectorFields, readCollectorFields, writeCollectorFields } from './collector_fields';
 import { asJsonObject, asStr, readInt, readObj, readStr, type JsonObject, type JsonValue } from './json_read';
 import { readRaw } from './order_list_model';
 
 /** The sample collector bound to a purchase order (sixteen keys). */
-export class CollectorInfo {
-  id?: number;
-  createdAt?: number;
-  updatedAt?: number;
-  uid?: number;
-  serialNum?: string;
-  targetName?: string;
-  targetSex?: string;
-  targetBirthday?: string;
-  targetPhone?: string;
-  orderId?: number;
-  fileId?: number;
-  url?: string;
-  status?: number;
-  batchId?: number;
+export class CollectorInfo extends CollectorFields {
   /** Kept as decoded. */
   collectorBatch?: JsonValue;
   /** Kept as decoded. */

@@ -1,4 +1,4 @@
-import { readCollectorFields, writeCollectorFields } from './collector_fields';
+import { CollectorFields, readCollectorFields, writeCollectorFields } from './collector_fields';
 import { asJsonObject, asStr, readInt, readObj, readStr, writeObj, type JsonObject } from './json_read';
 
 /** The batch of a collector kit, with its product. */
@@ -44,24 +44,7 @@ export class ReportDetailCollectorBatch {
 }
 
 /** A collector with its tested person and batch; its nested "order" has the same shape. */
-export class ReportDetailOrder {
-  id?: number;
-  createdAt?: number;
-  updatedAt?: number;
-  uid?: number;
-  serialNum?: string;
-  /** The tested person: personal, never logged. */
-  targetName?: string;
-  targetSex?: string;
-  targetBirthday?: string;
-  targetPhone?: string;
-  /** The order the kit came with: the courier traces are looked up by it. */
-  orderId?: number;
-  fileId?: number;
-  url?: string;
-  /** A code of the step tables, or one between them. */
-  status?: number;
-  batchId?: number;
+export class ReportDetailOrder extends CollectorFields {
   collectorBatch?: ReportDetailCollectorBatch;
   order?: ReportDetailOrder;
 

@@ -1,4 +1,4 @@
-import { readCollectorFields, writeCollectorFields } from './collector_fields';
+import { CollectorFields, readCollectorFields, writeCollectorFields } from './collector_fields';
 import { asJsonObject, asStr, readInt, readList, readObj, readStr, type JsonObject } from './json_read';
 
 /** The batch and product of a collector kit ("collector_batch"). */
@@ -48,22 +48,7 @@ export class CollectorBatch {
 export const COLLECTOR_FINISHED = 80;
 
 /** One collector (a kit bound to a tested person), an entry of the collector list. */
-export class ReportPageModel {
-  id?: number;
-  createdAt?: number;
-  updatedAt?: number;
-  uid?: number;
-  serialNum?: string;
-  /** The tested person's name: personal, never logged. */
-  targetName?: string;
-  targetSex?: string;
-  targetBirthday?: string;
-  targetPhone?: string;
-  orderId?: number;
-  fileId?: number;
-  url?: string;
-  status?: number;
-  batchId?: number;
+export class ReportPageModel extends CollectorFields {
   collectorBatch?: CollectorBatch;
 
   /** Reads a JSON object strictly; a mistyped value throws a TypeError. A null or absent batch stays empty. */

@@ -2,26 +2,11 @@ import { HttpUtils } from '@/http/http_utils';
 import { debugPrint } from '@/toolkit/log';
 import { LoginKeys, onLoginChange } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
-import { readCollectorFields, writeCollectorFields } from './collector_fields';
+import { CollectorFields, readCollectorFields, writeCollectorFields } from './collector_fields';
 import { asJsonObject, type JsonObject } from './json_read';
 
 /** A collector bound to a tested person whose sample has not yet gone back to the laboratory. */
-export class ReportReturnModel {
-  id?: number;
-  createdAt?: number;
-  updatedAt?: number;
-  uid?: number;
-  serialNum?: string;
-  /** The tested person's name: personal, never logged. */
-  targetName?: string;
-  targetSex?: string;
-  targetBirthday?: string;
-  targetPhone?: string;
-  orderId?: number;
-  fileId?: number;
-  url?: string;
-  status?: number;
-  batchId?: number;
+export class ReportReturnModel extends CollectorFields {
   /** Whatever the server sends under "collector_batch" is dropped: always empty. */
   readonly collectorBatch = null;
   /** Whatever the server sends under "order" is dropped: always empty. */
