@@ -93,24 +93,8 @@ const collectorBindRoutes: FastifyPluginAsync = async (app) => {
     if (order && order.status === 30) {
       order.status = 40;
       order.updated_at = now;
-      order.collector_info = {
-        id: record.id,
-        created_at: now,
-        updated_at: now,
-        uid: req.userId,
-        serial_num: serial,
-        target_name: name,
-        target_sex: sex,
-        target_birthday: birthday,
-        target_phone: '',
-        order_id: order.id,
-        file_id: 0,
-        url: '',
-        status: 40,
-        batch_id: kit.batch_id,
-        collector_batch: structuredClone(kit.collector_batch),
-        order: null,
-      };
+      // The order carries its own copy of the new collector, with no nested order.
+      order.collector_info = { ...structuredClone(record), order: null };
     }
     return ok();
   });

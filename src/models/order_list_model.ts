@@ -1,3 +1,4 @@
+import { CollectorBaseFields, readCollectorBase, writeCollectorBase } from './collector_fields';
 import {
   asJsonObject,
   readInt,
@@ -102,53 +103,18 @@ export class OrderListBillInfo {
 }
 
 /** The sample collector bound to an order, as the order list carries it (twelve keys). */
-export class OrderListCollectorInfo {
-  id?: number;
-  createdAt?: number;
-  updatedAt?: number;
-  uid?: number;
-  serialNum?: string;
-  targetName?: string;
-  targetSex?: string;
-  targetBirthday?: string;
-  targetPhone?: string;
-  orderId?: number;
-  fileId?: number;
-  url?: string;
-
+export class OrderListCollectorInfo extends CollectorBaseFields {
   /** Reads a JSON object strictly; a mistyped value throws a TypeError. */
   static fromJson(json: unknown): OrderListCollectorInfo {
     const o = asJsonObject(json);
     const m = new OrderListCollectorInfo();
-    m.id = readInt(o, 'id');
-    m.createdAt = readInt(o, 'created_at');
-    m.updatedAt = readInt(o, 'updated_at');
-    m.uid = readInt(o, 'uid');
-    m.serialNum = readStr(o, 'serial_num');
-    m.targetName = readStr(o, 'target_name');
-    m.targetSex = readStr(o, 'target_sex');
-    m.targetBirthday = readStr(o, 'target_birthday');
-    m.targetPhone = readStr(o, 'target_phone');
-    m.orderId = readInt(o, 'order_id');
-    m.fileId = readInt(o, 'file_id');
-    m.url = readStr(o, 'url');
+    readCollectorBase(o, m);
     return m;
   }
 
   toJson(): JsonObject {
     return {
-      id: this.id ?? null,
-      created_at: this.createdAt ?? null,
-      updated_at: this.updatedAt ?? null,
-      uid: this.uid ?? null,
-      serial_num: this.serialNum ?? null,
-      target_name: this.targetName ?? null,
-      target_sex: this.targetSex ?? null,
-      target_birthday: this.targetBirthday ?? null,
-      target_phone: this.targetPhone ?? null,
-      order_id: this.orderId ?? null,
-      file_id: this.fileId ?? null,
-      url: this.url ?? null,
+      ...writeCollectorBase(this),
     };
   }
 }

@@ -1,22 +1,9 @@
+import { CollectorFields, readCollectorFields, writeCollectorFields } from './collector_fields';
 import { asJsonObject, asStr, readInt, readObj, readStr, type JsonObject, type JsonValue } from './json_read';
 import { readRaw } from './order_list_model';
 
 /** The sample collector bound to a purchase order (sixteen keys). */
-export class CollectorInfo {
-  id?: number;
-  createdAt?: number;
-  updatedAt?: number;
-  uid?: number;
-  serialNum?: string;
-  targetName?: string;
-  targetSex?: string;
-  targetBirthday?: string;
-  targetPhone?: string;
-  orderId?: number;
-  fileId?: number;
-  url?: string;
-  status?: number;
-  batchId?: number;
+export class CollectorInfo extends CollectorFields {
   /** Kept as decoded. */
   collectorBatch?: JsonValue;
   /** Kept as decoded. */
@@ -26,20 +13,7 @@ export class CollectorInfo {
   static fromJson(json: unknown): CollectorInfo {
     const o = asJsonObject(json);
     const m = new CollectorInfo();
-    m.id = readInt(o, 'id');
-    m.createdAt = readInt(o, 'created_at');
-    m.updatedAt = readInt(o, 'updated_at');
-    m.uid = readInt(o, 'uid');
-    m.serialNum = readStr(o, 'serial_num');
-    m.targetName = readStr(o, 'target_name');
-    m.targetSex = readStr(o, 'target_sex');
-    m.targetBirthday = readStr(o, 'target_birthday');
-    m.targetPhone = readStr(o, 'target_phone');
-    m.orderId = readInt(o, 'order_id');
-    m.fileId = readInt(o, 'file_id');
-    m.url = readStr(o, 'url');
-    m.status = readInt(o, 'status');
-    m.batchId = readInt(o, 'batch_id');
+    readCollectorFields(o, m);
     m.collectorBatch = readRaw(o, 'collector_batch');
     m.order = readRaw(o, 'order');
     return m;
@@ -47,20 +21,7 @@ export class CollectorInfo {
 
   toJson(): JsonObject {
     return {
-      id: this.id ?? null,
-      created_at: this.createdAt ?? null,
-      updated_at: this.updatedAt ?? null,
-      uid: this.uid ?? null,
-      serial_num: this.serialNum ?? null,
-      target_name: this.targetName ?? null,
-      target_sex: this.targetSex ?? null,
-      target_birthday: this.targetBirthday ?? null,
-      target_phone: this.targetPhone ?? null,
-      order_id: this.orderId ?? null,
-      file_id: this.fileId ?? null,
-      url: this.url ?? null,
-      status: this.status ?? null,
-      batch_id: this.batchId ?? null,
+      ...writeCollectorFields(this),
       collector_batch: this.collectorBatch ?? null,
       order: this.order ?? null,
     };

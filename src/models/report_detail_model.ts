@@ -1,3 +1,4 @@
+import { CollectorFields, readCollectorFields, writeCollectorFields } from './collector_fields';
 import { asJsonObject, asStr, readInt, readObj, readStr, writeObj, type JsonObject } from './json_read';
 
 /** The batch of a collector kit, with its product. */
@@ -43,24 +44,7 @@ export class ReportDetailCollectorBatch {
 }
 
 /** A collector with its tested person and batch; its nested "order" has the same shape. */
-export class ReportDetailOrder {
-  id?: number;
-  createdAt?: number;
-  updatedAt?: number;
-  uid?: number;
-  serialNum?: string;
-  /** The tested person: personal, never logged. */
-  targetName?: string;
-  targetSex?: string;
-  targetBirthday?: string;
-  targetPhone?: string;
-  /** The order the kit came with: the courier traces are looked up by it. */
-  orderId?: number;
-  fileId?: number;
-  url?: string;
-  /** A code of the step tables, or one between them. */
-  status?: number;
-  batchId?: number;
+export class ReportDetailOrder extends CollectorFields {
   collectorBatch?: ReportDetailCollectorBatch;
   order?: ReportDetailOrder;
 
@@ -68,20 +52,7 @@ export class ReportDetailOrder {
   static fromJson(json: unknown): ReportDetailOrder {
     const o = asJsonObject(json);
     const m = new ReportDetailOrder();
-    m.id = readInt(o, 'id');
-    m.createdAt = readInt(o, 'created_at');
-    m.updatedAt = readInt(o, 'updated_at');
-    m.uid = readInt(o, 'uid');
-    m.serialNum = readStr(o, 'serial_num');
-    m.targetName = readStr(o, 'target_name');
-    m.targetSex = readStr(o, 'target_sex');
-    m.targetBirthday = readStr(o, 'target_birthday');
-    m.targetPhone = readStr(o, 'target_phone');
-    m.orderId = readInt(o, 'order_id');
-    m.fileId = readInt(o, 'file_id');
-    m.url = readStr(o, 'url');
-    m.status = readInt(o, 'status');
-    m.batchId = readInt(o, 'batch_id');
+    readCollectorFields(o, m);
     m.collectorBatch = readObj(o, 'collector_batch', ReportDetailCollectorBatch.fromJson);
     m.order = readObj(o, 'order', ReportDetailOrder.fromJson);
     return m;
@@ -90,20 +61,7 @@ export class ReportDetailOrder {
   /** The fourteen plain keys, then the batch and the nested order when present. */
   toJson(): JsonObject {
     return {
-      id: this.id ?? null,
-      created_at: this.createdAt ?? null,
-      updated_at: this.updatedAt ?? null,
-      uid: this.uid ?? null,
-      serial_num: this.serialNum ?? null,
-      target_name: this.targetName ?? null,
-      target_sex: this.targetSex ?? null,
-      target_birthday: this.targetBirthday ?? null,
-      target_phone: this.targetPhone ?? null,
-      order_id: this.orderId ?? null,
-      file_id: this.fileId ?? null,
-      url: this.url ?? null,
-      status: this.status ?? null,
-      batch_id: this.batchId ?? null,
+      ...writeCollectorFields(this),
       ...writeObj('collector_batch', this.collectorBatch),
       ...writeObj('order', this.order),
     };

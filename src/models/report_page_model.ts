@@ -1,3 +1,4 @@
+import { CollectorFields, readCollectorFields, writeCollectorFields } from './collector_fields';
 import { asJsonObject, asStr, readInt, readList, readObj, readStr, type JsonObject } from './json_read';
 
 /** The batch and product of a collector kit ("collector_batch"). */
@@ -47,42 +48,14 @@ export class CollectorBatch {
 export const COLLECTOR_FINISHED = 80;
 
 /** One collector (a kit bound to a tested person), an entry of the collector list. */
-export class ReportPageModel {
-  id?: number;
-  createdAt?: number;
-  updatedAt?: number;
-  uid?: number;
-  serialNum?: string;
-  /** The tested person's name: personal, never logged. */
-  targetName?: string;
-  targetSex?: string;
-  targetBirthday?: string;
-  targetPhone?: string;
-  orderId?: number;
-  fileId?: number;
-  url?: string;
-  status?: number;
-  batchId?: number;
+export class ReportPageModel extends CollectorFields {
   collectorBatch?: CollectorBatch;
 
   /** Reads a JSON object strictly; a mistyped value throws a TypeError. A null or absent batch stays empty. */
   static fromJson(json: unknown): ReportPageModel {
     const o = asJsonObject(json);
     const m = new ReportPageModel();
-    m.id = readInt(o, 'id');
-    m.createdAt = readInt(o, 'created_at');
-    m.updatedAt = readInt(o, 'updated_at');
-    m.uid = readInt(o, 'uid');
-    m.serialNum = readStr(o, 'serial_num');
-    m.targetName = readStr(o, 'target_name');
-    m.targetSex = readStr(o, 'target_sex');
-    m.targetBirthday = readStr(o, 'target_birthday');
-    m.targetPhone = readStr(o, 'target_phone');
-    m.orderId = readInt(o, 'order_id');
-    m.fileId = readInt(o, 'file_id');
-    m.url = readStr(o, 'url');
-    m.status = readInt(o, 'status');
-    m.batchId = readInt(o, 'batch_id');
+    readCollectorFields(o, m);
     m.collectorBatch = readObj(o, 'collector_batch', CollectorBatch.fromJson);
     return m;
   }
@@ -90,20 +63,7 @@ export class ReportPageModel {
   /** Every key the reader reads, empty fields (the batch too) as null. */
   toJson(): JsonObject {
     return {
-      id: this.id ?? null,
-      created_at: this.createdAt ?? null,
-      updated_at: this.updatedAt ?? null,
-      uid: this.uid ?? null,
-      serial_num: this.serialNum ?? null,
-      target_name: this.targetName ?? null,
-      target_sex: this.targetSex ?? null,
-      target_birthday: this.targetBirthday ?? null,
-      target_phone: this.targetPhone ?? null,
-      order_id: this.orderId ?? null,
-      file_id: this.fileId ?? null,
-      url: this.url ?? null,
-      status: this.status ?? null,
-      batch_id: this.batchId ?? null,
+      ...writeCollectorFields(this),
       collector_batch: this.collectorBatch ? this.collectorBatch.toJson() : null,
     };
   }

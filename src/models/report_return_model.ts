@@ -2,25 +2,11 @@ import { HttpUtils } from '@/http/http_utils';
 import { debugPrint } from '@/toolkit/log';
 import { LoginKeys, onLoginChange } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
-import { asJsonObject, readInt, readStr, type JsonObject } from './json_read';
+import { CollectorFields, readCollectorFields, writeCollectorFields } from './collector_fields';
+import { asJsonObject, type JsonObject } from './json_read';
 
 /** A collector bound to a tested person whose sample has not yet gone back to the laboratory. */
-export class ReportReturnModel {
-  id?: number;
-  createdAt?: number;
-  updatedAt?: number;
-  uid?: number;
-  serialNum?: string;
-  /** The tested person's name: personal, never logged. */
-  targetName?: string;
-  targetSex?: string;
-  targetBirthday?: string;
-  targetPhone?: string;
-  orderId?: number;
-  fileId?: number;
-  url?: string;
-  status?: number;
-  batchId?: number;
+export class ReportReturnModel extends CollectorFields {
   /** Whatever the server sends under "collector_batch" is dropped: always empty. */
   readonly collectorBatch = null;
   /** Whatever the server sends under "order" is dropped: always empty. */
@@ -30,40 +16,14 @@ export class ReportReturnModel {
   static fromJson(json: unknown): ReportReturnModel {
     const o = asJsonObject(json);
     const m = new ReportReturnModel();
-    m.id = readInt(o, 'id');
-    m.createdAt = readInt(o, 'created_at');
-    m.updatedAt = readInt(o, 'updated_at');
-    m.uid = readInt(o, 'uid');
-    m.serialNum = readStr(o, 'serial_num');
-    m.targetName = readStr(o, 'target_name');
-    m.targetSex = readStr(o, 'target_sex');
-    m.targetBirthday = readStr(o, 'target_birthday');
-    m.targetPhone = readStr(o, 'target_phone');
-    m.orderId = readInt(o, 'order_id');
-    m.fileId = readInt(o, 'file_id');
-    m.url = readStr(o, 'url');
-    m.status = readInt(o, 'status');
-    m.batchId = readInt(o, 'batch_id');
+    readCollectorFields(o, m);
     return m;
   }
 
   /** The sixteen keys in the reply's order; the batch and the order always as null. */
   toJson(): JsonObject {
     return {
-      id: this.id ?? null,
-      created_at: this.createdAt ?? null,
-      updated_at: this.updatedAt ?? null,
-      uid: this.uid ?? null,
-      serial_num: this.serialNum ?? null,
-      target_name: this.targetName ?? null,
-      target_sex: this.targetSex ?? null,
-      target_birthday: this.targetBirthday ?? null,
-      target_phone: this.targetPhone ?? null,
-      order_id: this.orderId ?? null,
-      file_id: this.fileId ?? null,
-      url: this.url ?? null,
-      status: this.status ?? null,
-      batch_id: this.batchId ?? null,
+      ...writeCollectorFields(this),
       collector_batch: null,
       order: null,
     };

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { CouponsShowItem } from '@/models/coupons_show_model';
 import { State, StatefulWidget, toElement, type BuildContext } from '@/toolkit/framework';
 import { assetUrl } from '@/toolkit/image';
@@ -13,6 +13,7 @@ import {
   fitFontSize,
   secondsUntil,
 } from './coupon_texts';
+import { TickingState } from './ticking_state';
 import './coupon.css';
 
 const NOTE = '券已放入-“我的-我的优惠券”';
@@ -62,6 +63,56 @@ function mainTap(context: BuildContext, onTap: (() => void) | undefined): void {
   else closeOwnDialog(context);
 }
 
+/** A pop-up's backdrop picture with its close strip on top, the width of the screen. */
+function DialogFrame(props: {
+  context: BuildContext;
+  testId: string;
+  image: string;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <div
+      className="cp-dialog"
+      data-testid={props.testId}
+      style={{
+        width: MediaQuery.of(props.context).width,
+        height: w(448),
+        backgroundImage: `url("${assetUrl(props.image)}")`,
+      }}
+    >
+      <CloseStrip context={props.context} />
+      {props.children}
+    </div>
+  );
+}
+
+/** A pop-up's main button, drawn by its picture: runs `onTap`, or without one closes the pop-up. */
+function MainButton(props: {
+  context: BuildContext;
+  label: string;
+  width: number;
+  height: number;
+  color: string;
+  image: string;
+  onTap: (() => void) | undefined;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      className="cp-dialog-button"
+      style={{
+        width: props.width,
+        height: props.height,
+        color: props.color,
+        backgroundImage: `url("${assetUrl(props.image)}")`,
+      }}
+      onClick={() => mainTap(props.context, props.onTap)}
+    >
+      {props.label}
+    </button>
+  );
+}
+
 /** One coupon in the list of `CouponsDialog`: amount in yuan, scope above threshold. */
 export function CouponsDialogItem(props: { data: CouponsShowItem }): ReactElement {
   const { data } = props;
@@ -104,19 +155,9 @@ export class CouponsDialog extends StatefulWidget {
 
 class CouponsDialogState extends State<CouponsDialog> {
   build(context: BuildContext): ReactElement {
-    const media = MediaQuery.of(context);
     const list = this.widget.data ?? [];
     return (
-      <div
-        className="cp-dialog"
-        data-testid="coupon.dialog"
-        style={{
-          width: media.width,
-          height: w(448),
-          backgroundImage: `url("${assetUrl('assets/images/coupons/img_coupons.png')}")`,
-        }}
-      >
-        <CloseStrip context={context} />
+      <DialogFrame context={context} testId="coupon.dialog" image="assets/images/coupons/img_coupons.png">
         <div style={{ height: w(99), flexShrink: 0 }} />
         <div className="cp-dialog-list" style={{ width: w(217), height: w(136) }}>
           {list.map((item, index) => (
@@ -128,20 +169,16 @@ class CouponsDialogState extends State<CouponsDialog> {
         <div className="cp-dialog-note" style={{ margin: `${w(8)}px 0`, color: '#FFE7C2' }}>
           {NOTE}
         </div>
-        <button
-          type="button"
-          className="cp-dialog-button"
-          style={{
-            width: w(187),
-            height: w(38),
-            color: '#fff',
-            backgroundImage: `url("${assetUrl('assets/images/coupons/img_coupons_button.png')}")`,
-          }}
-          onClick={() => mainTap(context, this.widget.onTap)}
-        >
-          去看看
-        </button>
-      </div>
+        <MainButton
+          context={context}
+          label="去看看"
+          width={w(187)}
+          height={w(38)}
+          color="#fff"
+          image="assets/images/coupons/img_coupons_button.png"
+          onTap={this.widget.onTap}
+        />
+      </DialogFrame>
     );
   }
 }
@@ -162,20 +199,14 @@ export class CouponsNewDialog extends StatefulWidget {
 
 class CouponsNewDialogState extends State<CouponsNewDialog> {
   build(context: BuildContext): ReactElement {
-    const media = MediaQuery.of(context);
     const { data } = this.widget;
     const loggedIn = SpUtils.instance.getStorageDefault('isLogin', false) === true;
     return (
-      <div
-        className="cp-dialog"
-        data-testid="coupon.new_dialog"
-        style={{
-          width: media.width,
-          height: w(448),
-          backgroundImage: `url("${assetUrl('assets/images/coupons/img_new_coupons.png')}")`,
-        }}
+      <DialogFrame
+        context={context}
+        testId="coupon.new_dialog"
+        image="assets/images/coupons/img_new_coupons.png"
       >
-        <CloseStrip context={context} />
         <div style={{ height: w(136), flexShrink: 0 }} />
         <div className="cp-new-box" style={{ width: w(164), height: w(40) }}>
           <span className="cp-new-amount">
@@ -191,22 +222,18 @@ class CouponsNewDialogState extends State<CouponsNewDialog> {
         <div className="cp-dialog-note" style={{ marginTop: w(18), marginBottom: w(8), color: '#fff' }}>
           {NOTE}
         </div>
-        <button
-          type="button"
-          className="cp-dialog-button"
-          style={{
-            width: w(174),
-            height: w(43),
-            color: '#F23B2F',
-            backgroundImage: `url("${assetUrl('assets/images/coupons/img_coupons_new_button.png')}")`,
-          }}
-          onClick={() => mainTap(context, this.widget.onTap)}
-        >
-          去使用
-        </button>
+        <MainButton
+          context={context}
+          label="去使用"
+          width={w(174)}
+          height={w(43)}
+          color="#F23B2F"
+          image="assets/images/coupons/img_coupons_new_button.png"
+          onTap={this.widget.onTap}
+        />
         <div style={{ height: w(10), flexShrink: 0 }} />
         {loggedIn ? toElement(new CouponsNewCountDown(data.endTime ?? 0)) : null}
-      </div>
+      </DialogFrame>
     );
   }
 }
@@ -222,10 +249,7 @@ export class CouponsNewCountDown extends StatefulWidget {
   }
 }
 
-export class CouponsNewCountDownState extends State<CouponsNewCountDown> {
-  timer: ReturnType<typeof setInterval> | undefined;
-  seconds = 0;
-
+export class CouponsNewCountDownState extends TickingState<CouponsNewCountDown> {
   override initState(): void {
     this.seconds = secondsUntil(this.widget.endTime);
     // The timer starts whatever the value; a past end stops it on the first tick.
@@ -244,15 +268,6 @@ export class CouponsNewCountDownState extends State<CouponsNewCountDown> {
       closeOwnDialog(this.context);
     }
     this.setState(() => undefined);
-  }
-
-  private cancel(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  override dispose(): void {
-    this.cancel();
   }
 
   build(): ReactElement {

@@ -6,6 +6,7 @@ import { w } from '@/toolkit/media';
 import { BottomSheetRoute, ModalRoute, Navigator } from '@/toolkit/navigator';
 import { CouponCard } from './coupon_card';
 import { cardCountdownStart, couponCountdown, couponValidity } from './coupon_texts';
+import { TickingState } from './ticking_state';
 import './coupon.css';
 
 /** The sheet "选择可用优惠券": a tap on a card chooses it, tells `onSelected` and closes the sheet. */
@@ -85,9 +86,7 @@ export class CouponsPageSelectedItem extends StatefulWidget {
   }
 }
 
-export class CouponsPageSelectedItemState extends State<CouponsPageSelectedItem> {
-  timer: ReturnType<typeof setInterval> | undefined;
-  seconds = 0;
+export class CouponsPageSelectedItemState extends TickingState<CouponsPageSelectedItem> {
   isShowTime = false;
 
   override initState(): void {
@@ -104,15 +103,6 @@ export class CouponsPageSelectedItemState extends State<CouponsPageSelectedItem>
       if (this.seconds === 0) this.cancel();
       this.setState(() => undefined);
     }, 1000);
-  }
-
-  private cancel(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  override dispose(): void {
-    this.cancel();
   }
 
   build(): ReactElement {

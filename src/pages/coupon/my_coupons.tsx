@@ -16,6 +16,7 @@ import { EmptyPage } from '@/widget/empty_page';
 import { CouponCard } from './coupon_card';
 import { CouponHttp } from './coupon_http';
 import { cardCountdownStart, couponCountdown, couponValidity } from './coupon_texts';
+import { TickingState } from './ticking_state';
 import './coupon.css';
 
 const SWITCH_TAB = 100;
@@ -203,9 +204,7 @@ export class CouponsPageUseItem extends StatefulWidget {
   }
 }
 
-export class CouponsPageUseItemState extends State<CouponsPageUseItem> {
-  timer: ReturnType<typeof setInterval> | undefined;
-  seconds = 0;
+export class CouponsPageUseItemState extends TickingState<CouponsPageUseItem> {
   isShowTime = false;
 
   override initState(): void {
@@ -225,15 +224,6 @@ export class CouponsPageUseItemState extends State<CouponsPageUseItem> {
       }
       this.setState(() => undefined);
     }, 1000);
-  }
-
-  private cancel(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  override dispose(): void {
-    this.cancel();
   }
 
   build(): ReactElement {

@@ -13,6 +13,7 @@ import { AddSportPage } from './add_sport_page';
 import { easeOut, FoodCalendar, pageIndexOf, type CalendarFormat } from './food_calendar';
 import { HealthApi, healthGet, oneDecimal } from './food_record_http';
 import { Event, kFirstDay, kToday } from './utils';
+import { KcalRingSvg } from '@/widget/kcal_ring';
 import './fppd_record.css';
 
 const DAY = 'yyyy-MM-dd';
@@ -263,29 +264,11 @@ export class FppdRecordPageState extends State<FppdRecordPage> {
 
   private ring(): ReactElement {
     const fraction = ringFraction(this.remainingKcal, this.budgetKcal, this.consumedKcal);
-    const r = (150 - 15) / 2;
-    const length = 2 * Math.PI * r;
     const positive = this.remainingKcal > 0;
     const shown = positive ? this.remainingKcal : 0 - this.remainingKcal;
     return (
       <div className="fr-ring" data-fraction={fraction.toFixed(3)}>
-        <svg width={150} height={150} viewBox="0 0 150 150" aria-hidden>
-          <circle cx={75} cy={75} r={(140 - 8) / 2} fill="none" stroke="#E5F2FF" strokeWidth={8} />
-          {fraction > 0 ? (
-            <circle
-              cx={75}
-              cy={75}
-              r={r}
-              fill="none"
-              stroke="#007AF7"
-              strokeWidth={15}
-              strokeLinecap="round"
-              strokeDasharray={`${fraction * length} ${length}`}
-              transform="rotate(90 75 75)"
-            />
-          ) : null}
-          <circle cx={75} cy={75 + r} r={4.5} fill="#fff" />
-        </svg>
+        <KcalRingSvg fraction={fraction} track={{ r: (140 - 8) / 2, stroke: '#E5F2FF', strokeWidth: 8 }} />
         <div className="fr-ring-text">
           <span className="fr-ring-label">{positive ? '今日还可以吃' : '今天已超额摄入'}</span>
           <span className="fr-ring-number">{oneDecimal(shown)}</span>

@@ -1,4 +1,4 @@
-import { HttpUtils } from '@/http/http_utils';
+import { requestOrLost } from '@/http/request_or_lost';
 import { preferences } from '@/platform/preferences';
 import { SpUtils } from '@/util/sp_utils';
 
@@ -70,25 +70,17 @@ function reportGet(
   cache: boolean,
 ): void {
   const key = reportCacheKey(path, params);
-  let answered = false;
-  void HttpUtils.requestHttp(
+  requestOrLost(
     path,
     'get',
-    (code, msg) => {
-      answered = true;
-      callbacks.onError?.(code, msg);
-    },
+    params,
+    (code, msg) => callbacks.onError?.(code, msg),
     (result) => {
-      answered = true;
       callbacks.onSuccess(result);
       if (cache && result !== null) SpUtils.instance.setStorage(key, result);
     },
-    {
-      parameters: params,
-      onSettled: () => {
-        if (answered || !cache) return;
-        callbacks.onSuccess(readReportCache(key) ?? []);
-      },
+    () => {
+      if (cache) callbacks.onSuccess(readReportCache(key) ?? []);
     },
   );
 }

@@ -2,24 +2,23 @@ import type { ReactElement } from 'react';
 import { OrderStepModel } from '@/models/order_step_model';
 import { Order } from '@/models/order_step_detail_model';
 import { ReportDetailModel, type ReportDetailOrder } from '@/models/report_detail_model';
-import { NavigatorUtil } from '@/navigator/navigator_util';
 import {
-  BACK_COLLECTOR_ROUTE,
-  BIND_COLLECTOR_ROUTE,
   getRightButton,
   initCurrentPosition,
+  openStepButton,
+  stepperSteps,
   type StepButton,
 } from '@/pages/my/order/order_step_page';
 import { toElement, type BuildContext, type Widget } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
 import { h, sp, w } from '@/toolkit/media';
-import { ModalRoute, Navigator } from '@/toolkit/navigator';
+import { ModalRoute } from '@/toolkit/navigator';
 import { RefreshController, RefreshList } from '@/toolkit/refresh_list';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
-import { UmengUtils } from '@/util/umeng_utils';
-import { EStep, EStepState, EStepper, EStepperType } from '@/widget/e_stepper';
+import { EStepper, EStepperType } from '@/widget/e_stepper';
 import { CollectHttp, collectorIdOf } from './collect_http';
+import '@/pages/my/order/order.css';
 import './collect.css';
 
 /** The note under the laboratory's first step while the sample is there. */
@@ -139,16 +138,7 @@ export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProg
   async tapButton(kind: Exclude<StepButton, undefined>, step: OrderStepModel): Promise<void> {
     const collector = this.collector;
     if (!collector) return;
-    const nav = Navigator.of(this.context);
-    if (kind === 'bind') {
-      UmengUtils.onEvent('my_page', { key_L2: 'my_page_flow_flow_binding' });
-      await nav.pushNamed(BIND_COLLECTOR_ROUTE);
-    } else if (kind === 'back') {
-      UmengUtils.onEvent('my_page', { key_L2: 'my_page_flow_flow_mail' });
-      await nav.pushNamed(BACK_COLLECTOR_ROUTE, { arguments: { serialNum: collector.serialNum ?? '' } });
-    } else {
-      await NavigatorUtil.orderStepNavigator(this.context, step.status, collector.orderId);
-    }
+    await openStepButton(this.context, kind, step, collector.serialNum, collector.orderId);
     if (this.mounted) this.getData();
   }
 
@@ -172,24 +162,12 @@ export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProg
   }
 
   private buildSteps(collector: ReportDetailOrder, order: Order): ReactElement {
-    const negative = (collector.status ?? 0) < 0;
-    const steps = this.stepList.map(
-      (step, i) =>
-        new EStep({
-          title: this.stepBox(step, i, collector, order),
-          content: <span />,
-          state:
-            i === this.currentPosition
-              ? EStepState.editing
-              : i < this.currentPosition
-                ? EStepState.complete
-                : EStepState.indexed,
-          isActive: i === this.currentPosition && !negative,
-        }),
+    const steps = stepperSteps(this.stepList, this.currentPosition, (collector.status ?? 0) >= 0, (step, i) =>
+      this.stepBox(step, i, collector, order),
     );
     return (
-      <div className="collect-steps">
-        <div className="collect-steps-head" style={{ fontSize: sp(14) }}>
+      <div className="order-steps">
+        <div className="order-steps-head" style={{ fontSize: sp(14) }}>
           <span className="collect-steps-name">
             {collector.targetName ? `${collector.targetName}的检测样本` : ''}
           </span>

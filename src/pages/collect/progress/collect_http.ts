@@ -1,4 +1,5 @@
 import { HttpUtils, type HttpErrorCallback, type HttpSuccessCallback } from '@/http/http_utils';
+import { requestOrLost } from '@/http/request_or_lost';
 
 /** The server paths of the test-progress and send-back pages. */
 export const CollectPaths = {
@@ -52,25 +53,7 @@ export const CollectHttp = {
     onSuccess: HttpSuccessCallback,
     onLost: () => void,
   ): void {
-    let answered = false;
-    void HttpUtils.requestHttp(
-      CollectPaths.returnOrder,
-      'post',
-      (code, msg) => {
-        answered = true;
-        onError(code, msg);
-      },
-      (result) => {
-        answered = true;
-        onSuccess(result);
-      },
-      {
-        parameters: { ...body },
-        onSettled: () => {
-          if (!answered) onLost();
-        },
-      },
-    );
+    requestOrLost(CollectPaths.returnOrder, 'post', { ...body }, onError, onSuccess, onLost);
   },
 };
 

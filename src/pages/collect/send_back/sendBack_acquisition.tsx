@@ -4,7 +4,12 @@ import type { AddressListModel } from '@/models/address_list_model';
 import { ReportReturnModel, requestReturnList } from '@/models/report_return_model';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { MyAddressListPage } from '@/pages/my/address/my_address_list_page';
-import { TextEditingController } from '@/pages/my/address/add_address_page';
+import {
+  TextEditingController,
+  formattedTextField,
+  nameFormatters,
+  phoneFormatters,
+} from '@/pages/my/address/text_field';
 import { toElement, type BuildContext, type Widget } from '@/toolkit/framework';
 import { AssetImage } from '@/toolkit/image';
 import { debugPrint } from '@/toolkit/log';
@@ -14,13 +19,7 @@ import { Loading } from '@/toolkit/overlay';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { isPhoneUtils } from '@/util/isChina_phone';
-import type { TextEditingValue } from '@/util/phonetextFild_input';
-import {
-  FilteringTextInputFormatter,
-  LengthLimitingTextInputFormatter,
-  applyInputFormatters,
-  type TextInputFormatter,
-} from '@/util/ui_utils';
+import type { TextInputFormatter } from '@/util/ui_utils';
 import { MyDialog } from '@/widget/my_dialog';
 import { showRegionPicker } from '@/widget/region_picker';
 import { showSelectPickerTool } from '@/widget/select_picker_tool';
@@ -33,16 +32,6 @@ export const NONE_CHOSEN = '至少选取一个采集器';
 
 /** Collectors shown while the list is collapsed. */
 const COLLAPSED_COUNT = 2;
-
-const nameFormatters: TextInputFormatter[] = [new LengthLimitingTextInputFormatter(20)];
-const phoneFormatters: TextInputFormatter[] = [
-  new FilteringTextInputFormatter(/[0-9]/),
-  new LengthLimitingTextInputFormatter(11),
-];
-
-function valueOf(text: string, caret: number): TextEditingValue {
-  return { text, selection: { baseOffset: caret, extentOffset: caret, affinity: 'downstream' } };
-}
 
 /** The serial number a route argument names: its "serialNum" text, else "". */
 export function serialNumArgument(args: unknown): string {
@@ -323,33 +312,15 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
     formatters: TextInputFormatter[],
     numeric: boolean,
   ): ReactElement {
-    return (
-      <input
-        key={`${label}-${this.fillCount}`}
-        className="send-back-input"
-        aria-label={label}
-        placeholder={hint}
-        defaultValue={controller.text}
-        inputMode={numeric ? 'numeric' : 'text'}
-        type={numeric ? 'tel' : 'text'}
-        autoComplete="off"
-        style={{ fontSize: sp(15) }}
-        onChange={(event) => {
-          const input = event.target;
-          const old = valueOf(controller.text, controller.text.length);
-          const next = applyInputFormatters(
-            formatters,
-            old,
-            valueOf(input.value, input.selectionEnd ?? input.value.length),
-          );
-          if (next.text !== input.value) {
-            input.value = next.text;
-            input.setSelectionRange(next.selection.extentOffset, next.selection.extentOffset);
-          }
-          controller.text = next.text;
-        }}
-      />
-    );
+    return formattedTextField({
+      className: 'send-back-input',
+      label,
+      hint,
+      controller,
+      formatters,
+      numeric,
+      fieldKey: `${label}-${this.fillCount}`,
+    });
   }
 
   private pickRow(label: string, icon: string, text: string, hint: string, onTap: () => void): ReactElement {

@@ -9,15 +9,10 @@ import { Loading } from '@/toolkit/overlay';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { isPhoneUtils } from '@/util/isChina_phone';
-import type { TextEditingValue } from '@/util/phonetextFild_input';
-import {
-  FilteringTextInputFormatter,
-  LengthLimitingTextInputFormatter,
-  applyInputFormatters,
-  type TextInputFormatter,
-} from '@/util/ui_utils';
+import { LengthLimitingTextInputFormatter, type TextInputFormatter } from '@/util/ui_utils';
 import { showRegionPicker } from '@/widget/region_picker';
 import { AddressHttp, type AddressFields } from './address_http';
+import { TextEditingController, formattedTextField, nameFormatters, phoneFormatters } from './text_field';
 
 const GREY_LABEL = '#CED0DE';
 const HINT_GREY = '#B2B6C6';
@@ -34,21 +29,9 @@ export class AddAddressPage extends BaseWidget {
   }
 }
 
-/** A text field's text, kept without redrawing the page on each keystroke. */
-export class TextEditingController {
-  text = '';
-}
+export { TextEditingController };
 
-const nameFormatters: TextInputFormatter[] = [new LengthLimitingTextInputFormatter(20)];
-const phoneFormatters: TextInputFormatter[] = [
-  new FilteringTextInputFormatter(/[0-9]/),
-  new LengthLimitingTextInputFormatter(11),
-];
 const addressFormatters: TextInputFormatter[] = [new LengthLimitingTextInputFormatter(100)];
-
-function valueOf(text: string, caret: number): TextEditingValue {
-  return { text, selection: { baseOffset: caret, extentOffset: caret, affinity: 'downstream' } };
-}
 
 export class AddAddressPageState extends BaseWidgetState<AddAddressPage> {
   readonly nameController = new TextEditingController();
@@ -138,32 +121,7 @@ export class AddAddressPageState extends BaseWidgetState<AddAddressPage> {
     formatters: TextInputFormatter[],
     numeric: boolean,
   ): ReactElement {
-    return (
-      <input
-        className="af-input"
-        aria-label={label}
-        placeholder={hint}
-        defaultValue={controller.text}
-        inputMode={numeric ? 'numeric' : 'text'}
-        type={numeric ? 'tel' : 'text'}
-        autoComplete="off"
-        style={{ fontSize: sp(15) }}
-        onChange={(event) => {
-          const input = event.target;
-          const old = valueOf(controller.text, controller.text.length);
-          const next = applyInputFormatters(
-            formatters,
-            old,
-            valueOf(input.value, input.selectionEnd ?? input.value.length),
-          );
-          if (next.text !== input.value) {
-            input.value = next.text;
-            input.setSelectionRange(next.selection.extentOffset, next.selection.extentOffset);
-          }
-          controller.text = next.text;
-        }}
-      />
-    );
+    return formattedTextField({ className: 'af-input', label, hint, controller, formatters, numeric });
   }
 
   viewPageBody(_context: BuildContext): Widget {

@@ -68,6 +68,50 @@ export function getRightButton(
   return 'logistics';
 }
 
+/**
+ * Opens what a step button stands for: the binding page, the send-back page for the kit `serialNum`,
+ * or the step's own page of order `orderId`.
+ */
+export async function openStepButton(
+  context: BuildContext,
+  kind: Exclude<StepButton, undefined>,
+  step: OrderStepModel,
+  serialNum: string | undefined,
+  orderId: number | undefined,
+): Promise<void> {
+  const nav = Navigator.of(context);
+  if (kind === 'bind') {
+    UmengUtils.onEvent('my_page', { key_L2: 'my_page_flow_flow_binding' });
+    await nav.pushNamed(BIND_COLLECTOR_ROUTE);
+  } else if (kind === 'back') {
+    UmengUtils.onEvent('my_page', { key_L2: 'my_page_flow_flow_mail' });
+    await nav.pushNamed(BACK_COLLECTOR_ROUTE, { arguments: { serialNum: serialNum ?? '' } });
+  } else {
+    await NavigatorUtil.orderStepNavigator(context, step.status, orderId);
+  }
+}
+
+/**
+ * The stepper's steps: those before `position` complete, the one at it being worked on (marked active
+ * only when `active`), the rest still to come.
+ */
+export function stepperSteps(
+  stepList: readonly OrderStepModel[],
+  position: number,
+  active: boolean,
+  title: (step: OrderStepModel, index: number) => ReactElement,
+): EStep[] {
+  return stepList.map(
+    (step, i) =>
+      new EStep({
+        title: title(step, i),
+        content: <span />,
+        state: i === position ? EStepState.editing : i < position ? EStepState.complete : EStepState.indexed,
+        isActive: i === position && active,
+      }),
+  );
+}
+
 /** "进度跟踪": one order's steps from kit dispatch to report, with the actions that move it on. */
 export class OrderStepPage extends BaseWidget {
   getState(): OrderStepPageState {
@@ -138,18 +182,7 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
   async tapButton(kind: Exclude<StepButton, undefined>, step: OrderStepModel): Promise<void> {
     const order = this.order;
     if (!order) return;
-    const nav = Navigator.of(this.context);
-    if (kind === 'bind') {
-      UmengUtils.onEvent('my_page', { key_L2: 'my_page_flow_flow_binding' });
-      await nav.pushNamed(BIND_COLLECTOR_ROUTE);
-    } else if (kind === 'back') {
-      UmengUtils.onEvent('my_page', { key_L2: 'my_page_flow_flow_mail' });
-      await nav.pushNamed(BACK_COLLECTOR_ROUTE, {
-        arguments: { serialNum: order.collectorInfo?.serialNum ?? '' },
-      });
-    } else {
-      await NavigatorUtil.orderStepNavigator(this.context, step.status, order.id);
-    }
+    await openStepButton(this.context, kind, step, order.collectorInfo?.serialNum, order.id);
     if (this.mounted) this.getData();
   }
 
@@ -175,19 +208,8 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
   private buildSteps(order: Order): ReactElement {
     const name = order.collectorInfo?.targetName;
     const serial = order.collectorInfo?.serialNum;
-    const steps = this.stepList.map(
-      (step, i) =>
-        new EStep({
-          title: this.titleContent(step, i, order),
-          content: <span />,
-          state:
-            i === this.position
-              ? EStepState.editing
-              : i < this.position
-                ? EStepState.complete
-                : EStepState.indexed,
-          isActive: i === this.position && (order.status ?? 0) >= 0,
-        }),
+    const steps = stepperSteps(this.stepList, this.position, (order.status ?? 0) >= 0, (step, i) =>
+      this.titleContent(step, i, order),
     );
     return (
       <div className="order-steps">

@@ -1,4 +1,5 @@
-import { HttpUtils, type HttpErrorCallback } from '@/http/http_utils';
+import type { HttpErrorCallback } from '@/http/http_utils';
+import { requestOrLost } from '@/http/request_or_lost';
 import { healthGet } from '@/pages/home/food_record_http';
 
 /** Paths of the skin tests. */
@@ -29,23 +30,7 @@ export function submitPaper(
   onSuccess: (result: unknown) => void,
   onError: HttpErrorCallback,
 ): void {
-  let answered = false;
-  void HttpUtils.requestHttp(
-    PaperApi.submit,
-    'post',
-    (code, msg) => {
-      answered = true;
-      onError(code, msg);
-    },
-    (result) => {
-      answered = true;
-      onSuccess(result);
-    },
-    {
-      parameters: { answer: [...answer], kind },
-      onSettled: () => {
-        if (!answered) onError(-1, SUBMIT_TRANSFER_ERROR);
-      },
-    },
+  requestOrLost(PaperApi.submit, 'post', { answer: [...answer], kind }, onError, onSuccess, () =>
+    onError(-1, SUBMIT_TRANSFER_ERROR),
   );
 }

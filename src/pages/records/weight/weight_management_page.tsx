@@ -31,6 +31,7 @@ import {
   targetProgress,
 } from './weight_numbers';
 import { WeightSheet } from './weight_sheet';
+import { KcalRingSvg } from '@/widget/kcal_ring';
 import './weight.css';
 
 /** Colours of the two chart tabs: line, area below it, and the marks, tooltip and touch indicator. */
@@ -612,8 +613,6 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
     const r = parseDecimal(this.remainingKcal);
     const positive = r > 0;
     const q = this.ringFraction();
-    const radius = (150 - 15) / 2;
-    const length = 2 * Math.PI * radius;
     return (
       <div
         role="button"
@@ -635,23 +634,7 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
         </h2>
         <div className="wm-food-card" style={{ width: width - 30 }}>
           <div className="wm-ring" data-fraction={q.toFixed(3)}>
-            <svg width={150} height={150} viewBox="0 0 150 150" aria-hidden>
-              <circle cx={75} cy={75} r={67} fill="none" stroke="rgba(229, 242, 255, 0.4)" strokeWidth={6} />
-              {q > 0 ? (
-                <circle
-                  cx={75}
-                  cy={75}
-                  r={radius}
-                  fill="none"
-                  stroke="#007AF7"
-                  strokeWidth={15}
-                  strokeLinecap="round"
-                  strokeDasharray={`${q * length} ${length}`}
-                  transform="rotate(90 75 75)"
-                />
-              ) : null}
-              <circle cx={75} cy={75 + radius} r={4.5} fill="#fff" />
-            </svg>
+            <KcalRingSvg fraction={q} track={{ r: 67, stroke: 'rgba(229, 242, 255, 0.4)', strokeWidth: 6 }} />
             <span className="wm-ring-text">
               <span className="wm-ring-label">{positive ? '今日还可以吃' : '今天已超额摄入'}</span>
               <span className="wm-ring-number" data-testid="weight.kcal">

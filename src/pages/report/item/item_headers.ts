@@ -2,23 +2,7 @@ import type { ReportListDetailModel } from '@/models/report_list_detail_model';
 import { wholeNumber } from './item_colors';
 import { TRAIT_SCOPES } from './report_result';
 
-/** The ten report categories; a scope from a link or a list must be one of them. */
-export const REPORT_SCOPES = [
-  'jibingshaicha',
-  'jiankangfengxian',
-  'pifuguanli',
-  'yongyaozhidao',
-  'yichuanjibing',
-  'daixienengli',
-  'tizhitedian',
-  'xinlirenzhi',
-  'yingyangxuqiu',
-  'yundongjianshen',
-] as const;
-
-export function isReportScope(value: unknown): value is (typeof REPORT_SCOPES)[number] {
-  return typeof value === 'string' && (REPORT_SCOPES as readonly string[]).includes(value);
-}
+export { REPORT_SCOPES, isReportScope } from '../report_scopes';
 
 /** An item id as the lists give it: letters and digits only, so it can only ever be data. */
 export function isItemId(value: unknown): value is string {
@@ -73,6 +57,17 @@ const initial = (): ItemHeader => ({
   resultType: 0,
 });
 
+/** The drug scope's header: its own tab title, and by the tag normal use or a warning. */
+function drugHeader(h: ItemHeader, model: ReportListDetailModel): void {
+  h.tabTitles = ['药物概述', '科学细节'];
+  const tag = tagOf(model);
+  if (tag !== undefined) {
+    h.headerImage = tag < 1 ? HEADER_GOOD : HEADER_BAD;
+    h.title = tag < 1 ? '正常用药' : '需关注';
+    h.subTitle = model.conclusion ?? '';
+  }
+}
+
 /** The trait report page's header for an item of `scope`; a `TagError` where the tag is read and no whole number. */
 export function traitsHeader(scope: string, model: ReportListDetailModel): ItemHeader {
   const h = initial();
@@ -88,13 +83,7 @@ export function traitsHeader(scope: string, model: ReportListDetailModel): ItemH
     h.title = word;
     h.subTitle = model.explain ?? '';
   } else if (scope === 'yongyaozhidao') {
-    h.tabTitles = ['药物概述', '科学细节'];
-    const tag = tagOf(model);
-    if (tag !== undefined) {
-      h.headerImage = tag < 1 ? HEADER_GOOD : HEADER_BAD;
-      h.title = tag < 1 ? '正常用药' : '需关注';
-      h.subTitle = word;
-    }
+    drugHeader(h, model);
   } else if (scope === 'yichuanjibing') {
     const carries = model.conclusion === '携带';
     h.headerImage = carries ? HEADER_BAD : HEADER_MIDDLE;
@@ -129,13 +118,7 @@ export function level2Header(scope: string | undefined, model: ReportListDetailM
     h.title = word;
     h.subTitle = `您的${model.chname ?? ''}患病风险为 \n ${word}`;
   } else if (scope === 'yongyaozhidao') {
-    h.tabTitles = ['药物概述', '科学细节'];
-    const tag = tagOf(model);
-    if (tag !== undefined) {
-      h.headerImage = tag < 1 ? HEADER_GOOD : HEADER_BAD;
-      h.title = tag < 1 ? '正常用药' : '需关注';
-      h.subTitle = word;
-    }
+    drugHeader(h, model);
   } else {
     h.tabTitles = ['结果概述', '科学细节'];
     h.resultType = 1;

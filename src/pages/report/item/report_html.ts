@@ -1,7 +1,5 @@
-import DOMPurify from 'dompurify';
 import { AppConfig } from '@/constant/config';
-
-let own: ReturnType<typeof DOMPurify> | undefined;
+import { ownPurifier, RICH_TEXT_ATTR, RICH_TEXT_TAGS } from '../rich_html';
 
 /**
  * A picture address of a report text: a path is joined to the image store; an http(s) or "//" address
@@ -16,90 +14,27 @@ export function reportImageSrc(src: string, imageBase: string = AppConfig.imageB
   return imageBase + (value.startsWith('/') ? value : `/${value}`);
 }
 
-// An instance of our own: its hook must not change what other sanitising in the app lets through.
-function purifier(): ReturnType<typeof DOMPurify> {
-  if (!own) {
-    own = DOMPurify(window);
-    own.addHook('afterSanitizeAttributes', (node) => {
-      const src = node.getAttribute('src');
-      if (src !== null) {
-        const address = reportImageSrc(src);
-        if (address === undefined) node.removeAttribute('src');
-        else node.setAttribute('src', address);
-      }
-      const href = node.getAttribute('href');
-      if (href !== null && !/^https?:\/\//i.test(href.trim())) node.removeAttribute('href');
-      // Links in a report text open outside the app, never over it.
-      if (node.tagName === 'A') {
-        node.setAttribute('target', '_blank');
-        node.setAttribute('rel', 'noopener noreferrer');
-      }
-    });
+const purifier = ownPurifier((node) => {
+  const src = node.getAttribute('src');
+  if (src !== null) {
+    const address = reportImageSrc(src);
+    if (address === undefined) node.removeAttribute('src');
+    else node.setAttribute('src', address);
   }
-  return own;
-}
-
-// Text, its formatting and pictures; nothing that runs, embeds or submits.
-const ALLOWED_TAGS = [
-  'p',
-  'br',
-  'span',
-  'div',
-  'strong',
-  'b',
-  'em',
-  'i',
-  'u',
-  's',
-  'del',
-  'small',
-  'sub',
-  'sup',
-  'mark',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'blockquote',
-  'ul',
-  'ol',
-  'li',
-  'hr',
-  'a',
-  'img',
-  'table',
-  'thead',
-  'tbody',
-  'tr',
-  'td',
-  'th',
-  'font',
-];
-const ALLOWED_ATTR = [
-  'style',
-  'class',
-  'href',
-  'src',
-  'alt',
-  'title',
-  'width',
-  'height',
-  'align',
-  'color',
-  'size',
-  'colspan',
-  'rowspan',
-  'target',
-  'rel',
-];
+  const href = node.getAttribute('href');
+  if (href !== null && !/^https?:\/\//i.test(href.trim())) node.removeAttribute('href');
+  // Links in a report text open outside the app, never over it.
+  if (node.tagName === 'A') {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+});
 
 /** A report text (plain or an HTML fragment) made safe to draw, its pictures on the image store. */
 export function sanitizeReportHtml(html: string): string {
   return purifier().sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
+    ALLOWED_TAGS: [...RICH_TEXT_TAGS],
+    ALLOWED_ATTR: [...RICH_TEXT_ATTR, 'target', 'rel'],
     // Paths pass here and are joined to the image store by the hook.
     ALLOWED_URI_REGEXP: /^(?:https?:|\/\/|\/|[^:]*$)/i,
     ALLOW_DATA_ATTR: false,

@@ -1,4 +1,5 @@
 import { HttpUtils } from '@/http/http_utils';
+import { requestOrLost } from '@/http/request_or_lost';
 import { SpUtils } from '@/util/sp_utils';
 import { readReportCache, reportCacheKey, type ReportCallbacks } from '../report_getHttp';
 import type { ReportScope } from './report_level_logic';
@@ -33,26 +34,18 @@ export function getPoster(serialNum: string | undefined, name: string, callbacks
   // The sample report's poster is asked with an empty "scode", which the client leaves out.
   const parameters = { scode: serialNum ?? null, name };
   const key = reportCacheKey(LevelPaths.poster, parameters);
-  let answered = false;
-  void HttpUtils.requestHttp(
+  requestOrLost(
     LevelPaths.poster,
     'get',
-    (code, msg) => {
-      answered = true;
-      callbacks.onError?.(code, msg);
-    },
+    parameters,
+    (code, msg) => callbacks.onError?.(code, msg),
     (result) => {
-      answered = true;
       callbacks.onSuccess(result);
       if (typeof result === 'string') SpUtils.instance.setStorage(key, result);
     },
-    {
-      parameters,
-      onSettled: () => {
-        if (answered) return;
-        const kept = readReportCache(key);
-        if (kept !== undefined) callbacks.onSuccess(kept);
-      },
+    () => {
+      const kept = readReportCache(key);
+      if (kept !== undefined) callbacks.onSuccess(kept);
     },
   );
 }

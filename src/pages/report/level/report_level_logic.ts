@@ -1,25 +1,7 @@
 import { Items, ReportDataList, ReportListModel, type TipColor } from '@/models/report_list_model';
 import { asJsonObject } from '@/models/json_read';
 
-/** The ten report category codes; a link's scope must be one of them before it fills a path. */
-export const REPORT_SCOPES = [
-  'jibingshaicha',
-  'jiankangfengxian',
-  'pifuguanli',
-  'yongyaozhidao',
-  'yichuanjibing',
-  'daixienengli',
-  'tizhitedian',
-  'xinlirenzhi',
-  'yingyangxuqiu',
-  'yundongjianshen',
-] as const;
-
-export type ReportScope = (typeof REPORT_SCOPES)[number];
-
-export function isReportScope(value: unknown): value is ReportScope {
-  return typeof value === 'string' && (REPORT_SCOPES as readonly string[]).includes(value);
-}
+export { REPORT_SCOPES, isReportScope, type ReportScope } from '../report_scopes';
 
 /** A collector serial as the service writes them: letters and digits only. */
 export function isSerialText(value: unknown): value is string {
