@@ -3,22 +3,13 @@
 // and saved (the card and the ring change), 30 minutes of running, and the unsaved-changes dialog.
 import type { Locator, Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
+import { seedStore } from './app_helpers';
 import { expect, test } from './fixtures';
 
 const { token, uid } = demoLogin();
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(
-    ([t, u]) => {
-      const put = (key: string, kind: string, value: unknown) =>
-        localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
-      put('token', 's', t);
-      put('isLogin', 'b', true);
-      put('uid', 'i', u);
-      put('sp_is_first', 'b', false);
-    },
-    [token, uid] as const,
-  );
+  await seedStore(page, { token, isLogin: true, uid });
 });
 
 /** A finger drag by (dx, dy) that starts in the middle of `target`, slow enough not to fling. */
