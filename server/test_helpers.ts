@@ -1,7 +1,7 @@
 // Set-up the route tests share: a stand-in server without the built app, extra users, and requests that
 // answer the envelope.
 import type { FastifyInstance } from 'fastify';
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import { buildServer } from './app';
 import { issueToken } from './auth';
 
@@ -61,4 +61,20 @@ export async function callJson(
     payload: body === undefined ? undefined : JSON.stringify(body),
   });
   return reply.json<Reply>();
+}
+
+/**
+ * A fresh stand-in server for each test of the file, closed after it: `ready` gets it before the test
+ * runs, to keep it and change its state.
+ */
+export function eachTestServer(ready: (app: FastifyInstance) => void | Promise<void>): void {
+  let app: FastifyInstance | undefined;
+  beforeEach(async () => {
+    app = await testServer();
+    await ready(app);
+  });
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
 }

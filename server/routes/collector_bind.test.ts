@@ -1,19 +1,15 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addUser, postJson, testServer, type Reply } from '../test_helpers';
+import { describe, expect, it } from 'vitest';
+import { addUser, eachTestServer, postJson, type Reply } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 import { BindMessages, isBirthday } from './collector_bind';
 
 const { token } = demoLogin();
 let app: FastifyInstance;
 
-beforeEach(async () => {
-  app = await testServer();
-});
-
-afterEach(async () => {
-  await app.close();
+eachTestServer((a) => {
+  app = a;
 });
 
 const post = (url: string, body: unknown, auth = token): Promise<Reply> => postJson(app, url, body, auth);

@@ -1,22 +1,18 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ReportDetailModel } from '../../src/models/report_detail_model';
 import { ReportReturnModel } from '../../src/models/report_return_model';
 import { ReportPageModel } from '../../src/models/report_page_model';
-import { addUser, getJson, postJson, testServer, type Reply } from '../test_helpers';
+import { addUser, eachTestServer, getJson, postJson, type Reply } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 import { CollectorMsg } from './collectors';
 
 const { token } = demoLogin();
 let app: FastifyInstance;
 
-beforeEach(async () => {
-  app = await testServer();
-});
-
-afterEach(async () => {
-  await app.close();
+eachTestServer((a) => {
+  app = a;
 });
 
 const get = (url: string, auth = token): Promise<Reply> => getJson(app, url, auth);

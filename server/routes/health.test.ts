@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addUser, callJson, testServer, type Reply } from '../test_helpers';
+import { describe, expect, it } from 'vitest';
+import { addUser, callJson, eachTestServer, type Reply } from '../test_helpers';
 import { demoLogin, loadFixture } from '../fixtures';
 import { dayText } from '../health_state';
 import { HealthMsg } from './health';
@@ -13,17 +13,13 @@ let otherToken: string;
 const NOW = new Date(2026, 4, 20, 9, 30).getTime();
 const today = dayText(NOW);
 
-beforeEach(async () => {
-  app = await testServer();
+eachTestServer(async (a) => {
+  app = a;
   app.state.health.now = () => NOW;
   // Reseed against the fixed clock, as a server started that morning would be.
   const { createHealthState } = await import('../health_state');
   app.state.health = createHealthState(() => NOW);
   otherToken = addUser(app, 20001, '13700001111');
-});
-
-afterEach(async () => {
-  await app.close();
 });
 
 const call = (method: 'GET' | 'POST', url: string, body?: object, token = demoToken): Promise<Reply> =>

@@ -1,21 +1,17 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LogisticsModel } from '../../src/models/logistics_model';
 import { OrderListmodel, OrderRightModel } from '../../src/models/order_list_model';
 import { OrderStepDelModel } from '../../src/models/order_step_detail_model';
-import { addUser, getJson, testServer, type Reply } from '../test_helpers';
+import { addUser, eachTestServer, getJson, type Reply } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 
 const { token } = demoLogin();
 let app: FastifyInstance;
 
-beforeEach(async () => {
-  app = await testServer();
-});
-
-afterEach(async () => {
-  await app.close();
+eachTestServer((a) => {
+  app = a;
 });
 
 const get = (url: string, auth = token): Promise<Reply> => getJson(app, url, auth);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addUser, callJson, testServer, type Reply } from '../test_helpers';
+import { describe, expect, it } from 'vitest';
+import { addUser, callJson, eachTestServer, type Reply } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 import { PaperMsg } from './paper';
 
@@ -17,13 +17,9 @@ interface Paper {
 let app: FastifyInstance;
 let otherToken: string;
 
-beforeEach(async () => {
-  app = await testServer();
+eachTestServer((a) => {
+  app = a;
   otherToken = addUser(app, 20001, '13700001111');
-});
-
-afterEach(async () => {
-  await app.close();
 });
 
 const call = (method: 'GET' | 'POST', url: string, body?: unknown, token = demoToken): Promise<Reply> =>

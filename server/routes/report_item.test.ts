@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ReportListDetailModel } from '../../src/models/report_list_detail_model';
-import { addUser, getJson, testServer, type Reply } from '../test_helpers';
+import { addUser, eachTestServer, getJson, type Reply } from '../test_helpers';
 import { demoLogin, loadFixture } from '../fixtures';
 import { ReportItemMsg } from './report_item';
 
@@ -13,13 +13,9 @@ const IN_LAB = 'X2409010002';
 let app: FastifyInstance;
 let strangerToken: string;
 
-beforeEach(async () => {
-  app = await testServer();
+eachTestServer((a) => {
+  app = a;
   strangerToken = addUser(app, 20001, '13600000000', '新用户');
-});
-
-afterEach(async () => {
-  await app.close();
 });
 
 const get = (url: string, auth = token): Promise<Reply> => getJson(app, url, auth);

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { inflateSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addUser, getJson, testServer, type Reply } from '../test_helpers';
+import { describe, expect, it } from 'vitest';
+import { addUser, eachTestServer, getJson, type Reply } from '../test_helpers';
 import { demoLogin, loadFixture } from '../fixtures';
 import { POSTER_SIZE } from '../poster';
 import { ReportLevelMsg } from './report_level';
@@ -14,13 +14,9 @@ const IN_LAB = 'X2409010002';
 let app: FastifyInstance;
 let strangerToken: string;
 
-beforeEach(async () => {
-  app = await testServer();
+eachTestServer((a) => {
+  app = a;
   strangerToken = addUser(app, 20001, '13600000000', '新用户');
-});
-
-afterEach(async () => {
-  await app.close();
 });
 
 const get = (url: string, auth = token): Promise<Reply> => getJson(app, url, auth);

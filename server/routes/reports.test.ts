@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   ReportGeneDetailModel,
   ReportGeneModel,
@@ -9,7 +9,7 @@ import {
   ReportSampleModel,
   ReportSummaryModel,
 } from '../../src/models/report_page_model';
-import { addUser, getJson, testServer, type Reply } from '../test_helpers';
+import { addUser, eachTestServer, getJson, type Reply } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 import { ReportMsg } from './reports';
 
@@ -21,13 +21,9 @@ const IN_LAB = 'X2409010002';
 let app: FastifyInstance;
 let strangerToken: string;
 
-beforeEach(async () => {
-  app = await testServer();
+eachTestServer((a) => {
+  app = a;
   strangerToken = addUser(app, 20001, '13600000000', '新用户');
-});
-
-afterEach(async () => {
-  await app.close();
 });
 
 const get = (url: string, auth = token): Promise<Reply> => getJson(app, url, auth);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addUser, callJson, testServer, type Reply } from '../test_helpers';
+import { describe, expect, it } from 'vitest';
+import { addUser, callJson, eachTestServer, type Reply } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 import { createHealthState, dayText } from '../health_state';
 import { createWeightState } from '../weight_state';
@@ -26,15 +26,11 @@ let newToken: string;
 const NOW = new Date(2026, 4, 20, 9, 30).getTime();
 const PROFILE = { height: 172, begin_weight: 80, target_weight: 70, age: 28, sex: '男' };
 
-beforeEach(async () => {
-  app = await testServer();
+eachTestServer((a) => {
+  app = a;
   app.state.weight = createWeightState(() => NOW);
   app.state.health = createHealthState(() => NOW);
   newToken = addUser(app, 20001, '13700001111');
-});
-
-afterEach(async () => {
-  await app.close();
 });
 
 const call = (method: 'GET' | 'POST', url: string, body?: unknown, token = demoToken): Promise<Reply> =>
