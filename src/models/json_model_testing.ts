@@ -19,6 +19,29 @@ export type ModelSchema = readonly Field[];
 
 const INT64 = 2 ** 63;
 
+/** The collector record's keys up to its file's address, as the order and report families read them. */
+export const collectorBaseSchema: ModelSchema = [
+  ['id', 'int'],
+  ['created_at', 'int'],
+  ['updated_at', 'int'],
+  ['uid', 'int'],
+  ['serial_num', 'str'],
+  ['target_name', 'str'],
+  ['target_sex', 'str'],
+  ['target_birthday', 'str'],
+  ['target_phone', 'str'],
+  ['order_id', 'int'],
+  ['file_id', 'int'],
+  ['url', 'str'],
+];
+
+/** The collector record's own keys: the base, its status and its batch. */
+export const collectorOwnSchema: ModelSchema = [
+  ...collectorBaseSchema,
+  ['status', 'int'],
+  ['batch_id', 'int'],
+];
+
 /** The channel format that several families share. */
 export const channelSchema: ModelSchema = [
   ['id', 'int'],
