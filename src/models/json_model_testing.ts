@@ -42,6 +42,30 @@ export const collectorOwnSchema: ModelSchema = [
   ['batch_id', 'int'],
 ];
 
+/** A coupon campaign's terms, as both the campaign and a user's coupon carry them. */
+export const couponTermsSchema: ModelSchema = [
+  ['name', 'str'],
+  ['amount', 'int'],
+  ['min_point', 'int'],
+  ['product_id', 'int'],
+  ['per_limit', 'int'],
+  ['start_time', 'int'],
+  ['end_time', 'int'],
+];
+
+/** A coupon campaign's rules and counts, after its terms (and a user coupon's use time). */
+export const couponRulesSchema: ModelSchema = [
+  ['valid_day', 'int'],
+  ['use_type', 'int'],
+  ['coupon_type', 'int'],
+  ['publish_count', 'int'],
+  ['use_count', 'int'],
+  ['time_type', 'int'],
+  ['receive_count', 'int'],
+  ['is_up', 'int'],
+  ['status', 'int'],
+];
+
 /** The channel format that several families share. */
 export const channelSchema: ModelSchema = [
   ['id', 'int'],
