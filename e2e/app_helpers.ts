@@ -1,6 +1,6 @@
 // What many roads do the same way: seed the app's store before it loads, open a route as a pushed link,
 // log in by SMS code, and record the API requests a page sends.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../server/auth';
 import type { UserRecord } from '../server/state';
@@ -116,4 +116,50 @@ export function newUser(app: FastifyInstance, fields: Partial<UserRecord> = {}):
     ...fields,
   });
   return issueToken(app.state, 10099);
+}
+
+/** The app opened at the report tab, logged out, with the API requests it sends recorded. */
+export class ReportTabApp {
+  readonly requests: string[];
+
+  constructor(
+    readonly page: Page,
+    readonly stand: Stand,
+  ) {
+    this.requests = apiRequests(page);
+  }
+
+  async start(): Promise<void> {
+    await seedStore(this.page);
+    await this.page.goto(this.stand.origin);
+    await this.page.getByRole('tab', { name: '报告' }).click();
+  }
+
+  async openRoute(route: string): Promise<void> {
+    await openLink(this.page, route);
+  }
+
+  top() {
+    return topLayer(this.page);
+  }
+}
+
+/** A finger drag by (dx, dy) that starts in the middle of `target`, slow enough not to fling. */
+export async function drag(page: Page, target: Locator, dx: number, dy = 0): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -4,35 +4,15 @@
 // report link with "serialNum"; the gene-card list and the detail carousel; logout brings the sample
 // back and the marquee's stored keys forget the person. The login and settings pages open by their routes
 // through link dispatch, as a server link would open them.
-import type { Page } from '@playwright/test';
-import { apiRequests, openLink, seedStore, smsLogin } from './app_helpers';
-import { expect, test, type Stand } from './fixtures';
+import { ReportTabApp, smsLogin } from './app_helpers';
+import { expect, test } from './fixtures';
 
 const DEMO_PHONE = '13912345678';
 const FIRST = { serial: 'D2406010001', name: '林建国', line: '成人肿瘤风险' };
 const SECOND = { serial: 'A2403100003', name: '陈秀英', line: '成人体质健康' };
 
 /** The report tab and the pages around it, as the user sees them. */
-class ReportApp {
-  readonly requests: string[];
-
-  constructor(
-    readonly page: Page,
-    readonly stand: Stand,
-  ) {
-    this.requests = apiRequests(page);
-  }
-
-  async start(): Promise<void> {
-    await seedStore(this.page);
-    await this.page.goto(this.stand.origin);
-    await this.page.getByRole('tab', { name: '报告' }).click();
-  }
-
-  async openRoute(route: string): Promise<void> {
-    await openLink(this.page, route);
-  }
-
+class ReportApp extends ReportTabApp {
   async stored(key: string): Promise<unknown> {
     return this.page.evaluate((k) => {
       const text = localStorage.getItem(`vorlin:${k}`);
@@ -60,10 +40,6 @@ class ReportApp {
 
   async shot(name: string): Promise<void> {
     await this.page.screenshot({ path: `test-results/screens/report-${name}.png` });
-  }
-
-  top() {
-    return this.page.locator('.tk-nav-layer:not([inert])').last();
   }
 
   async smsLogin(): Promise<void> {

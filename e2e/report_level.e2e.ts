@@ -4,40 +4,16 @@
 // once scrolled; a locked item opens the unlock sheet, its invite button the poster, and "保存图片"
 // downloads the server's PNG. A link without "serial_num" asks for the current sample. Logged in, the
 // demo user's finished report opens its categories and posters by its serial.
-import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { apiRequests, openLink, seedStore, smsLogin, stored } from './app_helpers';
-import { expect, test, type Stand } from './fixtures';
+import { ReportTabApp, smsLogin, stored } from './app_helpers';
+import { expect, test } from './fixtures';
 
 const SHOTS = '/tmp/report-level-shots';
 const DEMO_PHONE = '13912345678';
 const FIRST_SERIAL = 'D2406010001';
 
 /** The category pages as the user sees them. */
-class LevelApp {
-  readonly requests: string[];
-
-  constructor(
-    readonly page: Page,
-    readonly stand: Stand,
-  ) {
-    this.requests = apiRequests(page);
-  }
-
-  async start(): Promise<void> {
-    await seedStore(this.page);
-    await this.page.goto(this.stand.origin);
-    await this.page.getByRole('tab', { name: '报告' }).click();
-  }
-
-  async openRoute(route: string): Promise<void> {
-    await openLink(this.page, route);
-  }
-
-  top() {
-    return this.page.locator('.tk-nav-layer:not([inert])').last();
-  }
-
+class LevelApp extends ReportTabApp {
   async openCategory(name: string): Promise<void> {
     await this.page.locator('.rp-tile', { hasText: name }).click();
     await expect(this.top().locator('.rl-banner-name')).toHaveText(name);

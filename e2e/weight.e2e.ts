@@ -4,31 +4,11 @@
 // calorie card opens the food record page and comes back.
 import type { Locator, Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
-import { seedStore, smsCode } from './app_helpers';
+import { drag, seedStore, smsCode } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
 
 const NEW_PHONE = '13700002222';
 const { token: DEMO_TOKEN, uid: DEMO_UID } = demoLogin();
-
-/** A finger drag by `dx` across the middle of `target`, slow enough not to fling. */
-async function drag(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / steps, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** A finger resting at (x, y) of the page, then lifted. */
 async function touchAt(page: Page, x: number, y: number, whileDown: () => Promise<void>): Promise<void> {
