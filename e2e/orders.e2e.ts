@@ -5,7 +5,7 @@
 // would open it.
 import type { CDPSession, Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
-import { newUser, openLink, requestsTo, startLoggedIn } from './app_helpers';
+import { newUser, openLink, requestsTo, seedStore, startLoggedIn } from './app_helpers';
 import { appTest, expect } from './fixtures';
 
 const SHOTS = 'test-results/screens';
@@ -184,9 +184,7 @@ test('"查看物流" shows the courier trace newest first', async ({ page, origi
 });
 
 test('a logged-out user asking for the order list gets the login page', async ({ page, origin }) => {
-  await page.addInitScript(() =>
-    localStorage.setItem('vorlin:sp_is_first', JSON.stringify({ t: 'b', v: false })),
-  );
+  await seedStore(page);
   await page.goto(origin);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
   await new Orders(page).link('/my_order');
