@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { demoLogin } from '../server/fixtures';
+import { seedStore } from './app_helpers';
 import { expect, test } from './fixtures';
 import { listenOnFreePort } from './harness_server';
 
@@ -35,16 +36,7 @@ class App {
   ) {}
 
   static async open(page: Page, server: string, loggedIn: boolean): Promise<App> {
-    await page.addInitScript(
-      ({ token, loggedIn }) => {
-        localStorage.setItem('vorlin:sp_is_first', JSON.stringify({ t: 'b', v: false }));
-        if (loggedIn) {
-          localStorage.setItem('vorlin:token', JSON.stringify({ t: 's', v: token }));
-          localStorage.setItem('vorlin:isLogin', JSON.stringify({ t: 'b', v: true }));
-        }
-      },
-      { token: TOKEN, loggedIn },
-    );
+    await seedStore(page, loggedIn ? { token: TOKEN, isLogin: true } : {});
     await page.goto(server);
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
     return new App(page, server);

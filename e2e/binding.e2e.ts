@@ -7,16 +7,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
+import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { buildServer } from '../server/app';
-import { issueToken } from '../server/auth';
 import { demoLogin } from '../server/fixtures';
 import { BindMessages } from '../server/routes/collector_bind';
+import { newUser, startLoggedIn } from './app_helpers';
 import { chromiumPath } from './chromium';
-import { quietStartUp } from './fixtures';
-import { listenOnFreePort, serveHarness } from './harness_server';
+import { appTest, expect } from './fixtures';
 
 const SHOTS = path.join(os.tmpdir(), 'binding-shots');
 const MEDIA = path.join(os.tmpdir(), `binding-media-${process.pid}`);
@@ -76,51 +73,7 @@ const camera = (video: string) => ({
   },
 });
 
-const test = base.extend<{ app: FastifyInstance; origin: string }>({
-  app: async ({}, use) => {
-    const app = await buildServer();
-    await serveHarness(app);
-    await use(app);
-    await app.close();
-  },
-  origin: async ({ app }, use) => {
-    await use(await listenOnFreePort(app));
-  },
-  page: async ({ page, app: _app }, use) => {
-    // The home tab's start-up pop-ups are not part of this road.
-    await quietStartUp(page);
-    await page.addInitScript(() => {
-      const style =
-        '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';
-      document.addEventListener('DOMContentLoaded', () => {
-        const el = document.createElement('style');
-        el.textContent = style;
-        document.head.appendChild(el);
-      });
-    });
-    await use(page);
-    await page.close();
-  },
-});
-
-/** A new account with nothing bound, logged in; answers its token. */
-function newUser(app: FastifyInstance): string {
-  app.state.users.push({ ...app.state.users[0]!, id: 10099, mobile: '13600001111', nickname: '新用户' });
-  return issueToken(app.state, 10099);
-}
-
-/** The app from its start, logged in with `token`, once the tabs show. */
-async function start(page: Page, origin: string, token: string): Promise<void> {
-  await page.addInitScript((t) => {
-    const set = (k: string, kind: string, v: unknown) =>
-      localStorage.setItem(`vorlin:${k}`, JSON.stringify({ t: kind, v }));
-    set('sp_is_first', 'b', false);
-    set('isLogin', 'b', true);
-    set('token', 's', t);
-  }, token);
-  await page.goto(origin);
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
-}
+const test = appTest;
 
 /** The scanner and binding pages as the user sees them. */
 class Binding {
@@ -164,13 +117,13 @@ async function codePicture(text: string): Promise<string> {
 }
 
 test.describe.configure({ mode: 'default' });
-test.use(camera(VIDEO));
+test.use({ ...camera(VIDEO), settle: false });
 
 test.describe('with the kit in front of the camera', () => {
   test.beforeEach(() => inView(KIT));
 
   test('a new user binds the kit the camera reads, and starts sampling', async ({ page, app, origin }) => {
-    await start(page, origin, newUser(app));
+    await startLoggedIn(page, origin, newUser(app));
     const b = new Binding(page);
     await b.openFromMine();
     // The code is read, checked, and the binding page opens on the details step.
@@ -198,7 +151,7 @@ test.describe('with the kit in front of the camera', () => {
     const kit = app.state.bind.unbound.findIndex((k) => k.serial_num === KIT);
     app.state.bind.unbound.splice(kit, 1);
     app.state.report.collectors.push({ ...app.state.report.collectors[0]!, id: 50999, serial_num: KIT });
-    await start(page, origin, newUser(app));
+    await startLoggedIn(page, origin, newUser(app));
     const b = new Binding(page);
     await b.openFromMine();
     await expect(b.dialog()).toContainText(BindMessages.taken, { timeout: 15_000 });
@@ -217,7 +170,7 @@ test.describe('with nothing in front of the camera', () => {
   test.beforeEach(() => inView(null));
 
   test('the scanner page as it opens, without a torch on this camera', async ({ page, app, origin }) => {
-    await start(page, origin, newUser(app));
+    await startLoggedIn(page, origin, newUser(app));
     const b = new Binding(page);
     await b.openFromMine();
     await expect(page.locator('video.qs-camera')).toHaveJSProperty('paused', false, { timeout: 15_000 });
@@ -227,7 +180,7 @@ test.describe('with nothing in front of the camera', () => {
   });
 
   test('a picture from the gallery binds the kit it shows', async ({ page, app, origin }) => {
-    await start(page, origin, newUser(app));
+    await startLoggedIn(page, origin, newUser(app));
     const b = new Binding(page);
     await b.openFromMine();
     const chooser = page.waitForEvent('filechooser');
@@ -249,7 +202,7 @@ test.describe('with nothing in front of the camera', () => {
     app,
     origin,
   }) => {
-    await start(page, origin, newUser(app));
+    await startLoggedIn(page, origin, newUser(app));
     const b = new Binding(page);
     await b.openFromMine();
     await page.getByRole('button', { name: '手动输入采集器编号' }).click();
@@ -278,7 +231,7 @@ test.describe('with nothing in front of the camera', () => {
   });
 
   test('the order progress page\'s "去绑定" opens the scanner', async ({ page, origin }) => {
-    await start(page, origin, demoLogin().token);
+    await startLoggedIn(page, origin, demoLogin().token);
     await page.evaluate(() =>
       window.vorlinSimulators?.methodChannel.invoke('com.kq.vorlin.MethodChannel', 'onPushData', {
         url: '/order_step_detail?id=3100003',
@@ -302,7 +255,7 @@ test.describe('with nothing in front of the camera', () => {
         body: JSON.stringify({ code: 0, msg: 'success', result: [{ id: 50102, serial_num: 'X2409010002' }] }),
       }),
     );
-    await start(page, origin, newUser(app));
+    await startLoggedIn(page, origin, newUser(app));
     const b = new Binding(page);
     await b.openFromMine();
     await expect(page.getByTestId('scanner.reminder')).toBeVisible();

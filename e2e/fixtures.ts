@@ -31,6 +31,19 @@ export async function quietStartUp(page: Page): Promise<void> {
   );
 }
 
+/** Animations off: screenshots and timings stay steady. */
+async function noAnimations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const style =
+      '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';
+    document.addEventListener('DOMContentLoaded', () => {
+      const el = document.createElement('style');
+      el.textContent = style;
+      document.head.appendChild(el);
+    });
+  });
+}
+
 export const test = base.extend<Fixtures>({
   stand: async ({}, use) => {
     const app = await buildServer();
@@ -46,17 +59,47 @@ export const test = base.extend<Fixtures>({
   startUpPopUps: [false, { option: true }],
   page: async ({ page, startUpPopUps }, use) => {
     if (!startUpPopUps) await quietStartUp(page);
-    // Animations off: screenshots and timings stay steady.
-    await page.addInitScript(() => {
-      const style =
-        '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';
-      document.addEventListener('DOMContentLoaded', () => {
-        const el = document.createElement('style');
-        el.textContent = style;
-        document.head.appendChild(el);
-      });
-    });
+    await noAnimations(page);
     await use(page);
+  },
+});
+
+interface AppFixtures {
+  /** The test's stand-in server, whose state the test may change before the page loads. */
+  app: FastifyInstance;
+  /** Its origin. */
+  origin: string;
+  /** Whether the page must have no request open when the test ends (on by default). */
+  settle: boolean;
+}
+
+/**
+ * The stand-in server as `app` and `origin`. The page depends on the server, so the page (and its open
+ * requests) ends before the server stops; with `settle`, a request still open at the end fails the test.
+ */
+export const appTest = base.extend<AppFixtures>({
+  settle: [true, { option: true }],
+  app: async ({}, use) => {
+    const app = await buildServer();
+    await serveHarness(app);
+    await use(app);
+    await app.close();
+  },
+  origin: async ({ app }, use) => {
+    await use(await listenOnFreePort(app));
+  },
+  page: async ({ page, app: _app, settle }, use) => {
+    const open = new Set<unknown>();
+    if (settle) {
+      page.on('request', (r) => open.add(r));
+      page.on('requestfinished', (r) => open.delete(r));
+      page.on('requestfailed', (r) => open.delete(r));
+    }
+    await quietStartUp(page);
+    await noAnimations(page);
+    await use(page);
+    if (settle) await expect.poll(() => open.size, { timeout: 10_000 }).toBe(0);
+    await page.close();
   },
 });
 

@@ -3,43 +3,14 @@
 // and saved (the card and the ring change), 30 minutes of running, and the unsaved-changes dialog.
 import type { Locator, Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
+import { drag, seedStore } from './app_helpers';
 import { expect, test } from './fixtures';
 
 const { token, uid } = demoLogin();
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(
-    ([t, u]) => {
-      const put = (key: string, kind: string, value: unknown) =>
-        localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
-      put('token', 's', t);
-      put('isLogin', 'b', true);
-      put('uid', 'i', u);
-      put('sp_is_first', 'b', false);
-    },
-    [token, uid] as const,
-  );
+  await seedStore(page, { token, isLogin: true, uid });
 });
-
-/** A finger drag by (dx, dy) that starts in the middle of `target`, slow enough not to fling. */
-async function drag(page: Page, target: Locator, dx: number, dy = 0): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** The record page, opened from the harness. */
 class RecordPage {

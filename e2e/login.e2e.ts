@@ -5,21 +5,13 @@
 // The login and settings pages open by their routes through link dispatch, as a notice's link opens them.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
+import { openLink, seedStore, smsCode, stored } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
 
-const CHANNEL = 'com.kq.vorlin.MethodChannel';
 const DEMO_PHONE = '13912345678';
 const NEW_PHONE = '13700001111';
 
 /** The latest code the stand-in server "texted" to `mobile`. */
-/** The code the server sent to `mobile`, once the request that asked for it has been answered. */
-async function codeFor(stand: Stand, mobile: string): Promise<string> {
-  await expect
-    .poll(() => stand.app.state.account.smsCodes.has(mobile), { message: `no code for ${mobile.slice(-4)}` })
-    .toBe(true);
-  return stand.app.state.account.smsCodes.get(mobile)?.code ?? '';
-}
-
 /** The app and the pages of the account road, as the user sees them. */
 class AccountApp {
   constructor(
@@ -28,32 +20,18 @@ class AccountApp {
   ) {}
 
   async start(store: Record<string, unknown> = {}): Promise<void> {
-    await this.page.addInitScript(
-      (entries) => {
-        for (const [key, value] of Object.entries(entries)) {
-          const kind = typeof value === 'boolean' ? 'b' : typeof value === 'number' ? 'i' : 's';
-          localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
-        }
-      },
-      { sp_is_first: false, ...store },
-    );
+    await seedStore(this.page, store);
     await this.page.goto(this.stand.origin);
     await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible();
   }
 
   /** Opens a named route as a link from the server would. */
   async openRoute(route: string): Promise<void> {
-    await this.page.evaluate(
-      ([name, url]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', { url, type: 2 }),
-      [CHANNEL, route] as const,
-    );
+    await openLink(this.page, route);
   }
 
   async stored(key: string): Promise<unknown> {
-    return this.page.evaluate((k) => {
-      const text = localStorage.getItem(`vorlin:${k}`);
-      return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v;
-    }, key);
+    return stored(this.page, key);
   }
 
   route(name: string) {
@@ -112,7 +90,7 @@ test('SMS login of a new phone: code page, countdown, back to the page that aske
   await expect(app.top().getByRole('button', { name: /59s/ })).toBeVisible({ timeout: 3000 });
   await expect(app.top().getByRole('button', { name: /5\ds/ })).toBeDisabled();
   await app.shot('code');
-  await app.typeCode(await codeFor(stand, NEW_PHONE));
+  await app.typeCode(await smsCode(stand, NEW_PHONE));
 
   await expect(page.getByText('登录成功')).toBeVisible();
   await expect(app.route('/login')).toHaveCount(0);
@@ -130,7 +108,7 @@ test('a wrong code gets the server message and the code stays', async ({ page, s
   await page.getByText('手机号登录').click();
   await app.top().getByLabel('手机号').fill(DEMO_PHONE);
   await app.top().getByRole('button', { name: '获取验证码' }).click();
-  const right = await codeFor(stand, DEMO_PHONE);
+  const right = await smsCode(stand, DEMO_PHONE);
   await app.typeCode(right === '000000' ? '111111' : '000000');
   await expect(page.getByText('验证码错误')).toBeVisible();
   await expect(app.route('/login')).toHaveCount(1);
@@ -174,7 +152,7 @@ test('WeChat login then phone binding joins the account of that phone', async ({
   await field.fill(DEMO_PHONE);
   await app.top().getByRole('button', { name: '获取验证码' }).click();
   await expect(app.top().getByRole('button', { name: /\d+s/ })).toBeVisible({ timeout: 3000 });
-  await app.typeCode(await codeFor(stand, DEMO_PHONE));
+  await app.typeCode(await smsCode(stand, DEMO_PHONE));
   await app.top().getByRole('button', { name: '绑定并登录' }).click();
 
   await expect(page.getByText('登录成功')).toBeVisible();
@@ -217,7 +195,7 @@ test('phone change through both code pages', async ({ page, stand }) => {
 
   await expect(app.top().getByText(`您当前的手机号是 ${DEMO_PHONE}`)).toBeVisible();
   await app.shot('change-code');
-  await app.typeCode(await codeFor(stand, DEMO_PHONE));
+  await app.typeCode(await smsCode(stand, DEMO_PHONE));
 
   await expect(page.getByText('输入新手机号')).toBeVisible();
   await app.top().getByLabel('新手机号').fill(NEW_PHONE);
@@ -225,7 +203,7 @@ test('phone change through both code pages', async ({ page, stand }) => {
   await app.top().getByRole('button', { name: '获取验证码' }).click();
   await expect(app.top().getByText(`短信验证码至 ${NEW_PHONE}`)).toBeVisible();
   await app.shot('new-code');
-  await app.typeCode(await codeFor(stand, NEW_PHONE));
+  await app.typeCode(await smsCode(stand, NEW_PHONE));
 
   await expect(page.getByText('手机号修改成功~')).toBeVisible();
   await expect(page.getByText('输入新手机号')).toHaveCount(0);

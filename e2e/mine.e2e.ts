@@ -7,9 +7,9 @@ import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { demoLogin } from '../server/fixtures';
 import type { NoticeRecord } from '../server/state';
+import { openLink, seedStore } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
 
-const CHANNEL = 'com.kq.vorlin.MethodChannel';
 const AVATAR_FILE = 'public/assets/images/mine/icon_aboutUs_top.png';
 
 const { token: DEMO_TOKEN } = demoLogin();
@@ -30,18 +30,7 @@ class MineApp {
   }
 
   async start(store: Record<string, unknown> = {}): Promise<void> {
-    await this.page.addInitScript(
-      (entries) => {
-        // Only at the first load: a reload keeps what the app stored.
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        for (const [key, value] of Object.entries(entries)) {
-          const kind = typeof value === 'boolean' ? 'b' : typeof value === 'number' ? 'i' : 's';
-          localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
-        }
-      },
-      { sp_is_first: false, ...store },
-    );
+    await seedStore(this.page, store, { once: true });
     await this.page.goto(this.stand.origin);
     await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15000 });
   }
@@ -52,10 +41,7 @@ class MineApp {
   }
 
   async openRoute(route: string): Promise<void> {
-    await this.page.evaluate(
-      ([name, url]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', { url, type: 2 }),
-      [CHANNEL, route] as const,
-    );
+    await openLink(this.page, route);
   }
 
   /** The top page's layer. */

@@ -3,60 +3,14 @@
 // progress of orders in several statuses with their buttons, the courier trace newest first, and the
 // pick-up time sheet at a fixed clock. The list opens by link dispatch of "/my_order", as a notice's link
 // would open it.
-import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
-import { issueToken } from '../server/auth';
+import type { CDPSession, Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
-import { quietStartUp } from './fixtures';
-import { listenOnFreePort, serveHarness } from './harness_server';
+import { newUser, openLink, requestsTo, seedStore, startLoggedIn } from './app_helpers';
+import { appTest, expect } from './fixtures';
 
-const CHANNEL = 'com.kq.vorlin.MethodChannel';
 const SHOTS = 'test-results/screens';
 
-const test = base.extend<{ app: FastifyInstance; origin: string }>({
-  app: async ({}, use) => {
-    const app = await buildServer();
-    await serveHarness(app);
-    await use(app);
-    await app.close();
-  },
-  origin: async ({ app }, use) => {
-    await use(await listenOnFreePort(app));
-  },
-  // Depends on the server, so the page (and its open requests) ends before the server stops.
-  page: async ({ page, app: _app }, use) => {
-    const open = new Set<unknown>();
-    page.on('request', (r) => open.add(r));
-    page.on('requestfinished', (r) => open.delete(r));
-    page.on('requestfailed', (r) => open.delete(r));
-    await quietStartUp(page);
-    await page.addInitScript(() => {
-      const style =
-        '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';
-      document.addEventListener('DOMContentLoaded', () => {
-        const el = document.createElement('style');
-        el.textContent = style;
-        document.head.appendChild(el);
-      });
-    });
-    await use(page);
-    await expect.poll(() => open.size, { timeout: 10_000 }).toBe(0);
-    await page.close();
-  },
-});
-
-/** A new account with no orders, logged in; answers its token. */
-function newUser(app: FastifyInstance): string {
-  app.state.users.push({
-    ...app.state.users[0]!,
-    id: 10099,
-    mobile: '13600001111',
-    nickname: '新用户',
-    avatar: '',
-  });
-  return issueToken(app.state, 10099);
-}
+const test = appTest;
 
 /** The order pages as the user sees them. */
 class Orders {
@@ -81,10 +35,7 @@ class Orders {
   }
 
   async link(url: string): Promise<void> {
-    await this.page.evaluate(
-      ([name, u]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', { url: u, type: 2 }),
-      [CHANNEL, url] as const,
-    );
+    await openLink(this.page, url);
   }
 
   /** A finger drag from (x1, y1) to (x2, y2) in small steps. */
@@ -114,25 +65,9 @@ class Orders {
 
 /** The app from its start, logged in with `token`, agreement accepted, once the tabs show. */
 async function start(page: Page, origin: string, token: string): Promise<Orders> {
-  await page.addInitScript((t) => {
-    const set = (k: string, kind: string, v: unknown) =>
-      localStorage.setItem(`vorlin:${k}`, JSON.stringify({ t: kind, v }));
-    set('sp_is_first', 'b', false);
-    set('isLogin', 'b', true);
-    set('token', 's', t);
-  }, token);
-  await page.goto(origin);
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
+  await startLoggedIn(page, origin, token);
   return new Orders(page);
 }
-
-const counting = (page: Page, path: string) => {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) seen.push(r.url());
-  });
-  return seen;
-};
 
 test("the mine tab's order tile opens the list", async ({ page, origin }) => {
   const o = await start(page, origin, demoLogin().token);
@@ -143,8 +78,8 @@ test("the mine tab's order tile opens the list", async ({ page, origin }) => {
 });
 
 test('the order list: both tabs, a swipe between them, pull to refresh', async ({ page, origin }) => {
-  const products = counting(page, '/api/v5/order/list');
-  const unlocks = counting(page, '/api/v3/order/list');
+  const products = requestsTo(page, '/api/v5/order/list');
+  const unlocks = requestsTo(page, '/api/v3/order/list');
   const o = await start(page, origin, demoLogin().token);
   await o.link('/my_order');
   await expect(o.title()).toHaveText('我的订单');
@@ -175,7 +110,7 @@ test('the order list: both tabs, a swipe between them, pull to refresh', async (
 });
 
 test('a new user: both tabs empty, "去购买" switches to the buy tab', async ({ page, origin, app }) => {
-  const o = await start(page, origin, newUser(app));
+  const o = await start(page, origin, newUser(app, { avatar: '' }));
   await o.link('/my_order');
   await expect(page.getByTestId('order.list.empty-product')).toContainText('还没有订单哦~');
   await page.screenshot({ path: `${SHOTS}/orders-empty-product.png` });
@@ -249,9 +184,7 @@ test('"查看物流" shows the courier trace newest first', async ({ page, origi
 });
 
 test('a logged-out user asking for the order list gets the login page', async ({ page, origin }) => {
-  await page.addInitScript(() =>
-    localStorage.setItem('vorlin:sp_is_first', JSON.stringify({ t: 'b', v: false })),
-  );
+  await seedStore(page);
   await page.goto(origin);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
   await new Orders(page).link('/my_order');

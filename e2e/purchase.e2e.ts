@@ -6,9 +6,9 @@
 // three tabs with a running countdown; and the two coupon pop-ups on their test page.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
+import { openLink, seedStore, smsCode } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
 
-const CHANNEL = 'com.kq.vorlin.MethodChannel';
 const SHOTS = '/tmp/purchase-shots';
 const CHILD = 'Vorlin儿童天赋基因检测';
 const CHILD_ID = 2697289821782;
@@ -23,26 +23,13 @@ class PurchaseApp {
   /** The app from its start; logged in as the demo user when asked. The store is seeded once. */
   async start(loggedIn: boolean, path = ''): Promise<void> {
     const { token, uid } = demoLogin();
-    const store: Record<string, unknown> = loggedIn
-      ? { sp_is_first: false, token, uid, isLogin: true }
-      : { sp_is_first: false };
-    await this.page.addInitScript((entries) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) {
-        const kind = typeof value === 'boolean' ? 'b' : typeof value === 'number' ? 'i' : 's';
-        localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
-      }
-    }, store);
+    await seedStore(this.page, loggedIn ? { token, uid, isLogin: true } : {}, { once: true });
     await this.page.goto(this.stand.origin + path);
     if (path === '') await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible();
   }
 
   async openRoute(route: string): Promise<void> {
-    await this.page.evaluate(
-      ([name, url]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', { url, type: 2 }),
-      [CHANNEL, route] as const,
-    );
+    await openLink(this.page, route);
   }
 
   top() {
@@ -111,11 +98,10 @@ test('a claim link logged out goes through the login, back to claim, then on to 
   await page.getByText('手机号登录').click();
   await app.top().getByLabel('手机号').pressSequentially(NEW_PHONE);
   await app.top().getByRole('button', { name: '获取验证码' }).click();
-  await expect.poll(() => stand.app.state.account.smsCodes.has(NEW_PHONE)).toBe(true);
   await app
     .top()
     .getByLabel('验证码')
-    .fill(stand.app.state.account.smsCodes.get(NEW_PHONE)?.code ?? '');
+    .fill(await smsCode(stand, NEW_PHONE));
   const card = app.top().getByTestId('coupon.receive.card');
   await expect(card.getByRole('button', { name: '立即领取' })).toBeVisible({ timeout: 10_000 });
   const uid = stand.app.state.users.find((u) => u.mobile === NEW_PHONE)!.id;

@@ -4,43 +4,15 @@
 // report link with "serialNum"; the gene-card list and the detail carousel; logout brings the sample
 // back and the marquee's stored keys forget the person. The login and settings pages open by their routes
 // through link dispatch, as a server link would open them.
-import type { Page } from '@playwright/test';
-import { expect, test, type Stand } from './fixtures';
+import { ReportTabApp, smsLogin } from './app_helpers';
+import { expect, test } from './fixtures';
 
-const CHANNEL = 'com.kq.vorlin.MethodChannel';
 const DEMO_PHONE = '13912345678';
 const FIRST = { serial: 'D2406010001', name: '林建国', line: '成人肿瘤风险' };
 const SECOND = { serial: 'A2403100003', name: '陈秀英', line: '成人体质健康' };
 
 /** The report tab and the pages around it, as the user sees them. */
-class ReportApp {
-  readonly requests: string[] = [];
-
-  constructor(
-    readonly page: Page,
-    readonly stand: Stand,
-  ) {
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (url.pathname.startsWith('/api/')) this.requests.push(`${url.pathname}${url.search}`);
-    });
-  }
-
-  async start(): Promise<void> {
-    await this.page.addInitScript(() => {
-      localStorage.setItem('vorlin:sp_is_first', JSON.stringify({ t: 'b', v: false }));
-    });
-    await this.page.goto(this.stand.origin);
-    await this.page.getByRole('tab', { name: '报告' }).click();
-  }
-
-  async openRoute(route: string): Promise<void> {
-    await this.page.evaluate(
-      ([name, url]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', { url, type: 2 }),
-      [CHANNEL, route] as const,
-    );
-  }
-
+class ReportApp extends ReportTabApp {
   async stored(key: string): Promise<unknown> {
     return this.page.evaluate((k) => {
       const text = localStorage.getItem(`vorlin:${k}`);
@@ -70,22 +42,8 @@ class ReportApp {
     await this.page.screenshot({ path: `test-results/screens/report-${name}.png` });
   }
 
-  top() {
-    return this.page.locator('.tk-nav-layer:not([inert])').last();
-  }
-
   async smsLogin(): Promise<void> {
-    await this.openRoute('/login');
-    await this.page.getByRole('checkbox', { name: '同意协议' }).click();
-    await this.page.getByText('手机号登录').click();
-    await this.top().getByLabel('手机号').fill(DEMO_PHONE);
-    await this.top().getByRole('button', { name: '获取验证码' }).click();
-    await expect(this.top().getByRole('button', { name: /\d+s/ })).toBeVisible({ timeout: 5000 });
-    const code = this.stand.app.state.account.smsCodes.get(DEMO_PHONE)?.code ?? '';
-    await this.top().getByLabel('验证码').fill(code);
-    // Not the "登录成功" toast: the letter's archive load closes the overlay, sometimes before it is seen.
-    await expect.poll(() => this.stored('isLogin')).toBe(true);
-    await expect(this.page.locator('[data-route-name="/login"]')).toHaveCount(0);
+    await smsLogin(this.page, this.stand, DEMO_PHONE);
   }
 
   /** A finger drag from (x, y) by (dx, dy) in steps, through the browser's touch input. */

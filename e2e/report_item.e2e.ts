@@ -7,37 +7,26 @@
 // the risk header; a link whose scope is no category code sends nothing.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
+import { apiRequests, loggedIn, openLink, seedStore } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
 
-const CHANNEL = 'com.kq.vorlin.MethodChannel';
 const SERIAL = 'D2406010001';
 const SHOTS = process.env.REPORT_ITEM_SHOTS ?? 'test-results/screens';
 
 /** The app with its report item pages, as the user sees them. */
 class ItemApp {
-  readonly requests: string[] = [];
+  readonly requests: string[];
 
   constructor(
     readonly page: Page,
     readonly stand: Stand,
   ) {
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (url.pathname.startsWith('/api/')) this.requests.push(`${r.method()} ${url.pathname}${url.search}`);
-    });
+    this.requests = apiRequests(page, { method: true });
   }
 
   async start(options: { login?: boolean } = {}): Promise<void> {
     const token = options.login ? demoLogin().token : '';
-    await this.page.addInitScript((t) => {
-      const set = (k: string, kind: string, v: unknown) =>
-        localStorage.setItem(`vorlin:${k}`, JSON.stringify({ t: kind, v }));
-      set('sp_is_first', 'b', false);
-      if (t) {
-        set('isLogin', 'b', true);
-        set('token', 's', t);
-      }
-    }, token);
+    await seedStore(this.page, token ? loggedIn(token) : {});
     await this.page.goto(this.stand.origin);
     await this.page.getByRole('tab', { name: '报告' }).click();
     await expect(this.page.locator('.rp-tile').first()).toBeVisible();
@@ -79,10 +68,7 @@ class ItemApp {
   }
 
   async openLink(route: string): Promise<void> {
-    await this.page.evaluate(
-      ([name, url]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', { url, type: 2 }),
-      [CHANNEL, route] as const,
-    );
+    await openLink(this.page, route);
   }
 
   top() {

@@ -4,48 +4,16 @@
 // once scrolled; a locked item opens the unlock sheet, its invite button the poster, and "保存图片"
 // downloads the server's PNG. A link without "serial_num" asks for the current sample. Logged in, the
 // demo user's finished report opens its categories and posters by its serial.
-import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, test, type Stand } from './fixtures';
+import { ReportTabApp, smsLogin, stored } from './app_helpers';
+import { expect, test } from './fixtures';
 
-const CHANNEL = 'com.kq.vorlin.MethodChannel';
 const SHOTS = '/tmp/report-level-shots';
 const DEMO_PHONE = '13912345678';
 const FIRST_SERIAL = 'D2406010001';
 
 /** The category pages as the user sees them. */
-class LevelApp {
-  readonly requests: string[] = [];
-
-  constructor(
-    readonly page: Page,
-    readonly stand: Stand,
-  ) {
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (url.pathname.startsWith('/api/')) this.requests.push(`${url.pathname}${url.search}`);
-    });
-  }
-
-  async start(): Promise<void> {
-    await this.page.addInitScript(() => {
-      localStorage.setItem('vorlin:sp_is_first', JSON.stringify({ t: 'b', v: false }));
-    });
-    await this.page.goto(this.stand.origin);
-    await this.page.getByRole('tab', { name: '报告' }).click();
-  }
-
-  async openRoute(route: string): Promise<void> {
-    await this.page.evaluate(
-      ([name, url]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', { url, type: 2 }),
-      [CHANNEL, route] as const,
-    );
-  }
-
-  top() {
-    return this.page.locator('.tk-nav-layer:not([inert])').last();
-  }
-
+class LevelApp extends ReportTabApp {
   async openCategory(name: string): Promise<void> {
     await this.page.locator('.rp-tile', { hasText: name }).click();
     await expect(this.top().locator('.rl-banner-name')).toHaveText(name);
@@ -60,23 +28,11 @@ class LevelApp {
   }
 
   async stored(key: string): Promise<unknown> {
-    return this.page.evaluate((k) => {
-      const text = localStorage.getItem(`vorlin:${k}`);
-      return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v;
-    }, key);
+    return stored(this.page, key);
   }
 
   async smsLogin(): Promise<void> {
-    await this.openRoute('/login');
-    await this.page.getByRole('checkbox', { name: '同意协议' }).click();
-    await this.page.getByText('手机号登录').click();
-    await this.top().getByLabel('手机号').fill(DEMO_PHONE);
-    await this.top().getByRole('button', { name: '获取验证码' }).click();
-    await expect(this.top().getByRole('button', { name: /\d+s/ })).toBeVisible({ timeout: 5000 });
-    const code = this.stand.app.state.account.smsCodes.get(DEMO_PHONE)?.code ?? '';
-    await this.top().getByLabel('验证码').fill(code);
-    await expect.poll(() => this.stored('isLogin')).toBe(true);
-    await expect(this.page.locator('[data-route-name="/login"]')).toHaveCount(0);
+    await smsLogin(this.page, this.stand, DEMO_PHONE);
   }
 
   async shot(name: string): Promise<void> {

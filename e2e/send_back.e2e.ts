@@ -3,49 +3,14 @@
 // that collector chosen, the sender typed in, the region picker and the pick-up time sheet, the booking
 // and its success dialog, and afterwards the collector returned and gone from the return list. A new user
 // sees both empty views.
-import { test as base, expect, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
-import { issueToken } from '../server/auth';
+import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
-import { quietStartUp } from './fixtures';
-import { listenOnFreePort, serveHarness } from './harness_server';
+import { newUser, openLink, startLoggedIn } from './app_helpers';
+import { appTest, expect } from './fixtures';
 
-const CHANNEL = 'com.kq.vorlin.MethodChannel';
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens';
 
-const test = base.extend<{ app: FastifyInstance; origin: string }>({
-  app: async ({}, use) => {
-    const app = await buildServer();
-    await serveHarness(app);
-    await use(app);
-    await app.close();
-  },
-  origin: async ({ app }, use) => {
-    await use(await listenOnFreePort(app));
-  },
-  // Depends on the server, so the page (and its open requests) ends before the server stops.
-  page: async ({ page, app: _app }, use) => {
-    // The home tab's start-up pop-ups are not part of this road.
-    await quietStartUp(page);
-    const open = new Set<unknown>();
-    page.on('request', (r) => open.add(r));
-    page.on('requestfinished', (r) => open.delete(r));
-    page.on('requestfailed', (r) => open.delete(r));
-    await page.addInitScript(() => {
-      const style =
-        '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent}';
-      document.addEventListener('DOMContentLoaded', () => {
-        const el = document.createElement('style');
-        el.textContent = style;
-        document.head.appendChild(el);
-      });
-    });
-    await use(page);
-    await expect.poll(() => open.size, { timeout: 10_000 }).toBe(0);
-    await page.close();
-  },
-});
+const test = appTest;
 
 /** The progress and booking pages as the user sees them. */
 class Collect {
@@ -77,10 +42,7 @@ class Collect {
   }
 
   async link(url: string): Promise<void> {
-    await this.page.evaluate(
-      ([name, u]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', { url: u, type: 2 }),
-      [CHANNEL, url] as const,
-    );
+    await openLink(this.page, url);
   }
 
   async shot(name: string): Promise<void> {
@@ -90,15 +52,7 @@ class Collect {
 
 /** The app from its start, logged in with `token`, agreement accepted, once the tabs show. */
 async function start(page: Page, origin: string, token: string): Promise<Collect> {
-  await page.addInitScript((t) => {
-    const set = (k: string, kind: string, v: unknown) =>
-      localStorage.setItem(`vorlin:${k}`, JSON.stringify({ t: kind, v }));
-    set('sp_is_first', 'b', false);
-    set('isLogin', 'b', true);
-    set('token', 's', t);
-  }, token);
-  await page.goto(origin);
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
+  await startLoggedIn(page, origin, token);
   return new Collect(page);
 }
 
@@ -187,8 +141,7 @@ test('progress list, a collector\'s steps, "去回寄", the booking, and the col
 });
 
 test('a new user: no collectors to list, nothing to send back', async ({ page, origin, app }) => {
-  app.state.users.push({ ...app.state.users[0]!, id: 10099, mobile: '13600001111', nickname: '新用户' });
-  const c = await start(page, origin, issueToken(app.state, 10099));
+  const c = await start(page, origin, newUser(app));
   await c.link('/my_report');
   await expect(page.getByText('暂无报告~')).toBeVisible();
   await c.shot('list-empty');

@@ -5,9 +5,8 @@
 // book in picker mode answering the tapped address, or nothing on the browser's back button.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
+import { openLink, seedStore } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
-
-const CHANNEL = 'com.kq.vorlin.MethodChannel';
 
 /** The app and the shop's pages, as the user sees them. */
 class ShopApp {
@@ -18,25 +17,14 @@ class ShopApp {
 
   async start(loggedIn: boolean): Promise<void> {
     const { token, uid } = demoLogin();
-    const store: Record<string, unknown> = loggedIn
-      ? { sp_is_first: false, token, uid, isLogin: true }
-      : { sp_is_first: false };
-    await this.page.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) {
-        const kind = typeof value === 'boolean' ? 'b' : typeof value === 'number' ? 'i' : 's';
-        localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
-      }
-    }, store);
+    await seedStore(this.page, loggedIn ? { token, uid, isLogin: true } : {});
     await this.page.goto(this.stand.origin);
     await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible();
   }
 
   /** Opens a named route as a link from the server would. */
   async openRoute(route: string): Promise<void> {
-    await this.page.evaluate(
-      ([name, url]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', { url, type: 2 }),
-      [CHANNEL, route] as const,
-    );
+    await openLink(this.page, route);
   }
 
   card(title: string) {
@@ -179,15 +167,7 @@ test('address book: add through the region picker, edit, delete after the dialog
 
 test('the book in picker mode answers the tapped address, and nothing on back', async ({ page, stand }) => {
   const { token, uid } = demoLogin();
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) {
-        const kind = typeof value === 'boolean' ? 'b' : typeof value === 'number' ? 'i' : 's';
-        localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
-      }
-    },
-    { sp_is_first: false, token, uid, isLogin: true },
-  );
+  await seedStore(page, { token, uid, isLogin: true });
   await page.goto(`${stand.origin}/__e2e/shop.html`);
 
   await page.getByRole('button', { name: '选择地址' }).click();

@@ -4,22 +4,13 @@
 // sensitivity test from the records tab's skin section; the BMI page for 65.5 kg at 168 cm.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
+import { seedStore } from './app_helpers';
 import { expect, test } from './fixtures';
 
 const { token, uid } = demoLogin();
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(
-    ([t, u]) => {
-      const put = (key: string, kind: string, value: unknown) =>
-        localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
-      put('token', 's', t);
-      put('isLogin', 'b', true);
-      put('uid', 'i', u);
-      put('sp_is_first', 'b', false);
-    },
-    [token, uid] as const,
-  );
+  await seedStore(page, { token, isLogin: true, uid });
 });
 
 /** The skin test on screen: its card counter, options and buttons. */

@@ -4,30 +4,11 @@
 // calorie card opens the food record page and comes back.
 import type { Locator, Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
+import { drag, seedStore, smsCode } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
 
 const NEW_PHONE = '13700002222';
 const { token: DEMO_TOKEN, uid: DEMO_UID } = demoLogin();
-
-/** A finger drag by `dx` across the middle of `target`, slow enough not to fling. */
-async function drag(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / steps, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** A finger resting at (x, y) of the page, then lifted. */
 async function touchAt(page: Page, x: number, y: number, whileDown: () => Promise<void>): Promise<void> {
@@ -46,12 +27,7 @@ class RecordsTab {
   ) {}
 
   async start(store: Record<string, string | number | boolean> = {}): Promise<void> {
-    // A plain script: the store's record format, written before the app reads it.
-    const entries = Object.entries({ sp_is_first: false, ...store }).map(([key, value]) => {
-      const kind = typeof value === 'boolean' ? 'b' : typeof value === 'number' ? 'i' : 's';
-      return `localStorage.setItem(${JSON.stringify(`vorlin:${key}`)}, ${JSON.stringify(JSON.stringify({ t: kind, v: value }))});`;
-    });
-    await this.page.addInitScript(entries.join('\n'));
+    await seedStore(this.page, store);
     await this.page.goto(this.stand.origin);
     await this.page.getByRole('tab', { name: '记录' }).click();
     await expect(this.current()).toBeVisible();
@@ -86,11 +62,6 @@ class RecordsTab {
   }
 }
 
-async function codeFor(stand: Stand, mobile: string): Promise<string> {
-  await expect.poll(() => stand.app.state.account.smsCodes.has(mobile)).toBe(true);
-  return stand.app.state.account.smsCodes.get(mobile)?.code ?? '';
-}
-
 test('a new user logs in at "记录体重", fills the first-use form and records a weight', async ({
   page,
   stand,
@@ -107,7 +78,7 @@ test('a new user logs in at "记录体重", fills the first-use form and records
   const top = page.locator('.tk-nav-layer:not([inert])').last();
   await top.getByLabel('手机号').pressSequentially(NEW_PHONE);
   await top.getByRole('button', { name: '获取验证码' }).click();
-  await top.getByLabel('验证码').fill(await codeFor(stand, NEW_PHONE));
+  await top.getByLabel('验证码').fill(await smsCode(stand, NEW_PHONE));
   await expect(page.getByText('登录Vorlin')).toHaveCount(0);
   await expect(tab.current()).toBeVisible();
   await expect(page.getByText('登录成功')).toHaveCount(0, { timeout: 5000 });

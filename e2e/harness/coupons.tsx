@@ -4,10 +4,8 @@
 import fixtures from '../../server/fixtures/coupons.json';
 import { CouponsShowItem } from '@/models/coupons_show_model';
 import { CouponsDialog, CouponsNewDialog, showCouponsDialog } from '@/pages/coupon/coupons_dialog';
-import { runApp } from '@/toolkit/app_frame';
 import { State, StatefulWidget, type BuildContext, type Widget } from '@/toolkit/framework';
-import { Navigator } from '@/toolkit/navigator';
-import { SpUtils } from '@/util/sp_utils';
+import { runHarness } from './harness_app';
 
 const end = Math.floor(Date.now() / 1000) + Number(new URLSearchParams(location.search).get('end') ?? 172800);
 
@@ -56,10 +54,4 @@ class HomePageState extends State<HomePage> {
   }
 }
 
-async function main(): Promise<void> {
-  await SpUtils.instance.initStorage();
-  const root = document.getElementById('root');
-  if (root) runApp(<Navigator home={new HomePage()} />, root);
-}
-
-void main();
+void runHarness(new HomePage());

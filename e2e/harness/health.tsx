@@ -1,10 +1,9 @@
 // Test page for the food and exercise records: the button "饮食运动记录" opens the record page, whose
 // closing value is listed under it. Until the records tab exists, the browser tests start here.
 import { FppdRecordPage } from '@/pages/home/fppd_record_page';
-import { runApp } from '@/toolkit/app_frame';
 import { State, StatefulWidget, type BuildContext, type Widget } from '@/toolkit/framework';
 import { Navigator, PageRoute } from '@/toolkit/navigator';
-import { SpUtils } from '@/util/sp_utils';
+import { runHarness } from './harness_app';
 
 class HomePage extends StatefulWidget {
   createState(): State<HomePage> {
@@ -48,9 +47,4 @@ class HomePageState extends State<HomePage> {
   }
 }
 
-async function main(): Promise<void> {
-  await SpUtils.instance.initStorage();
-  const root = document.getElementById('root');
-  if (root) runApp(<Navigator home={new HomePage()} />, root);
-}
-void main();
+void runHarness(new HomePage());

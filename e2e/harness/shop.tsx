@@ -1,11 +1,10 @@
 // Test page for the address book in picker mode, as the order form and the send-back page will open it:
 // the button "选择地址" pushes the book with isSelect and shows what the push answered.
-import { runApp } from '@/toolkit/app_frame';
 import { State, StatefulWidget, type BuildContext, type Widget } from '@/toolkit/framework';
 import { Navigator, PageRoute } from '@/toolkit/navigator';
 import type { AddressListModel } from '@/models/address_list_model';
 import { MyAddressListPage } from '@/pages/my/address/my_address_list_page';
-import { SpUtils } from '@/util/sp_utils';
+import { runHarness } from './harness_app';
 
 class HomePage extends StatefulWidget {
   createState(): State<HomePage> {
@@ -37,10 +36,4 @@ class HomePageState extends State<HomePage> {
   }
 }
 
-async function main(): Promise<void> {
-  await SpUtils.instance.initStorage();
-  const root = document.getElementById('root');
-  if (root) runApp(<Navigator home={new HomePage()} />, root);
-}
-
-void main();
+void runHarness(new HomePage());

@@ -3,10 +3,9 @@
 import { appRoutes } from '@/app/routes';
 import { bmiCalculatorPage } from '@/pages/records/skin/skin_routes';
 import { skinManagement } from '@/pages/records/skin/skin_management';
-import { runApp } from '@/toolkit/app_frame';
 import { State, StatefulWidget, type BuildContext, type Widget } from '@/toolkit/framework';
 import { Navigator, PageRoute } from '@/toolkit/navigator';
-import { SpUtils } from '@/util/sp_utils';
+import { runHarness } from './harness_app';
 
 const button = {
   display: 'block',
@@ -56,9 +55,4 @@ class HomePageState extends State<HomePage> {
   }
 }
 
-async function main(): Promise<void> {
-  await SpUtils.instance.initStorage();
-  const root = document.getElementById('root');
-  if (root) runApp(<Navigator home={new HomePage()} routes={appRoutes} />, root);
-}
-void main();
+void runHarness(new HomePage(), appRoutes);

@@ -3,14 +3,13 @@
 //   ?embed=ADDRESS shows that address in an embedded view under the buttons.
 // Link dispatch is a recorder here: it lists what pages asked for, and opens type-1 links in the browser.
 import { ConfigConstant } from '@/constant/config_constant';
-import { runApp } from '@/toolkit/app_frame';
 import { State, StatefulWidget, toElement, type BuildContext, type Widget } from '@/toolkit/framework';
 import { Navigator, PageRoute } from '@/toolkit/navigator';
 import { ShareUtils } from '@/util/share_utils';
-import { SpUtils } from '@/util/sp_utils';
 import { WebBridge } from '@/util/web_bridge';
 import { BasePageWebView } from '@/widget/base_page_webview';
 import { BaseWebView } from '@/widget/base_webview';
+import { runHarness } from './harness_app';
 
 // The share sheet offers WeChat only with a configured app; the harness stands for one.
 Object.defineProperty(ConfigConstant, 'wxAppKey', { value: 'wx00e2e0000000test' });
@@ -102,10 +101,4 @@ class HomePageState extends State<HomePage> {
   }
 }
 
-async function main(): Promise<void> {
-  await SpUtils.instance.initStorage();
-  const root = document.getElementById('root');
-  if (root) runApp(<Navigator home={new HomePage()} />, root);
-}
-
-void main();
+void runHarness(new HomePage());

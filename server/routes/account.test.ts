@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { phoneTail } from '../account_state';
-import { buildServer } from '../app';
+import { eachTestServer } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 import { APPLE_AUDIENCE, APPLE_ISSUER, AccountMsg, SMS_CODE_TTL_MS, SMS_RESEND_MS } from './account';
 
@@ -20,16 +20,12 @@ let app: FastifyInstance;
 let clock: number;
 const texted: [string, string][] = [];
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
+eachTestServer((a) => {
+  app = a;
   clock = Date.UTC(2024, 5, 1, 2, 0, 0);
   texted.length = 0;
   app.state.account.now = () => clock;
   app.state.account.sendSms = (mobile, code) => void texted.push([mobile, code]);
-});
-
-afterEach(async () => {
-  await app.close();
 });
 
 async function call(method: 'GET' | 'POST', url: string, body?: object, token?: string): Promise<Reply> {

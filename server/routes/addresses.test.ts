@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { eachTestServer } from '../test_helpers';
 import { issueToken } from '../auth';
 import { demoLogin } from '../fixtures';
 
@@ -9,14 +9,10 @@ let app: FastifyInstance;
 let otherToken: string;
 const demo = demoLogin().token;
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
+eachTestServer((a) => {
+  app = a;
   app.state.users.push({ ...app.state.users[0]!, id: 20001, mobile: '13700001111', nickname: '新用户' });
   otherToken = issueToken(app.state, 20001);
-});
-
-afterEach(async () => {
-  await app.close();
 });
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';

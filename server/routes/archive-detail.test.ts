@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Addon, Archive, ArchiveDesModel } from '../../src/models/archive_des_model';
-import { buildServer } from '../app';
+import { eachTestServer } from '../test_helpers';
 
 const LETTER = 2697289821747;
 const PRODUCT = 2697289821781;
@@ -11,12 +11,8 @@ const placeholder = readFileSync(new URL('../static/img/default.png', import.met
 
 let app: FastifyInstance;
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
-});
-
-afterEach(async () => {
-  await app.close();
+eachTestServer((a) => {
+  app = a;
 });
 
 type Detail = {

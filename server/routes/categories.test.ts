@@ -1,17 +1,13 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CategoryModel } from '../../src/models/category_model';
-import { buildServer } from '../app';
+import { eachTestServer } from '../test_helpers';
 
 let app: FastifyInstance;
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
-});
-
-afterEach(async () => {
-  await app.close();
+eachTestServer((a) => {
+  app = a;
 });
 
 type Entry = Record<string, unknown> & { id: number; children?: Entry[] };

@@ -1,39 +1,24 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
-import { issueToken } from '../auth';
+import { describe, expect, it } from 'vitest';
+import { addUser, eachTestServer, postJson, type Reply } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 import { BindMessages, isBirthday } from './collector_bind';
 
 const { token } = demoLogin();
 let app: FastifyInstance;
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
+eachTestServer((a) => {
+  app = a;
 });
 
-afterEach(async () => {
-  await app.close();
-});
-
-async function post(url: string, body: unknown, auth = token) {
-  const reply = await app.inject({
-    method: 'POST',
-    url,
-    payload: body as object,
-    headers: { authorization: auth },
-  });
-  expect(reply.statusCode).toBe(200);
-  return reply.json() as { code: number; msg: string; result: unknown };
-}
+const post = (url: string, body: unknown, auth = token): Promise<Reply> => postJson(app, url, body, auth);
 
 const person = { target_name: '王小雨', target_sex: '女', target_birthday: '1990-5-3' };
 const FREE = 'VR20241101021';
 
 function stranger(): { uid: number; token: string } {
-  app.state.users.push({ ...app.state.users[0]!, id: 10099, mobile: '13600001111', nickname: '新用户' });
-  return { uid: 10099, token: issueToken(app.state, 10099) };
+  return { uid: 10099, token: addUser(app, 10099, '13600001111', '新用户') };
 }
 
 describe('number check', () => {

@@ -1,47 +1,27 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ReportDetailModel } from '../../src/models/report_detail_model';
 import { ReportReturnModel } from '../../src/models/report_return_model';
 import { ReportPageModel } from '../../src/models/report_page_model';
-import { buildServer } from '../app';
-import { issueToken } from '../auth';
+import { addUser, eachTestServer, getJson, postJson, type Reply } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 import { CollectorMsg } from './collectors';
 
 const { token } = demoLogin();
 let app: FastifyInstance;
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
+eachTestServer((a) => {
+  app = a;
 });
 
-afterEach(async () => {
-  await app.close();
-});
+const get = (url: string, auth = token): Promise<Reply> => getJson(app, url, auth);
 
-type Body = { code: number; msg: string; result: unknown };
-
-async function get(url: string, auth = token): Promise<Body> {
-  const reply = await app.inject({ url, headers: { authorization: auth } });
-  expect(reply.statusCode).toBe(200);
-  return reply.json();
-}
-
-async function post(url: string, payload: unknown, auth = token): Promise<Body> {
-  const reply = await app.inject({
-    method: 'POST',
-    url,
-    payload: payload as Record<string, unknown>,
-    headers: { authorization: auth },
-  });
-  expect(reply.statusCode).toBe(200);
-  return reply.json();
-}
+const post = (url: string, payload: unknown, auth = token): Promise<Reply> =>
+  postJson(app, url, payload, auth);
 
 function strangerToken(): string {
-  app.state.users.push({ ...app.state.users[0]!, id: 10087, mobile: '13700000000', nickname: '路人' });
-  return issueToken(app.state, 10087);
+  return addUser(app, 10087, '13700000000', '路人');
 }
 
 const returnable = async (auth = token) =>

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CouponsShowModel } from '../../src/models/coupons_show_model';
-import { buildServer } from '../app';
+import { eachTestServer } from '../test_helpers';
 import { issueToken } from '../auth';
 import { demoLogin } from '../fixtures';
 import { NOTIFY_ALIPAY, NOTIFY_WECHAT } from './order_create';
@@ -13,14 +13,10 @@ const KIDS = 2697289821782; // ¥199.5
 let app: FastifyInstance;
 let stranger: string;
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
+eachTestServer((a) => {
+  app = a;
   app.state.users.push({ ...app.state.users[0]!, id: 10087, mobile: '13700000000', nickname: '路人' });
   stranger = issueToken(app.state, 10087);
-});
-
-afterEach(async () => {
-  await app.close();
 });
 
 type Reply = { code: number; msg: string; result: unknown };

@@ -1,48 +1,29 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { addUser, callJson, eachTestServer, type Reply } from '../test_helpers';
 import { demoLogin, loadFixture } from '../fixtures';
-import { issueToken } from '../auth';
 import { dayText } from '../health_state';
 import { HealthMsg } from './health';
 
 const { token: demoToken } = demoLogin();
-
-interface Reply {
-  code: number;
-  msg: string;
-  result: unknown;
-}
 
 let app: FastifyInstance;
 let otherToken: string;
 const NOW = new Date(2026, 4, 20, 9, 30).getTime();
 const today = dayText(NOW);
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
+eachTestServer(async (a) => {
+  app = a;
   app.state.health.now = () => NOW;
   // Reseed against the fixed clock, as a server started that morning would be.
   const { createHealthState } = await import('../health_state');
   app.state.health = createHealthState(() => NOW);
-  app.state.users.push({ ...app.state.users[0]!, id: 20001, mobile: '13700001111' });
-  otherToken = issueToken(app.state, 20001);
+  otherToken = addUser(app, 20001, '13700001111');
 });
 
-afterEach(async () => {
-  await app.close();
-});
-
-async function call(method: 'GET' | 'POST', url: string, body?: object, token = demoToken): Promise<Reply> {
-  const reply = await app.inject({
-    method,
-    url,
-    headers: { 'content-type': 'application/json; charset=utf-8', authorization: token },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return reply.json<Reply>();
-}
+const call = (method: 'GET' | 'POST', url: string, body?: object, token = demoToken): Promise<Reply> =>
+  callJson(app, method, url, body, token);
 
 type Day = {
   breakfast: { name: string; weight: number }[];

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HomeMessageModel } from '../../src/models/home_message_model';
-import { buildServer } from '../app';
+import { eachTestServer } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 import type { NoticeRecord } from '../state';
 
@@ -12,12 +12,8 @@ const { token } = demoLogin();
 
 let app: FastifyInstance;
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
-});
-
-afterEach(async () => {
-  await app.close();
+eachTestServer((a) => {
+  app = a;
 });
 
 async function get(url: string): Promise<{ code: number; msg: string; result: unknown }> {

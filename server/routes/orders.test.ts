@@ -1,34 +1,24 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LogisticsModel } from '../../src/models/logistics_model';
 import { OrderListmodel, OrderRightModel } from '../../src/models/order_list_model';
 import { OrderStepDelModel } from '../../src/models/order_step_detail_model';
-import { buildServer } from '../app';
-import { issueToken } from '../auth';
+import { addUser, eachTestServer, getJson, type Reply } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 
 const { token } = demoLogin();
 let app: FastifyInstance;
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
+eachTestServer((a) => {
+  app = a;
 });
 
-afterEach(async () => {
-  await app.close();
-});
-
-async function get(url: string, auth = token): Promise<{ code: number; msg: string; result: unknown }> {
-  const reply = await app.inject({ url, headers: { authorization: auth } });
-  expect(reply.statusCode).toBe(200);
-  return reply.json();
-}
+const get = (url: string, auth = token): Promise<Reply> => getJson(app, url, auth);
 
 /** A second user with no orders of their own. */
 function strangerToken(): string {
-  app.state.users.push({ ...app.state.users[0]!, id: 10087, mobile: '13700000000', nickname: '路人' });
-  return issueToken(app.state, 10087);
+  return addUser(app, 10087, '13700000000', '路人');
 }
 
 describe('login gate', () => {

@@ -1,17 +1,13 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { eachTestServer } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 
 let app: FastifyInstance;
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
-});
-
-afterEach(async () => {
-  await app.close();
+eachTestServer((a) => {
+  app = a;
 });
 
 const PAGES: Array<[string, string]> = [

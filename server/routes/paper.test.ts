@@ -1,18 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
-import { issueToken } from '../auth';
+import { describe, expect, it } from 'vitest';
+import { addUser, callJson, eachTestServer, type Reply } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 import { PaperMsg } from './paper';
 
 const { token: demoToken, uid: demoUid } = demoLogin();
-
-interface Reply {
-  code: number;
-  msg: string;
-  result: unknown;
-}
 
 interface Paper {
   level: string;
@@ -24,25 +17,13 @@ interface Paper {
 let app: FastifyInstance;
 let otherToken: string;
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
-  app.state.users.push({ ...app.state.users[0]!, id: 20001, mobile: '13700001111' });
-  otherToken = issueToken(app.state, 20001);
+eachTestServer((a) => {
+  app = a;
+  otherToken = addUser(app, 20001, '13700001111');
 });
 
-afterEach(async () => {
-  await app.close();
-});
-
-async function call(method: 'GET' | 'POST', url: string, body?: unknown, token = demoToken): Promise<Reply> {
-  const reply = await app.inject({
-    method,
-    url,
-    headers: { 'content-type': 'application/json; charset=utf-8', authorization: token },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return reply.json<Reply>();
-}
+const call = (method: 'GET' | 'POST', url: string, body?: unknown, token = demoToken): Promise<Reply> =>
+  callJson(app, method, url, body, token);
 
 const list = async (kind: string, token = demoToken) =>
   call('GET', `/api/v8/paper/list?kind=${encodeURIComponent(kind)}`, undefined, token);

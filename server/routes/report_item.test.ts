@@ -1,9 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ReportListDetailModel } from '../../src/models/report_list_detail_model';
-import { buildServer } from '../app';
-import { issueToken } from '../auth';
+import { addUser, eachTestServer, getJson, type Reply } from '../test_helpers';
 import { demoLogin, loadFixture } from '../fixtures';
 import { ReportItemMsg } from './report_item';
 
@@ -14,26 +13,14 @@ const IN_LAB = 'X2409010002';
 let app: FastifyInstance;
 let strangerToken: string;
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
-  const demo = app.state.users[0]!;
-  app.state.users.push({ ...demo, id: 20001, mobile: '13600000000', nickname: '新用户' });
-  strangerToken = issueToken(app.state, 20001);
+eachTestServer((a) => {
+  app = a;
+  strangerToken = addUser(app, 20001, '13600000000', '新用户');
 });
 
-afterEach(async () => {
-  await app.close();
-});
+const get = (url: string, auth = token): Promise<Reply> => getJson(app, url, auth);
 
-type Body = { code: number; msg: string; result: unknown };
-
-async function get(url: string, auth = token): Promise<Body> {
-  const reply = await app.inject({ url, headers: { authorization: auth } });
-  expect(reply.statusCode).toBe(200);
-  return reply.json();
-}
-
-async function share(body: Record<string, unknown>, auth = token): Promise<Body> {
+async function share(body: Record<string, unknown>, auth = token): Promise<Reply> {
   const reply = await app.inject({
     method: 'POST',
     url: '/api/v3/report/share',

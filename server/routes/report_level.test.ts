@@ -1,9 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { inflateSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
-import { issueToken } from '../auth';
+import { describe, expect, it } from 'vitest';
+import { addUser, eachTestServer, getJson, type Reply } from '../test_helpers';
 import { demoLogin, loadFixture } from '../fixtures';
 import { POSTER_SIZE } from '../poster';
 import { ReportLevelMsg } from './report_level';
@@ -15,22 +14,12 @@ const IN_LAB = 'X2409010002';
 let app: FastifyInstance;
 let strangerToken: string;
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
-  const demo = app.state.users[0]!;
-  app.state.users.push({ ...demo, id: 20001, mobile: '13600000000', nickname: '新用户' });
-  strangerToken = issueToken(app.state, 20001);
+eachTestServer((a) => {
+  app = a;
+  strangerToken = addUser(app, 20001, '13600000000', '新用户');
 });
 
-afterEach(async () => {
-  await app.close();
-});
-
-async function get(url: string, auth = token): Promise<{ code: number; msg: string; result: unknown }> {
-  const reply = await app.inject({ url, headers: { authorization: auth } });
-  expect(reply.statusCode).toBe(200);
-  return reply.json();
-}
+const get = (url: string, auth = token): Promise<Reply> => getJson(app, url, auth);
 
 type Item = { itemid: string; chname: string; locked?: number; tag?: string; conclusion?: string };
 type Entry = Item | { Group: string; data_list: Item[] };

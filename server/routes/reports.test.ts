@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   ReportGeneDetailModel,
   ReportGeneModel,
@@ -9,8 +9,7 @@ import {
   ReportSampleModel,
   ReportSummaryModel,
 } from '../../src/models/report_page_model';
-import { buildServer } from '../app';
-import { issueToken } from '../auth';
+import { addUser, eachTestServer, getJson, type Reply } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 import { ReportMsg } from './reports';
 
@@ -22,22 +21,12 @@ const IN_LAB = 'X2409010002';
 let app: FastifyInstance;
 let strangerToken: string;
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
-  const demo = app.state.users[0]!;
-  app.state.users.push({ ...demo, id: 20001, mobile: '13600000000', nickname: '新用户' });
-  strangerToken = issueToken(app.state, 20001);
+eachTestServer((a) => {
+  app = a;
+  strangerToken = addUser(app, 20001, '13600000000', '新用户');
 });
 
-afterEach(async () => {
-  await app.close();
-});
-
-async function get(url: string, auth = token): Promise<{ code: number; msg: string; result: unknown }> {
-  const reply = await app.inject({ url, headers: { authorization: auth } });
-  expect(reply.statusCode).toBe(200);
-  return reply.json();
-}
+const get = (url: string, auth = token): Promise<Reply> => getJson(app, url, auth);
 
 describe('collectors', () => {
   it('lists the demo user own collectors in server order, readable as models', async () => {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UserInfoModel } from '../../src/models/userInfo_model';
-import { buildServer } from '../app';
+import { eachTestServer } from '../test_helpers';
 import { issueToken } from '../auth';
 import { demoLogin } from '../fixtures';
 import { MAX_AVATAR_BYTES, UserMsg } from './user';
@@ -14,12 +14,8 @@ const { token } = demoLogin();
 
 let app: FastifyInstance;
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
-});
-
-afterEach(async () => {
-  await app.close();
+eachTestServer((a) => {
+  app = a;
 });
 
 /** A multipart body with one part per entry. */

@@ -1,20 +1,13 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
-import { issueToken } from '../auth';
+import { describe, expect, it } from 'vitest';
+import { addUser, callJson, eachTestServer, type Reply } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 import { createHealthState, dayText } from '../health_state';
 import { createWeightState } from '../weight_state';
 import { NO_PROFILE, WeightMsg } from './weight';
 
 const { token: demoToken } = demoLogin();
-
-interface Reply {
-  code: number;
-  msg: string;
-  result: unknown;
-}
 
 interface Info {
   after: string;
@@ -33,27 +26,15 @@ let newToken: string;
 const NOW = new Date(2026, 4, 20, 9, 30).getTime();
 const PROFILE = { height: 172, begin_weight: 80, target_weight: 70, age: 28, sex: '男' };
 
-beforeEach(async () => {
-  app = await buildServer({ distDir: '/nonexistent' });
+eachTestServer((a) => {
+  app = a;
   app.state.weight = createWeightState(() => NOW);
   app.state.health = createHealthState(() => NOW);
-  app.state.users.push({ ...app.state.users[0]!, id: 20001, mobile: '13700001111' });
-  newToken = issueToken(app.state, 20001);
+  newToken = addUser(app, 20001, '13700001111');
 });
 
-afterEach(async () => {
-  await app.close();
-});
-
-async function call(method: 'GET' | 'POST', url: string, body?: unknown, token = demoToken): Promise<Reply> {
-  const reply = await app.inject({
-    method,
-    url,
-    headers: { 'content-type': 'application/json; charset=utf-8', authorization: token },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return reply.json<Reply>();
-}
+const call = (method: 'GET' | 'POST', url: string, body?: unknown, token = demoToken): Promise<Reply> =>
+  callJson(app, method, url, body, token);
 
 const info = async (token = demoToken): Promise<Info> =>
   (await call('GET', '/api/v10/weight/info', undefined, token)).result as Info;

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import fixtures from '../../server/fixtures/coupons.json';
-import { itReadsStrictly, type ModelSchema } from './json_model_testing';
+import {
+  couponRulesSchema,
+  couponTermsSchema,
+  itReadsStrictly,
+  type ModelSchema,
+} from './json_model_testing';
 import { CouponsShowItem, CouponsShowModel } from './coupons_show_model';
 
 const itemSchema: ModelSchema = [
@@ -8,23 +13,9 @@ const itemSchema: ModelSchema = [
   ['coupon_id', 'int'],
   ['created_at', 'int'],
   ['updated_at', 'int'],
-  ['name', 'str'],
-  ['amount', 'int'],
-  ['min_point', 'int'],
-  ['product_id', 'int'],
-  ['per_limit', 'int'],
-  ['start_time', 'int'],
-  ['end_time', 'int'],
+  ...couponTermsSchema,
   ['use_time', 'int'],
-  ['valid_day', 'int'],
-  ['use_type', 'int'],
-  ['coupon_type', 'int'],
-  ['publish_count', 'int'],
-  ['use_count', 'int'],
-  ['time_type', 'int'],
-  ['receive_count', 'int'],
-  ['is_up', 'int'],
-  ['status', 'int'],
+  ...couponRulesSchema,
 ];
 
 describe('CouponsShowItem', () => {

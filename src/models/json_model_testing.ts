@@ -19,6 +19,53 @@ export type ModelSchema = readonly Field[];
 
 const INT64 = 2 ** 63;
 
+/** The collector record's keys up to its file's address, as the order and report families read them. */
+export const collectorBaseSchema: ModelSchema = [
+  ['id', 'int'],
+  ['created_at', 'int'],
+  ['updated_at', 'int'],
+  ['uid', 'int'],
+  ['serial_num', 'str'],
+  ['target_name', 'str'],
+  ['target_sex', 'str'],
+  ['target_birthday', 'str'],
+  ['target_phone', 'str'],
+  ['order_id', 'int'],
+  ['file_id', 'int'],
+  ['url', 'str'],
+];
+
+/** The collector record's own keys: the base, its status and its batch. */
+export const collectorOwnSchema: ModelSchema = [
+  ...collectorBaseSchema,
+  ['status', 'int'],
+  ['batch_id', 'int'],
+];
+
+/** A coupon campaign's terms, as both the campaign and a user's coupon carry them. */
+export const couponTermsSchema: ModelSchema = [
+  ['name', 'str'],
+  ['amount', 'int'],
+  ['min_point', 'int'],
+  ['product_id', 'int'],
+  ['per_limit', 'int'],
+  ['start_time', 'int'],
+  ['end_time', 'int'],
+];
+
+/** A coupon campaign's rules and counts, after its terms (and a user coupon's use time). */
+export const couponRulesSchema: ModelSchema = [
+  ['valid_day', 'int'],
+  ['use_type', 'int'],
+  ['coupon_type', 'int'],
+  ['publish_count', 'int'],
+  ['use_count', 'int'],
+  ['time_type', 'int'],
+  ['receive_count', 'int'],
+  ['is_up', 'int'],
+  ['status', 'int'],
+];
+
 /** The channel format that several families share. */
 export const channelSchema: ModelSchema = [
   ['id', 'int'],

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import ordersFixture from '../../server/fixtures/orders.json';
 import logisticsFixture from '../../server/fixtures/logistics.json';
-import { itReadsStrictly, type ModelReader, type ModelSchema } from './json_model_testing';
+import {
+  collectorBaseSchema,
+  collectorOwnSchema,
+  itReadsStrictly,
+  type ModelReader,
+  type ModelSchema,
+} from './json_model_testing';
 import type { JsonObject } from './json_read';
 import { LogisticsModel, Traces } from './logistics_model';
 import { orderLogText } from './order_log';
@@ -27,20 +33,7 @@ const bill: ModelSchema = [
   ['company', 'str'],
   ['numbers', 'str'],
 ];
-const listCollector: ModelSchema = [
-  ['id', 'int'],
-  ['created_at', 'int'],
-  ['updated_at', 'int'],
-  ['uid', 'int'],
-  ['serial_num', 'str'],
-  ['target_name', 'str'],
-  ['target_sex', 'str'],
-  ['target_birthday', 'str'],
-  ['target_phone', 'str'],
-  ['order_id', 'int'],
-  ['file_id', 'int'],
-  ['url', 'str'],
-];
+const listCollector = collectorBaseSchema;
 const ints = (...keys: string[]): ModelSchema => keys.map((k) => [k, 'int'] as const);
 const listOrder: ModelSchema = [
   ...ints(
@@ -66,13 +59,7 @@ const listOrder: ModelSchema = [
   ['send_address', 'any'],
   ['product_type', 'any'],
 ];
-const collector: ModelSchema = [
-  ...listCollector,
-  ['status', 'int'],
-  ['batch_id', 'int'],
-  ['collector_batch', 'any'],
-  ['order', 'any'],
-];
+const collector: ModelSchema = [...collectorOwnSchema, ['collector_batch', 'any'], ['order', 'any']];
 const order: ModelSchema = [
   ...ints('id', 'created_at', 'updated_at', 'uid', 'user_coupon_id', 'coupon_id', 'coupon_amount', 'prod_id'),
   ...ints('submit_time', 'done_time', 'status', 'amount', 'price', 'nums', 'pay_type', 'cancel_status'),

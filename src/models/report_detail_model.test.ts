@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { itReadsStrictly, type ModelSchema } from './json_model_testing';
+import { collectorOwnSchema, itReadsStrictly, type ModelSchema } from './json_model_testing';
 import { ReportDetailCollectorBatch, ReportDetailModel, ReportDetailOrder } from './report_detail_model';
 
 const batch: ModelSchema = [
@@ -13,27 +13,10 @@ const batch: ModelSchema = [
   ['status', 'int'],
 ];
 
-const plain: ModelSchema = [
-  ['id', 'int'],
-  ['created_at', 'int'],
-  ['updated_at', 'int'],
-  ['uid', 'int'],
-  ['serial_num', 'str'],
-  ['target_name', 'str'],
-  ['target_sex', 'str'],
-  ['target_birthday', 'str'],
-  ['target_phone', 'str'],
-  ['order_id', 'int'],
-  ['file_id', 'int'],
-  ['url', 'str'],
-  ['status', 'int'],
-  ['batch_id', 'int'],
-];
-
 // The nested "order" has the collector's own shape; three levels are enough for the generators.
 function collector(depth: number): ModelSchema {
   const nested: ModelSchema = depth > 1 ? [['order', { obj: collector(depth - 1) }]] : [];
-  return [...plain, ['collector_batch', { obj: batch }], ...nested];
+  return [...collectorOwnSchema, ['collector_batch', { obj: batch }], ...nested];
 }
 
 const collectorJson = {
@@ -64,8 +47,8 @@ describe('ReportDetailOrder', () => {
     expect(m.order?.collectorBatch?.id).toBe(302);
     expect(m.order?.order?.id).toBe(1);
     const keys = Object.keys(m.toJson());
-    expect(keys).toEqual([...plain.map(([k]) => k), 'collector_batch', 'order']);
-    expect(Object.keys(ReportDetailOrder.fromJson({}).toJson())).toEqual(plain.map(([k]) => k));
+    expect(keys).toEqual([...collectorOwnSchema.map(([k]) => k), 'collector_batch', 'order']);
+    expect(Object.keys(ReportDetailOrder.fromJson({}).toJson())).toEqual(collectorOwnSchema.map(([k]) => k));
   });
 });
 

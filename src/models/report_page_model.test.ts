@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from './json_read';
-import { itReadsStrictly, type ModelSchema } from './json_model_testing';
+import { collectorOwnSchema, itReadsStrictly, type ModelSchema } from './json_model_testing';
 import {
   CollectorBatch,
   ReportGeneDetailModel,
@@ -21,23 +21,7 @@ const batchSchema: ModelSchema = [
   ['nums', 'int'],
   ['status', 'int'],
 ];
-const collectorSchema: ModelSchema = [
-  ['id', 'int'],
-  ['created_at', 'int'],
-  ['updated_at', 'int'],
-  ['uid', 'int'],
-  ['serial_num', 'str'],
-  ['target_name', 'str'],
-  ['target_sex', 'str'],
-  ['target_birthday', 'str'],
-  ['target_phone', 'str'],
-  ['order_id', 'int'],
-  ['file_id', 'int'],
-  ['url', 'str'],
-  ['status', 'int'],
-  ['batch_id', 'int'],
-  ['collector_batch', { obj: batchSchema }],
-];
+const collectorSchema: ModelSchema = [...collectorOwnSchema, ['collector_batch', { obj: batchSchema }]];
 const cardSchema = (pic: string): ModelSchema => [
   ['aid', 'str'],
   [pic, 'str'],

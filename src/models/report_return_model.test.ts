@@ -3,7 +3,7 @@ import { fakeHttp, freshStore } from '@/pages/login/account_testing';
 import { clearLogin, storeLogin } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
 import type { JsonObject } from './json_read';
-import { itReadsStrictly, type ModelSchema } from './json_model_testing';
+import { collectorOwnSchema, itReadsStrictly, type ModelSchema } from './json_model_testing';
 import {
   RETURN_LIST_PATH,
   ReportReturnModel,
@@ -12,24 +12,7 @@ import {
   requestReturnList,
 } from './report_return_model';
 
-const schema: ModelSchema = [
-  ['id', 'int'],
-  ['created_at', 'int'],
-  ['updated_at', 'int'],
-  ['uid', 'int'],
-  ['serial_num', 'str'],
-  ['target_name', 'str'],
-  ['target_sex', 'str'],
-  ['target_birthday', 'str'],
-  ['target_phone', 'str'],
-  ['order_id', 'int'],
-  ['file_id', 'int'],
-  ['url', 'str'],
-  ['status', 'int'],
-  ['batch_id', 'int'],
-  ['collector_batch', 'any'],
-  ['order', 'any'],
-];
+const schema: ModelSchema = [...collectorOwnSchema, ['collector_batch', 'any'], ['order', 'any']];
 
 // The shared kit never writes an 'any' key; this record writes both as null, checked below.
 function withoutDropped(json: unknown): { toJson(): JsonObject } {

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeHttp, freshStore, mountPage, type SentRequest } from '@/pages/login/account_testing';
+import { fakeHttp, mountPage, type SentRequest } from '@/pages/login/account_testing';
 import { GlobalKey } from '@/toolkit/framework';
 import { Navigator, NavigatorState, PageRoute } from '@/toolkit/navigator';
 import { ShareUtils } from '@/util/share_utils';
@@ -13,23 +13,19 @@ import { ReportPaths } from './report_getHttp';
 import { reportGlobals } from './report_selection';
 import {
   answer,
-  DEMO_TOKEN,
   DEMO_UID,
   FIRST_SERIAL,
   replyTo,
   SECOND_SERIAL,
   settle,
-  standIn,
+  demoUserStandIn,
 } from './report_testing';
 
 let server: FastifyInstance;
 let http: ReturnType<typeof fakeHttp>;
 
 beforeEach(async () => {
-  server = await standIn();
-  http = fakeHttp();
-  reportGlobals.genderType = undefined;
-  await freshStore({ token: DEMO_TOKEN, isLogin: true, uid: DEMO_UID });
+  ({ server, http } = await demoUserStandIn());
   URL.createObjectURL = vi.fn(() => 'blob:card');
   URL.revokeObjectURL = vi.fn();
 });

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { act } from '@testing-library/react';
 import { buildServer } from '../../../server/app';
 import { demoLogin } from '../../../server/fixtures';
-import type { SentRequest } from '@/pages/login/account_testing';
+import { fakeHttp, freshStore, type SentRequest } from '@/pages/login/account_testing';
+import { reportGlobals } from './report_selection';
 
 export const DEMO_TOKEN = demoLogin().token;
 export const DEMO_UID = demoLogin().uid;
@@ -17,6 +18,21 @@ export const SECOND_NAME = '陈秀英';
 /** A fresh stand-in server for one test. */
 export function standIn(): Promise<FastifyInstance> {
   return buildServer({ distDir: '/nonexistent' });
+}
+
+/**
+ * The set-up the report page tests share: a fresh stand-in and faked HTTP, no sample sex chosen yet, and the
+ * demo user logged in.
+ */
+export async function demoUserStandIn(): Promise<{
+  server: FastifyInstance;
+  http: ReturnType<typeof fakeHttp>;
+}> {
+  const server = await standIn();
+  const http = fakeHttp();
+  reportGlobals.genderType = undefined;
+  await freshStore({ token: DEMO_TOKEN, isLogin: true, uid: DEMO_UID });
+  return { server, http };
 }
 
 /** The stand-in's reply envelope to `sent`, as the logged-in demo user (or `auth`). */

@@ -42,16 +42,22 @@ const topPage = (nav: NavigatorState): unknown => {
   return route.builder?.(undefined);
 };
 
+/** The demo user logged in, nothing cached, the HTTP faked and the statistics events recorded. */
+async function asDemoUser(): Promise<{ http: ReturnType<typeof fakeHttp>; events: unknown[][] }> {
+  await freshStore({ token: 'demo-token', isLogin: true, uid: 10086 });
+  HealthCache.clear();
+  const http = fakeHttp();
+  const events: unknown[][] = [];
+  vi.spyOn(UmengUtils, 'onEvent').mockImplementation((id, p) => void events.push([id, p]));
+  return { http, events };
+}
+
 describe('opening a skin test', () => {
   let http: ReturnType<typeof fakeHttp>;
   let events: unknown[][];
 
   beforeEach(async () => {
-    await freshStore({ token: 'demo-token', isLogin: true, uid: 10086 });
-    HealthCache.clear();
-    http = fakeHttp();
-    events = [];
-    vi.spyOn(UmengUtils, 'onEvent').mockImplementation((id, p) => void events.push([id, p]));
+    ({ http, events } = await asDemoUser());
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -120,11 +126,7 @@ describe('tools page', () => {
   let events: unknown[][];
 
   beforeEach(async () => {
-    await freshStore({ token: 'demo-token', isLogin: true, uid: 10086 });
-    HealthCache.clear();
-    http = fakeHttp();
-    events = [];
-    vi.spyOn(UmengUtils, 'onEvent').mockImplementation((id, p) => void events.push([id, p]));
+    ({ http, events } = await asDemoUser());
   });
 
   afterEach(() => vi.restoreAllMocks());

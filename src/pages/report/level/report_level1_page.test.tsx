@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeHttp, freshStore, mountPage } from '@/pages/login/account_testing';
+import { fakeHttp, mountPage } from '@/pages/login/account_testing';
 import { UmengUtils } from '@/util/umeng_utils';
 import { reportGlobals } from '../report_selection';
-import { answer as answerAt, DEMO_TOKEN, DEMO_UID, FIRST_SERIAL, settle, standIn } from '../report_testing';
+import { answer as answerAt, DEMO_TOKEN, FIRST_SERIAL, demoUserStandIn, settle } from '../report_testing';
 import type { SentRequest } from '@/pages/login/account_testing';
 import { traitsReportPage } from '../item/traits_route';
 import { LevelPaths } from './level_getHttp';
@@ -17,10 +17,7 @@ let server: FastifyInstance;
 let http: ReturnType<typeof fakeHttp>;
 
 beforeEach(async () => {
-  server = await standIn();
-  http = fakeHttp();
-  reportGlobals.genderType = undefined;
-  await freshStore({ token: DEMO_TOKEN, isLogin: true, uid: DEMO_UID });
+  ({ server, http } = await demoUserStandIn());
   vi.mocked(traitsReportPage).mockClear();
 });
 
