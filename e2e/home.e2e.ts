@@ -6,6 +6,7 @@
 // the return reminder once, then the coupon pop-up at the next start.
 import type { CDPSession, Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
+import { seedStore } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
 
 const SHOTS = 'test-results/screens';
@@ -21,18 +22,8 @@ class HomeApp {
 
   async start(loggedIn: boolean): Promise<void> {
     const { token, uid } = demoLogin();
-    const store: Record<string, unknown> = loggedIn
-      ? { sp_is_first: false, token, uid, isLogin: true }
-      : { sp_is_first: false };
-    await this.page.addInitScript((entries) => {
-      // Only the first load of the test seeds the store: a reload is the next start of the same phone.
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) {
-        const kind = typeof value === 'boolean' ? 'b' : typeof value === 'number' ? 'i' : 's';
-        localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));
-      }
-    }, store);
+    // Only the first load of the test seeds the store: a reload is the next start of the same phone.
+    await seedStore(this.page, loggedIn ? { token, uid, isLogin: true } : {}, { once: true });
     await this.page.goto(this.stand.origin);
     await this.ready();
   }
