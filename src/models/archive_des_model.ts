@@ -1,5 +1,13 @@
 import { Category, Channel, LimitTime } from './content_model';
 import {
+  ArchiveHeadFields,
+  readArchiveHead,
+  readArchiveMedia,
+  writeArchiveHead,
+  writeArchiveMedia,
+  type ArchiveMediaFields,
+} from './archive_fields';
+import {
   asJsonObject,
   asStr,
   readBool,
@@ -126,22 +134,10 @@ export class ArchiveTag {
 }
 
 /** The archive of an archive detail. Its writer leaves out the limited-time price and window. */
-export class Archive {
-  id?: number;
-  createdAt?: number;
-  updatedAt?: number;
-  cid?: number;
-  category?: ArchiveDesCategory;
-  chid?: number;
-  channel?: ArchiveDesChannel;
-  uid?: number;
-  title?: string;
-  titleShort?: string;
-  description?: string;
-  keywords?: string;
-  seoUrl?: string;
-  /** Image path on the image store. */
-  imageUrl?: string;
+export class Archive
+  extends ArchiveHeadFields<ArchiveDesCategory, ArchiveDesChannel>
+  implements ArchiveMediaFields
+{
   videoUrl?: string;
   audioUrl?: string;
   source?: string;
@@ -168,29 +164,8 @@ export class Archive {
   static fromJson(json: unknown): Archive {
     const o = asJsonObject(json);
     const a = new Archive();
-    a.id = readInt(o, 'id');
-    a.createdAt = readInt(o, 'created_at');
-    a.updatedAt = readInt(o, 'updated_at');
-    a.cid = readInt(o, 'cid');
-    a.category = readObj(o, 'category', ArchiveDesCategory.fromJson);
-    a.chid = readInt(o, 'chid');
-    a.channel = readObj(o, 'channel', ArchiveDesChannel.fromJson);
-    a.uid = readInt(o, 'uid');
-    a.title = readStr(o, 'title');
-    a.titleShort = readStr(o, 'title_short');
-    a.description = readStr(o, 'description');
-    a.keywords = readStr(o, 'keywords');
-    a.seoUrl = readStr(o, 'seo_url');
-    a.imageUrl = readStr(o, 'image_url');
-    a.videoUrl = readStr(o, 'video_url');
-    a.audioUrl = readStr(o, 'audio_url');
-    a.source = readStr(o, 'source');
-    a.sourceUrl = readStr(o, 'source_url');
-    a.author = readStr(o, 'author');
-    a.coin = readInt(o, 'coin');
-    a.sortRank = readInt(o, 'sort_rank');
-    a.count = readInt(o, 'count');
-    a.countComment = readInt(o, 'count_comment');
+    readArchiveHead(o, a, ArchiveDesCategory.fromJson, ArchiveDesChannel.fromJson);
+    readArchiveMedia(o, a);
     a.countDigg = readInt(o, 'count_digg');
     a.duration = readInt(o, 'duration');
     a.tags = readList(o, 'tags', ArchiveTag.fromJson);
@@ -206,29 +181,8 @@ export class Archive {
   /** The keys from "id" to "link_url", empty ones as null; nested values only when set. */
   toJson(): JsonObject {
     return {
-      id: this.id ?? null,
-      created_at: this.createdAt ?? null,
-      updated_at: this.updatedAt ?? null,
-      cid: this.cid ?? null,
-      ...writeObj('category', this.category),
-      chid: this.chid ?? null,
-      ...writeObj('channel', this.channel),
-      uid: this.uid ?? null,
-      title: this.title ?? null,
-      title_short: this.titleShort ?? null,
-      description: this.description ?? null,
-      keywords: this.keywords ?? null,
-      seo_url: this.seoUrl ?? null,
-      image_url: this.imageUrl ?? null,
-      video_url: this.videoUrl ?? null,
-      audio_url: this.audioUrl ?? null,
-      source: this.source ?? null,
-      source_url: this.sourceUrl ?? null,
-      author: this.author ?? null,
-      coin: this.coin ?? null,
-      sort_rank: this.sortRank ?? null,
-      count: this.count ?? null,
-      count_comment: this.countComment ?? null,
+      ...writeArchiveHead(this),
+      ...writeArchiveMedia(this),
       count_digg: this.countDigg ?? null,
       duration: this.duration ?? null,
       ...writeList('tags', this.tags, (t) => t.toJson()),

@@ -1,4 +1,12 @@
 import {
+  ArchiveHeadFields,
+  readArchiveHead,
+  readArchiveMedia,
+  writeArchiveHead,
+  writeArchiveMedia,
+  type ArchiveMediaFields,
+} from './archive_fields';
+import {
   asJsonObject,
   readBool,
   readInt,
@@ -149,22 +157,7 @@ export class LimitTime {
 }
 
 /** One archive of a category: an article, video, product, banner or other managed content. */
-export class Archives {
-  id?: number;
-  createdAt?: number;
-  updatedAt?: number;
-  cid?: number;
-  category?: Category;
-  chid?: number;
-  channel?: Channel;
-  uid?: number;
-  title?: string;
-  titleShort?: string;
-  description?: string;
-  keywords?: string;
-  seoUrl?: string;
-  /** Image path on the image store (join with `CommonUtils.splicingUrl`). */
-  imageUrl?: string;
+export class Archives extends ArchiveHeadFields<Category, Channel> implements ArchiveMediaFields {
   /** Path of a vector animation on the image store; shown in place of the image when set. */
   jsonUrl?: string;
   /** Eight hexadecimal digits: alpha, red, green, blue. */
@@ -193,31 +186,10 @@ export class Archives {
   static fromJson(json: unknown): Archives {
     const o = asJsonObject(json);
     const a = new Archives();
-    a.id = readInt(o, 'id');
-    a.createdAt = readInt(o, 'created_at');
-    a.updatedAt = readInt(o, 'updated_at');
-    a.cid = readInt(o, 'cid');
-    a.category = readObj(o, 'category', Category.fromJson);
-    a.chid = readInt(o, 'chid');
-    a.channel = readObj(o, 'channel', Channel.fromJson);
-    a.uid = readInt(o, 'uid');
-    a.title = readStr(o, 'title');
-    a.titleShort = readStr(o, 'title_short');
-    a.description = readStr(o, 'description');
-    a.keywords = readStr(o, 'keywords');
-    a.seoUrl = readStr(o, 'seo_url');
-    a.imageUrl = readStr(o, 'image_url');
+    readArchiveHead(o, a, Category.fromJson, Channel.fromJson);
     a.jsonUrl = readStr(o, 'json_url');
     a.color = readStr(o, 'color');
-    a.videoUrl = readStr(o, 'video_url');
-    a.audioUrl = readStr(o, 'audio_url');
-    a.source = readStr(o, 'source');
-    a.sourceUrl = readStr(o, 'source_url');
-    a.author = readStr(o, 'author');
-    a.coin = readInt(o, 'coin');
-    a.sortRank = readInt(o, 'sort_rank');
-    a.count = readInt(o, 'count');
-    a.countComment = readInt(o, 'count_comment');
+    readArchiveMedia(o, a);
     a.duration = readInt(o, 'duration');
     a.countDigg = readInt(o, 'count_digg');
     a.viewStyle = readInt(o, 'view_style');
@@ -232,31 +204,10 @@ export class Archives {
   /** Every field, empty ones as null; "color" before "json_url"; nested objects only when set. */
   toJson(): JsonObject {
     return {
-      id: this.id ?? null,
-      created_at: this.createdAt ?? null,
-      updated_at: this.updatedAt ?? null,
-      cid: this.cid ?? null,
-      ...writeObj('category', this.category),
-      chid: this.chid ?? null,
-      ...writeObj('channel', this.channel),
-      uid: this.uid ?? null,
-      title: this.title ?? null,
-      title_short: this.titleShort ?? null,
-      description: this.description ?? null,
-      keywords: this.keywords ?? null,
-      seo_url: this.seoUrl ?? null,
-      image_url: this.imageUrl ?? null,
+      ...writeArchiveHead(this),
       color: this.color ?? null,
       json_url: this.jsonUrl ?? null,
-      video_url: this.videoUrl ?? null,
-      audio_url: this.audioUrl ?? null,
-      source: this.source ?? null,
-      source_url: this.sourceUrl ?? null,
-      author: this.author ?? null,
-      coin: this.coin ?? null,
-      sort_rank: this.sortRank ?? null,
-      count: this.count ?? null,
-      count_comment: this.countComment ?? null,
+      ...writeArchiveMedia(this),
       duration: this.duration ?? null,
       count_digg: this.countDigg ?? null,
       view_style: this.viewStyle ?? null,

@@ -1,14 +1,20 @@
 import { Category, Channel } from './content_model';
 import {
+  ArchiveHeadFields,
+  readArchiveHead,
+  readArchiveMedia,
+  writeArchiveHead,
+  writeArchiveMedia,
+  type ArchiveMediaFields,
+} from './archive_fields';
+import {
   asJsonObject,
   readBool,
   readInt,
   readList,
   readNull,
-  readObj,
   readStr,
   writeList,
-  writeObj,
   type JsonObject,
 } from './json_read';
 
@@ -42,21 +48,10 @@ export class HomeProductCategory extends Category {
 }
 
 /** One archive of the home tab's products (category 42) or courses (category 43). */
-export class HomeProductArchives {
-  id?: number;
-  createdAt?: number;
-  updatedAt?: number;
-  cid?: number;
-  category?: HomeProductCategory;
-  chid?: number;
-  channel?: HomeProductChannel;
-  uid?: number;
-  title?: string;
-  titleShort?: string;
-  description?: string;
-  keywords?: string;
-  seoUrl?: string;
-  imageUrl?: string;
+export class HomeProductArchives
+  extends ArchiveHeadFields<HomeProductCategory, HomeProductChannel>
+  implements ArchiveMediaFields
+{
   viewStyle?: number;
   videoUrl?: string;
   audioUrl?: string;
@@ -85,30 +80,14 @@ export class HomeProductArchives {
   static fromJson(json: unknown): HomeProductArchives {
     const o = asJsonObject(json);
     const a = new HomeProductArchives();
-    a.id = readInt(o, 'id');
-    a.createdAt = readInt(o, 'created_at');
-    a.updatedAt = readInt(o, 'updated_at');
-    a.cid = readInt(o, 'cid');
-    a.category = readObj(o, 'category', (v) => HomeProductCategory.fromJson(v));
-    a.chid = readInt(o, 'chid');
-    a.channel = readObj(o, 'channel', (v) => HomeProductChannel.fromJson(v));
-    a.uid = readInt(o, 'uid');
-    a.title = readStr(o, 'title');
-    a.titleShort = readStr(o, 'title_short');
-    a.description = readStr(o, 'description');
-    a.keywords = readStr(o, 'keywords');
-    a.seoUrl = readStr(o, 'seo_url');
-    a.imageUrl = readStr(o, 'image_url');
+    readArchiveHead(
+      o,
+      a,
+      (v) => HomeProductCategory.fromJson(v),
+      (v) => HomeProductChannel.fromJson(v),
+    );
     a.viewStyle = readInt(o, 'view_style');
-    a.videoUrl = readStr(o, 'video_url');
-    a.audioUrl = readStr(o, 'audio_url');
-    a.source = readStr(o, 'source');
-    a.sourceUrl = readStr(o, 'source_url');
-    a.author = readStr(o, 'author');
-    a.coin = readInt(o, 'coin');
-    a.sortRank = readInt(o, 'sort_rank');
-    a.count = readInt(o, 'count');
-    a.countComment = readInt(o, 'count_comment');
+    readArchiveMedia(o, a);
     a.countDigg = readInt(o, 'count_digg');
     a.duration = readInt(o, 'duration');
     a.tags = readNull(o, 'tags');
@@ -126,30 +105,9 @@ export class HomeProductArchives {
   /** Every key in reading order; "category" and "channel" only when present, "tags" and "limit_time" null. */
   toJson(): JsonObject {
     return {
-      id: this.id ?? null,
-      created_at: this.createdAt ?? null,
-      updated_at: this.updatedAt ?? null,
-      cid: this.cid ?? null,
-      ...writeObj('category', this.category),
-      chid: this.chid ?? null,
-      ...writeObj('channel', this.channel),
-      uid: this.uid ?? null,
-      title: this.title ?? null,
-      title_short: this.titleShort ?? null,
-      description: this.description ?? null,
-      keywords: this.keywords ?? null,
-      seo_url: this.seoUrl ?? null,
-      image_url: this.imageUrl ?? null,
+      ...writeArchiveHead(this),
       view_style: this.viewStyle ?? null,
-      video_url: this.videoUrl ?? null,
-      audio_url: this.audioUrl ?? null,
-      source: this.source ?? null,
-      source_url: this.sourceUrl ?? null,
-      author: this.author ?? null,
-      coin: this.coin ?? null,
-      sort_rank: this.sortRank ?? null,
-      count: this.count ?? null,
-      count_comment: this.countComment ?? null,
+      ...writeArchiveMedia(this),
       count_digg: this.countDigg ?? null,
       duration: this.duration ?? null,
       tags: null,
