@@ -6,17 +6,19 @@ import {
   getRightButton,
   initCurrentPosition,
   openStepButton,
+  stepButtonLabel,
   stepperSteps,
+  stepsRefreshList,
+  verticalStepper,
   type StepButton,
 } from '@/pages/my/order/order_step_page';
-import { toElement, type BuildContext, type Widget } from '@/toolkit/framework';
+import type { BuildContext, Widget } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
 import { h, sp, w } from '@/toolkit/media';
 import { ModalRoute } from '@/toolkit/navigator';
-import { RefreshController, RefreshList } from '@/toolkit/refresh_list';
+import { RefreshController } from '@/toolkit/refresh_list';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
-import { EStepper, EStepperType } from '@/widget/e_stepper';
 import { CollectHttp, collectorIdOf } from './collect_http';
 import '@/pages/my/order/order.css';
 import './collect.css';
@@ -149,15 +151,10 @@ export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProg
 
   viewPageBody(context: BuildContext): Widget {
     this.readArguments(context);
-    return (
-      <RefreshList
-        controller={this.refreshController}
-        refreshOnStart
-        onRefresh={() => this.onRefresh()}
-        style={{ height: '100%' }}
-      >
-        {this.collector && this.order ? this.buildSteps(this.collector, this.order) : <span />}
-      </RefreshList>
+    return stepsRefreshList(
+      this.refreshController,
+      () => this.onRefresh(),
+      this.collector && this.order ? this.buildSteps(this.collector, this.order) : <span />,
     );
   }
 
@@ -173,15 +170,7 @@ export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProg
           </span>
           <span>{collector.serialNum ? `采集器编号：${collector.serialNum}` : ''}</span>
         </div>
-        {toElement(
-          new EStepper({
-            steps,
-            type: EStepperType.vertical,
-            currentIndex: this.currentPosition,
-            physics: 'bouncing',
-            buildControls: () => null,
-          }),
-        )}
+        {verticalStepper(steps, this.currentPosition)}
       </div>
     );
   }
@@ -190,7 +179,6 @@ export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProg
     const title = this.detail?.status?.[String(step.status)] ?? '';
     const done = i <= this.currentPosition;
     const button = getRightButton(step, i, this.currentPosition, order);
-    const label = button === 'bind' ? '去绑定' : button === 'back' ? '去回寄' : step.title2;
     return (
       <div className="collect-step" data-testid="collect.progress.step" data-code={step.status}>
         <div className="collect-step-row" style={{ minHeight: h(50) }}>
@@ -211,7 +199,7 @@ export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProg
                 void this.tapButton(button, step);
               }}
             >
-              {label}
+              {stepButtonLabel(button, step)}
             </button>
           ) : (
             <span style={{ height: 50 }} />

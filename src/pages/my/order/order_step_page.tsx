@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { OrderStepModel } from '@/models/order_step_model';
 import { OrderStepDelModel, type Order } from '@/models/order_step_detail_model';
 import { NavigatorUtil } from '@/navigator/navigator_util';
@@ -112,6 +112,37 @@ export function stepperSteps(
   );
 }
 
+/** The text of a step's button: the two collector actions by name, else the step's own second title. */
+export function stepButtonLabel(button: Exclude<StepButton, undefined>, step: OrderStepModel): string {
+  return button === 'bind' ? '去绑定' : button === 'back' ? '去回寄' : step.title2;
+}
+
+/** The vertical stepper of the progress pages, without its own controls. */
+export function verticalStepper(steps: EStep[], currentIndex: number): ReactNode {
+  return toElement(
+    new EStepper({
+      steps,
+      type: EStepperType.vertical,
+      currentIndex,
+      physics: 'bouncing',
+      buildControls: () => null,
+    }),
+  );
+}
+
+/** The pull-to-refresh list that holds a progress page's steps; it asks for them once on opening. */
+export function stepsRefreshList(
+  controller: RefreshController,
+  onRefresh: () => void,
+  child: ReactElement,
+): ReactElement {
+  return (
+    <RefreshList controller={controller} refreshOnStart onRefresh={onRefresh} style={{ height: '100%' }}>
+      {child}
+    </RefreshList>
+  );
+}
+
 /** "进度跟踪": one order's steps from kit dispatch to report, with the actions that move it on. */
 export class OrderStepPage extends BaseWidget {
   getState(): OrderStepPageState {
@@ -193,15 +224,10 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
 
   viewPageBody(context: BuildContext): Widget {
     this.orderId = orderIdArgument(context);
-    return (
-      <RefreshList
-        controller={this.refreshController}
-        refreshOnStart
-        onRefresh={() => this.onRefresh()}
-        style={{ height: '100%' }}
-      >
-        {this.order ? this.buildSteps(this.order) : <span />}
-      </RefreshList>
+    return stepsRefreshList(
+      this.refreshController,
+      () => this.onRefresh(),
+      this.order ? this.buildSteps(this.order) : <span />,
     );
   }
 
@@ -217,16 +243,7 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
           <span>{name ? `${name}的检测样本` : ''}</span>
           <span>{serial ? `采集器编号：${serial}` : ''}</span>
         </div>
-        {this.stepList.length > 0 &&
-          toElement(
-            new EStepper({
-              steps,
-              type: EStepperType.vertical,
-              currentIndex: this.position,
-              physics: 'bouncing',
-              buildControls: () => null,
-            }),
-          )}
+        {this.stepList.length > 0 && verticalStepper(steps, this.position)}
       </div>
     );
   }
@@ -235,7 +252,6 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
     const name = this.model?.status?.[String(step.status)] ?? '';
     const done = i <= this.position;
     const button = getRightButton(step, i, this.position, order);
-    const label = button === 'bind' ? '去绑定' : button === 'back' ? '去回寄' : step.title2;
     return (
       <div className="order-step-title" data-testid="order.steps.step" data-code={step.status}>
         <div className="order-step-row" style={{ minHeight: h(50) }}>
@@ -256,7 +272,7 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
                 void this.tapButton(button, step);
               }}
             >
-              {label}
+              {stepButtonLabel(button, step)}
             </button>
           ) : (
             <span style={{ height: h(50) }} />
