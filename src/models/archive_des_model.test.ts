@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Archive, ArchiveDesModel } from './archive_des_model';
-import {
-  categorySchema,
-  channelSchema,
-  itReadsStrictly,
-  limitTimeSchema,
-  type ModelSchema,
-} from './json_model_testing';
+import { archiveHeadSchema, itReadsStrictly, limitTimeSchema, type ModelSchema } from './json_model_testing';
 
 const addonSchema: ModelSchema = [
   ['aid', 'int'],
@@ -32,20 +26,7 @@ const tagSchema: ModelSchema = [
 ];
 
 const archiveSchema: ModelSchema = [
-  ['id', 'int'],
-  ['created_at', 'int'],
-  ['updated_at', 'int'],
-  ['cid', 'int'],
-  ['category', { obj: categorySchema }],
-  ['chid', 'int'],
-  ['channel', { obj: channelSchema }],
-  ['uid', 'int'],
-  ['title', 'str'],
-  ['title_short', 'str'],
-  ['description', 'str'],
-  ['keywords', 'str'],
-  ['seo_url', 'str'],
-  ['image_url', 'str'],
+  ...archiveHeadSchema(),
   ['video_url', 'str'],
   ['audio_url', 'str'],
   ['source', 'str'],

@@ -1,28 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Archives, ContentModel } from './content_model';
-import {
-  categorySchema,
-  channelSchema,
-  itReadsStrictly,
-  limitTimeSchema,
-  type ModelSchema,
-} from './json_model_testing';
+import { archiveHeadSchema, itReadsStrictly, limitTimeSchema, type ModelSchema } from './json_model_testing';
 
 const archivesSchema: ModelSchema = [
-  ['id', 'int'],
-  ['created_at', 'int'],
-  ['updated_at', 'int'],
-  ['cid', 'int'],
-  ['category', { obj: categorySchema }],
-  ['chid', 'int'],
-  ['channel', { obj: channelSchema }],
-  ['uid', 'int'],
-  ['title', 'str'],
-  ['title_short', 'str'],
-  ['description', 'str'],
-  ['keywords', 'str'],
-  ['seo_url', 'str'],
-  ['image_url', 'str'],
+  ...archiveHeadSchema(),
   ['color', 'str'],
   ['json_url', 'str'],
   ['video_url', 'str'],

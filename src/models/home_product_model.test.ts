@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { HomeProductModel } from './home_product_model';
-import { categorySchema, channelSchema, itReadsStrictly, type ModelSchema } from './json_model_testing';
+import { archiveHeadSchema, categorySchema, itReadsStrictly, type ModelSchema } from './json_model_testing';
 
 const homeCategorySchema: ModelSchema = [...categorySchema, ['os', 'int'], ['platform', 'int']];
 
 const homeArchiveSchema: ModelSchema = [
-  ['id', 'int'],
-  ['created_at', 'int'],
-  ['updated_at', 'int'],
-  ['cid', 'int'],
-  ['category', { obj: homeCategorySchema }],
-  ['chid', 'int'],
-  ['channel', { obj: channelSchema }],
-  ['uid', 'int'],
-  ['title', 'str'],
-  ['title_short', 'str'],
-  ['description', 'str'],
-  ['keywords', 'str'],
-  ['seo_url', 'str'],
-  ['image_url', 'str'],
+  ...archiveHeadSchema(homeCategorySchema),
   ['view_style', 'int'],
   ['video_url', 'str'],
   ['audio_url', 'str'],

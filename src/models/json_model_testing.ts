@@ -98,6 +98,26 @@ export const categorySchema: ModelSchema = [
   ['body', 'str'],
 ];
 
+/** The opening keys of an archive record, "id" to "image_url", with its own category format. */
+export function archiveHeadSchema(category: ModelSchema = categorySchema): ModelSchema {
+  return [
+    ['id', 'int'],
+    ['created_at', 'int'],
+    ['updated_at', 'int'],
+    ['cid', 'int'],
+    ['category', { obj: category }],
+    ['chid', 'int'],
+    ['channel', { obj: channelSchema }],
+    ['uid', 'int'],
+    ['title', 'str'],
+    ['title_short', 'str'],
+    ['description', 'str'],
+    ['keywords', 'str'],
+    ['seo_url', 'str'],
+    ['image_url', 'str'],
+  ];
+}
+
 /** The limited-time window format. */
 export const limitTimeSchema: ModelSchema = [
   ['start', 'int'],
