@@ -648,17 +648,23 @@ describe('onSettled', () => {
   };
 
   it.each<[string, Reply, boolean, SendOptions, string[]]>([
-    ['success', reply({ code: 0, result: 1 }), false, {}, ['success', 'settled']],
-    ['a server failure', reply({ code: 500 }), false, {}, ['error', 'settled']],
-    ['code 20201', reply({ code: 20201 }), true, {}, ['settled']],
-    ['a transfer failure', { status: 502, body: '' }, false, {}, ['settled']],
-    ['a transfer failure with the cache flag', { status: 502, body: '' }, true, {}, ['success', 'settled']],
+    ['success', reply({ code: 0, result: 1 }), false, {}, ['success', 'settled:success']],
+    ['a server failure', reply({ code: 500 }), false, {}, ['error', 'settled:failure']],
+    ['code 20201', reply({ code: 20201 }), true, {}, ['settled:login']],
+    ['a transfer failure', { status: 502, body: '' }, false, {}, ['settled:lost']],
+    [
+      'a transfer failure with the cache flag',
+      { status: 502, body: '' },
+      true,
+      {},
+      ['success', 'settled:lost'],
+    ],
     [
       'a throwing callback with the cache flag',
       reply({ code: 0, result: 1 }),
       true,
       { onSuccess: throwing },
-      ['success', 'success', 'settled'],
+      ['success', 'success', 'settled:lost'],
     ],
   ])('runs once, last, after %s', async (_label, r, isNeedCache, options, events) => {
     answer = () => r;
@@ -673,7 +679,7 @@ describe('onSettled', () => {
         options.onSuccess?.(result);
       },
       { '': '' },
-      () => calls.push('settled'),
+      (outcome) => calls.push(`settled:${outcome}`),
     );
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(calls).toEqual(events);

@@ -16,6 +16,13 @@ export type HttpErrorCallback = (code: number, msg: string) => void;
 /** Called with the reply's result (null when absent), or with the cached value after a failed transfer. */
 export type HttpSuccessCallback = (result: unknown) => void;
 
+/**
+ * How a request ended: "success" and "failure" after `onSuccess` / `onError` with the server's reply,
+ * "login" on code 20201 (neither callback ran), "lost" when no usable reply came (with the cache flag the
+ * kept value has gone to `onSuccess` all the same).
+ */
+export type RequestOutcome = 'success' | 'failure' | 'login' | 'lost';
+
 /** The named arguments of `HttpUtils.requestHttp`. */
 export interface RequestHttpOptions {
   /** Defaults to the one-entry map {"": ""}. */
@@ -23,7 +30,7 @@ export interface RequestHttpOptions {
   /** Keep a good result, and deliver the kept one (or []) to `onSuccess` when the transfer fails. */
   isNeedCache?: boolean;
   /** Called once when the request has ended, whatever the outcome, after whichever callback ran. */
-  onSettled?: (() => void) | null;
+  onSettled?: ((outcome: RequestOutcome) => void) | null;
 }
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -126,10 +133,14 @@ function describeError(error: unknown): string {
   return String(error);
 }
 
-function runHook(name: string, hook: (() => void) | null | undefined): void {
+function runHook(
+  name: string,
+  hook: ((outcome: RequestOutcome) => void) | null | undefined,
+  outcome: RequestOutcome,
+): void {
   if (!hook) return;
   try {
-    hook();
+    hook(outcome);
   } catch (error) {
     debugPrint(`${name} 出错：${describeError(error)}`);
   }
@@ -195,14 +206,15 @@ export class HttpUtils {
     onError: HttpErrorCallback | null | undefined,
     onSuccess: HttpSuccessCallback | null | undefined,
     parameters?: HttpParameters | null,
-    onSettled?: (() => void) | null,
+    onSettled?: ((outcome: RequestOutcome) => void) | null,
   ): Promise<void> {
+    let outcome: RequestOutcome = 'lost';
     try {
-      await HttpUtils._run(method, isNeedCache, url, onError, onSuccess, parameters ?? {});
+      outcome = await HttpUtils._run(method, isNeedCache, url, onError, onSuccess, parameters ?? {});
     } catch (error) {
       debugPrint(`请求出错：${describeError(error)}`);
     }
-    runHook('onSettled', onSettled);
+    runHook('onSettled', onSettled, outcome);
   }
 
   /** The shared client, built when absent with the time-outs, gate and login values as they are now. */
@@ -229,7 +241,7 @@ export class HttpUtils {
     onError: HttpErrorCallback | null | undefined,
     onSuccess: HttpSuccessCallback | null | undefined,
     parameters: HttpParameters,
-  ): Promise<void> {
+  ): Promise<RequestOutcome> {
     let path = url;
     try {
       path = fillPath(url, parameters);
@@ -258,25 +270,30 @@ export class HttpUtils {
       if (response.code === CODE_NOT_LOGGED_IN) {
         // A login entry that fails is a failure of this request like any other.
         HttpUtils.onLoginRequired();
-        return;
+        return 'login';
       }
+      let outcome: RequestOutcome;
       if (response.code !== CODE_SUCCESS) {
         if (!onError) throw new Error('缺少 onError');
         onError(response.code ?? 0, response.msg ?? '');
+        outcome = 'failure';
       } else {
         if (!onSuccess) throw new Error('缺少 onSuccess');
         onSuccess(response.result ?? null);
         if (isNeedCache) SpUtils.instance.setStorage(cacheKey, response.result);
+        outcome = 'success';
       }
       if (import.meta.env.DEV && !holdsPersonalData(response.result)) debugPrint(`响应数据：${text}`);
+      return outcome;
     } catch (error) {
       debugPrint(`请求出错：${describeError(error)}`);
-      if (!isNeedCache) return;
+      if (!isNeedCache) return 'lost';
       try {
         onSuccess?.(SpUtils.instance.getStorageDefault(cacheKey, []));
       } catch (again) {
         debugPrint(`请求出错：${describeError(again)}`);
       }
+      return 'lost';
     }
   }
 

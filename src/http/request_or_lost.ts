@@ -5,9 +5,12 @@ import {
   type HttpSuccessCallback,
 } from './http_utils';
 
+/** Why a request ended with neither callback: no usable reply, or code 20201 (the login page opens). */
+export type UnansweredOutcome = 'lost' | 'login';
+
 /**
  * Sends a request as `HttpUtils.requestHttp` does; when it settles with neither callback run (the
- * transfer got no answer at all), `onLost` runs instead.
+ * transfer got no answer at all, or the server asked for a login), `onLost` runs instead and is told which.
  */
 export function requestOrLost(
   url: string,
@@ -15,7 +18,7 @@ export function requestOrLost(
   parameters: HttpParameters,
   onError: HttpErrorCallback,
   onSuccess: HttpSuccessCallback,
-  onLost: () => void,
+  onLost: (outcome: UnansweredOutcome) => void,
 ): void {
   let answered = false;
   void HttpUtils.requestHttp(
@@ -31,8 +34,8 @@ export function requestOrLost(
     },
     {
       parameters,
-      onSettled: () => {
-        if (!answered) onLost();
+      onSettled: (outcome) => {
+        if (!answered) onLost(outcome === 'login' ? 'login' : 'lost');
       },
     },
   );

@@ -5,7 +5,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonConstant } from '@/constant/common_constant';
 import { bus } from '@/event/event_bus';
-import { HttpUtils, type RequestHttpOptions } from '@/http/http_utils';
+import { HttpUtils, type RequestHttpOptions, type RequestOutcome } from '@/http/http_utils';
 import { analytics, SimAnalytics } from '@/platform/analytics';
 import { platformHost, SimPlatformHost } from '@/platform/platform';
 import { preferences, SimPreferences, type StoredValue } from '@/platform/preferences';
@@ -77,14 +77,14 @@ beforeEach(async () => {
   sim = analytics.use(new SimAnalytics());
   bus.on(CHECK_SHOW_COUPONS, countCoupons);
   vi.spyOn(HttpUtils, 'requestHttp').mockImplementation((url, method, onError, onSuccess, options = {}) => {
-    const settle = () => options.onSettled?.();
+    const settle = (outcome: RequestOutcome) => options.onSettled?.(outcome);
     sent.push({
       url,
       method,
       options,
-      fail: (code, msg) => (onError?.(code, msg), settle()),
-      succeed: (result) => (onSuccess?.(result), settle()),
-      drop: settle,
+      fail: (code, msg) => (onError?.(code, msg), settle('failure')),
+      succeed: (result) => (onSuccess?.(result), settle('success')),
+      drop: () => settle('lost'),
     });
     return Promise.resolve();
   });

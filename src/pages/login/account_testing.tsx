@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { bus } from '@/event/event_bus';
-import { HttpUtils, type RequestHttpOptions } from '@/http/http_utils';
+import { HttpUtils, type RequestHttpOptions, type RequestOutcome } from '@/http/http_utils';
 import { SimAnalytics, analytics } from '@/platform/analytics';
 import { SimPreferences, preferences, type StoredValue } from '@/platform/preferences';
 import { GlobalKey, type StatefulWidget } from '@/toolkit/framework';
@@ -30,14 +30,14 @@ export function fakeHttp(): { sent: SentRequest[]; last(url?: string): SentReque
   const sent: SentRequest[] = [];
   vi.spyOn(HttpUtils, 'requestHttp').mockImplementation(
     (url, method, onError, onSuccess, options: RequestHttpOptions = {}) => {
-      const settle = () => options.onSettled?.();
+      const settle = (outcome: RequestOutcome) => options.onSettled?.(outcome);
       sent.push({
         url,
         method,
         parameters: options.parameters,
-        ok: (result = null) => act(() => (onSuccess?.(result), settle())),
-        refuse: (msg, code = 40002) => act(() => (onError?.(code, msg), settle())),
-        lost: () => act(settle),
+        ok: (result = null) => act(() => (onSuccess?.(result), settle('success'))),
+        refuse: (msg, code = 40002) => act(() => (onError?.(code, msg), settle('failure'))),
+        lost: () => act(() => settle('lost')),
       });
       return Promise.resolve();
     },
