@@ -29,17 +29,11 @@ export function wireHttp(): {
   onLogin: ReturnType<typeof vi.fn>;
 } {
   const sent: WireRequest[] = [];
-  const runs: Promise<void>[] = [];
-  const initiate = HttpUtils.intiateHttp.bind(HttpUtils);
-  vi.spyOn(HttpUtils, 'intiateHttp').mockImplementation((...args) => {
-    const run = initiate(...args);
-    runs.push(run);
-    return run;
-  });
-  const settle = () =>
-    act(async () => {
-      await Promise.all(runs);
-    });
+  // Other requests of the page may stay unanswered, so this waits for the answered one alone: the
+  // client's few promise steps from the wire to the settle notice.
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await act(async () => {});
+  };
   const client = {
     request: (config: AxiosRequestConfig) =>
       new Promise((resolve, reject) => {
