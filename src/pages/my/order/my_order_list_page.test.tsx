@@ -155,11 +155,12 @@ describe('MyOrderListPage', () => {
     expect(screen.getAllByTestId('order.list.card')).toHaveLength(state);
   });
 
-  it('sends nothing without a network and shows the empty view', async () => {
+  it('sends nothing without a network and offers a retry instead of the empty view', async () => {
     network.use(new SimNetwork(false));
     await openList();
     expect(http.sent).toHaveLength(0);
-    expect(screen.getByTestId('order.list.empty-product')).toBeTruthy();
+    expect(screen.queryByTestId('order.list.empty-product')).toBeNull();
+    expect(screen.getByText('网络出错了，点击我再试试看')).toBeTruthy();
   });
 
   it('takes the last of two overlapping replies, and none after the page has closed', async () => {
