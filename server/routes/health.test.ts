@@ -101,7 +101,7 @@ describe('health records', () => {
     expect(sports.length).toBeGreaterThan(3);
     for (const s of sports) {
       // Half an hour as the add-exercise page counts it: met × weight × 1.05 ÷ 60 × 30.
-      const halfHour = ((s.met * kg * 1.05) / 60) * 30;
+      const halfHour = ((s.met * Number(kg) * 1.05) / 60) * 30;
       expect(s.cal / 2).toBeCloseTo(halfHour, 1);
     }
   });

@@ -19,7 +19,11 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function layout(title: string, body: string, options: { bridge?: boolean } = {}): string {
+export function layout(
+  title: string,
+  body: string,
+  options: { bridge?: boolean; status?: number } = {},
+): string {
   const scripts =
     options.bridge === false
       ? ''
@@ -29,7 +33,7 @@ export function layout(title: string, body: string, options: { bridge?: boolean 
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${escapeHtml(title)}</title>
+<title>${escapeHtml(title)}</title>${options.status ? `\n<meta name="vorlin-status" content="${options.status}">` : ''}
 <link rel="stylesheet" href="/h5/pages.css">
 </head>
 <body>
@@ -145,7 +149,11 @@ function articleBody(state: ServerState, archive: ArchiveRecord): string {
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
-  return sendPage(reply, layout('文章不存在', '<h1>文章不存在</h1><p>该内容已下线或地址有误。</p>'), 404);
+  return sendPage(
+    reply,
+    layout('文章不存在', '<h1>文章不存在</h1><p>该内容已下线或地址有误。</p>', { status: 404 }),
+    404,
+  );
 }
 
 const pagesRoutes: FastifyPluginAsync = async (app) => {
