@@ -36,6 +36,7 @@ const PROXIED = [
   '/qindan',
   '/sanfang',
   '/kefu',
+  '/site',
   '/archive/',
   '/shareApp',
   '/receive_coupons',

@@ -209,12 +209,12 @@ export const homePictures: Picture[] = [
     width: 690,
     height: 84,
     gradient: { from: '#FF7A45', to: '#FFB36B', axis: 'x' },
-    svg: `${text(36, 54, 32, '#fff', '夏日健康季 · 检测套装第二件半价')}
+    svg: `${text(36, 54, 32, '#fff', '夏日健康季 · 新人注册送50元券')}
       <rect x="540" y="20" width="120" height="44" rx="22" fill="#fff"/>${text(600, 50, 24, '#FF7A45', '去看看', 700, 'middle')}`,
   },
-  tile('server/static/uploads/product-tile-1.png', '#E1EEFF', '#F7FBFF', '全基因组', '¥1599起'),
-  tile('server/static/uploads/product-tile-2.png', '#FFF0DE', '#FFFAF3', '儿童天赋', '¥999起'),
-  tile('server/static/uploads/product-tile-3.png', '#DFF7EF', '#F5FDFA', '营养代谢', '¥699起'),
+  tile('server/static/uploads/product-tile-1.png', '#E1EEFF', '#F7FBFF', '全基因组', '¥1999'),
+  tile('server/static/uploads/product-tile-2.png', '#FFF0DE', '#FFFAF3', '儿童天赋', '¥199.5'),
+  tile('server/static/uploads/product-tile-3.png', '#DFF7EF', '#F5FDFA', '营养代谢', '¥399'),
   {
     file: 'server/static/uploads/speciality-banner.png',
     width: 622,

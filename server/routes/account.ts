@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AccountState } from '../account_state';
+import { grantNewUserCoupon } from '../coupon_state';
 import { issueToken, requireLogin, revokeToken } from '../auth';
 import { ApiFailure, badRequest, ok } from '../envelope';
 import { optionalText } from '../params';
@@ -116,6 +117,7 @@ function newUser(state: ServerState, mobile: string): UserRecord {
     nickname: '',
   };
   state.users.push(user);
+  grantNewUserCoupon(state.coupons, id);
   return user;
 }
 
