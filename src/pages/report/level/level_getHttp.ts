@@ -1,4 +1,4 @@
-import { HttpUtils } from '@/http/http_utils';
+import { HttpUtils, type RequestOutcome } from '@/http/http_utils';
 import { requestOrLost } from '@/http/request_or_lost';
 import { SpUtils } from '@/util/sp_utils';
 import { readReportCache, reportCacheKey, type ReportCallbacks } from '../report_getHttp';
@@ -12,17 +12,21 @@ export const LevelPaths = {
 /** Which report a category request names: a serial, or the sample text when there is none. */
 export type LevelSelection = { serialNum: string } | { sample: 'male' | 'female' };
 
-/** The items of category `scope` in `selection`; never cached. */
+/** The items of category `scope` in `selection`; never cached. `onSettled` hears how it ended. */
 export function getLevelList(
   scope: ReportScope,
   selection: LevelSelection,
   callbacks: ReportCallbacks,
+  onSettled?: (outcome: RequestOutcome) => void,
 ): void {
   const parameters =
     'serialNum' in selection
       ? { scope, serial_num: selection.serialNum }
       : { scope, sample: selection.sample };
-  void HttpUtils.requestHttp(LevelPaths.list, 'get', callbacks.onError, callbacks.onSuccess, { parameters });
+  void HttpUtils.requestHttp(LevelPaths.list, 'get', callbacks.onError, callbacks.onSuccess, {
+    parameters,
+    onSettled,
+  });
 }
 
 /**
