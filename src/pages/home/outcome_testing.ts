@@ -10,7 +10,8 @@ export interface OutcomeRequest extends SentRequest {
 }
 
 /**
- * `fakeHttp` with the fourth way a request ends: code 20201. Also counts the login entry's calls.
+ * `fakeHttp` with the fourth way a request ends: code 20201. A callback that throws ends the request
+ * as "lost", as the client's failure path does. Also counts the login entry's calls.
  */
 export function outcomeHttp(): {
   sent: OutcomeRequest[];
@@ -23,8 +24,18 @@ export function outcomeHttp(): {
   const original = vi.mocked(HttpUtils.requestHttp).getMockImplementation()!;
   vi.mocked(HttpUtils.requestHttp).mockImplementation(
     (url, method, onError, onSuccess, options: RequestHttpOptions = {}) => {
-      const done = original(url, method, onError, onSuccess, options);
-      const settle = (outcome: RequestOutcome) => options.onSettled?.(outcome);
+      let threw = false;
+      const guard =
+        <A extends unknown[]>(callback: ((...args: A) => void) | null | undefined) =>
+        (...args: A) => {
+          try {
+            callback?.(...args);
+          } catch {
+            threw = true;
+          }
+        };
+      const settle = (outcome: RequestOutcome) => options.onSettled?.(threw ? 'lost' : outcome);
+      const done = original(url, method, guard(onError), guard(onSuccess), { ...options, onSettled: settle });
       Object.assign(sent[sent.length - 1]!, {
         login: () =>
           act(() => {

@@ -16,6 +16,7 @@ import { CommonUtils } from '@/util/common_utils';
 import { ShareUtils } from '@/util/share_utils';
 import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
+import { LoadErrorView } from '@/widget/load_error_view';
 import { ProgressPage } from '@/widget/progress_page';
 import {
   HEADER_GOOD,
@@ -80,6 +81,9 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
   subTitle = '';
   resultType = 0;
   detailModel: ReportListDetailModel | undefined;
+  /** The item could not be had: the error look offers a retry. */
+  _loadFailed = false;
+  private lastParameters: Record<string, string> = {};
   headerImage = HEADER_GOOD;
   tabController!: TabController;
   cardRadius = 15;
@@ -142,6 +146,8 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
   }
 
   _getData(parameters: Record<string, string>): void {
+    this.lastParameters = parameters;
+    let shown = false;
     ReportItemHttp.traitsDetail(
       parameters,
       () => {},
@@ -163,12 +169,21 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
           if (error instanceof TagError) debugPrint(error.message);
           return;
         }
+        shown = true;
         this.setState(() => {
           this.tabTitles = header.tabTitles;
           this.headerImage = header.headerImage;
           this.title = header.title;
           this.subTitle = header.subTitle;
           this.resultType = header.resultType;
+        });
+      },
+      () => {
+        // Whatever the outcome, the spinner gives way: to the item, or to the error look.
+        if (shown || !this.mounted) return;
+        this.setState(() => {
+          this.detailModel = undefined;
+          this._loadFailed = true;
         });
       },
     );
@@ -267,7 +282,17 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
   viewPageBody(context: BuildContext): Widget {
     if (this.badItem) return null;
     const model = this.detailModel;
-    if (!model) return <ProgressPage />;
+    if (!model) {
+      if (!this._loadFailed) return <ProgressPage />;
+      return (
+        <LoadErrorView
+          onRetry={() => {
+            this.setState(() => (this._loadFailed = false));
+            this._getData(this.lastParameters);
+          }}
+        />
+      );
+    }
     this.tabs ??= makeTabs(model, this.resultType, this.widget.id);
     const width = MediaQuery.of(context).width;
     const radius = `${this.cardRadius}px ${this.cardRadius}px 0 0`;

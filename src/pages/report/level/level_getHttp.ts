@@ -32,7 +32,7 @@ export function getLevelList(
 /**
  * The invite poster of item `name` in the report `serialNum` (none for the sample report), as Base64.
  * A good result is kept under the user's own key, and a failed transfer hands the kept one to
- * `onSuccess`; with none kept, nothing is called.
+ * `onSuccess`; with none kept, nothing is called but `onSettled`, which runs after every outcome.
  */
 export function getPoster(serialNum: string | undefined, name: string, callbacks: ReportCallbacks): void {
   // The sample report's poster is asked with an empty "scode", which the client leaves out.
@@ -42,14 +42,23 @@ export function getPoster(serialNum: string | undefined, name: string, callbacks
     LevelPaths.poster,
     'get',
     parameters,
-    (code, msg) => callbacks.onError?.(code, msg),
-    (result) => {
-      callbacks.onSuccess(result);
-      if (typeof result === 'string') SpUtils.instance.setStorage(key, result);
+    (code, msg) => {
+      callbacks.onError?.(code, msg);
+      callbacks.onSettled?.();
     },
-    () => {
-      const kept = readReportCache(key);
+    (result) => {
+      try {
+        callbacks.onSuccess(result);
+        if (typeof result === 'string') SpUtils.instance.setStorage(key, result);
+      } finally {
+        callbacks.onSettled?.();
+      }
+    },
+    (outcome) => {
+      // On 20201 the login page opens: a kept poster would stand in for an answer never given.
+      const kept = outcome === 'lost' ? readReportCache(key) : undefined;
       if (kept !== undefined) callbacks.onSuccess(kept);
+      callbacks.onSettled?.();
     },
   );
 }
