@@ -208,15 +208,6 @@ describe('TraitsReport: share', () => {
     expect(routeNames(nav())).not.toContain('report_share_loading');
   });
 
-  it('closes the dialog by itself when no outcome ever comes', async () => {
-    const { nav } = await loggedInPage();
-    vi.useFakeTimers();
-    tapShare();
-    expect(routeNames(nav())).toContain('report_share_loading');
-    act(() => vi.advanceTimersByTime(11_000));
-    expect(routeNames(nav())).not.toContain('report_share_loading');
-  });
-
   it.each([
     ['logged out', {}, 'D2406010001'],
     ['on a sample report', { isLogin: true }, undefined],

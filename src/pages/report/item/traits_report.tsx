@@ -1,7 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import type { CSSProperties, ReactElement } from 'react';
 import { AppConfig } from '@/constant/config';
-import { HttpUtils } from '@/http/http_utils';
 import { asJsonObject } from '@/models/json_read';
 import { ReportListDetailModel } from '@/models/report_list_detail_model';
 import type { BuildContext, Widget } from '@/toolkit/framework';
@@ -93,7 +92,6 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
   badItem = false;
   private tabs: { result: ReportResult; science: ReportScienceDetail } | undefined;
   private shareDialog: { nav: NavigatorState; route: DialogRoute } | undefined;
-  private shareGuard: ReturnType<typeof setTimeout> | undefined;
 
   private readonly onTab = (): void => this.setState();
 
@@ -241,18 +239,12 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
       builder: () => <ShareLoading />,
     });
     this.shareDialog = { nav, route };
+    // The request's settle notice takes it away on every outcome, the client's time-out included.
     void nav.push(route);
-    // The client's own time-out ends every request; this only backs it up.
-    this.shareGuard = setTimeout(
-      () => this.closeShareDialog(),
-      Math.max(HttpUtils.CONNECTTIMEOUT, HttpUtils.RECEIVETIMEOUT) + 2000,
-    );
   }
 
   /** Takes the share's loading dialog away, wherever it now is on the stack (a login page may cover it). */
   closeShareDialog(): void {
-    clearTimeout(this.shareGuard);
-    this.shareGuard = undefined;
     const open = this.shareDialog;
     this.shareDialog = undefined;
     if (open && open.nav.routes.includes(open.route)) open.nav.removeRoute(open.route);
