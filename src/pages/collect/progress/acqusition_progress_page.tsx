@@ -128,12 +128,13 @@ export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProg
           debugPrint(`检测进度无法读取：${String(error)}`);
           return;
         }
-        read = true;
+        // A reply without its collector has nothing to draw: the page would stay blank.
+        read = detail.order !== undefined;
         debugPrint(`检测进度：状态 ${String(detail.order?.status)}`);
         this.setState(() => {
           this.detail = detail;
           this.collector = detail.order;
-          this.loadFailed = false;
+          this.loadFailed = !read;
           this.initCurrentPosition();
         });
       },

@@ -135,7 +135,10 @@ describe('skin test page', () => {
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(http.sent.filter((r) => r.url === PaperApi.submit)).toHaveLength(1);
     fail(http.last(PaperApi.submit));
-    expect(shown.slice(shown.findIndex(([kind]) => kind === 'loading') + 1)).toEqual([['dismiss'], ...message]);
+    expect(shown.slice(shown.findIndex(([kind]) => kind === 'loading') + 1)).toEqual([
+      ['dismiss'],
+      ...message,
+    ]);
     expect(nav().routes.length).toBe(2);
     expect([state.answerList, state.currentIndex]).toEqual([[2, 1, 4], 2]);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
