@@ -201,6 +201,11 @@ export class SkinTestPageState extends BaseWidgetState<SkinTestPage> {
         Loading.dismiss();
         Loading.showError(msg || RESULT_READ_ERROR);
       },
+      () => {
+        // The login page opens; the answers stay for another "提交".
+        this.submitting = false;
+        Loading.dismiss();
+      },
     );
   }
 
