@@ -12,11 +12,17 @@ const CHILD_ID = 2697289821782;
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 
+/** The app from its start, once the launch advertisement has given way to the tabs. */
+async function launch(page: Page, stand: Stand): Promise<void> {
+  await page.goto(stand.origin);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
+}
+
 /** The demo user's app with the report tab drawn, so its style sheet is on the page. */
 async function afterReportTab(page: Page, stand: Stand): Promise<void> {
   const { token, uid } = demoLogin();
   await seedStore(page, { token, uid, isLogin: true });
-  await page.goto(stand.origin);
+  await launch(page, stand);
   await page.getByRole('tab', { name: '报告' }).click();
   await expect(page.locator('.rp-body')).toBeVisible();
   // The demo user's first visit brings the letter.
@@ -83,8 +89,8 @@ test("the marquee's gene-card detail on a fresh launch is drawn with its own sty
   stand,
 }) => {
   await seedStore(page);
-  await page.goto(stand.origin);
-  const wide = page.locator('.hf-marquee .marquee-card[data-wide]').first();
+  await launch(page, stand);
+  const wide = page.locator('.hf-marquee .marquee-card[data-wide]').filter({ visible: true }).first();
   await expect(wide).toBeVisible();
   // The strip moves on its own: a dispatched tap hits the card that is wide now.
   await wide.dispatchEvent('click');
@@ -106,9 +112,9 @@ test.describe('with the start-up pop-ups', () => {
 
   test('the coupon pop-up on the home tab is as wide as the screen', async ({ page, stand }) => {
     await seedStore(page);
-    await page.goto(stand.origin);
+    await launch(page, stand);
     const popUp = page.getByTestId('coupon.new_dialog');
-    await expect(popUp).toBeVisible();
+    await expect(popUp).toBeVisible({ timeout: 10_000 });
     const box = (await popUp.boundingBox())!;
     expect([box.x, box.width, box.height]).toEqual([0, 375, 448]);
     await shot(page, 'coupon-pop-up');
@@ -118,7 +124,7 @@ test.describe('with the start-up pop-ups', () => {
 /** The first-use form of a new account, opened by "记录体重" on the records tab. */
 async function openFirstUseForm(page: Page, stand: Stand): Promise<Locator> {
   await seedStore(page, { token: newUser(stand.app), uid: 10099, isLogin: true });
-  await page.goto(stand.origin);
+  await launch(page, stand);
   await page.getByRole('tab', { name: '记录' }).click();
   await page.getByRole('button', { name: '记录体重' }).click();
   const form = page.getByLabel('完善基本信息');
