@@ -16,6 +16,7 @@ import { ProgressPage } from '@/widget/progress_page';
 import { geneCardDetailKey, getThirdCards, readReportCache } from './report_getHttp';
 import { cardSelection } from './report_selection';
 import { CARD_FALLBACK, NetImage } from './report_widgets';
+import './gene_card.css';
 
 /** Share of the screen width that the current card takes. */
 export const CARD_FRACTION = 0.832;

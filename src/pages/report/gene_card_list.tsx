@@ -12,6 +12,7 @@ import { GeneCardDetail } from './gene_card_detail';
 import { getSecondCards } from './report_getHttp';
 import { cardSelection } from './report_selection';
 import { CARD_FALLBACK, NetImage, readReplyList } from './report_widgets';
+import './gene_card.css';
 
 /** All second-level gene cards of a report in a two-column grid. */
 export class GeneCardList extends BaseWidget {

@@ -10,6 +10,7 @@ import { LoadErrorView } from '@/widget/load_error_view';
 import { ProgressPage } from '@/widget/progress_page';
 import { remainValue, unSize } from '../report_unlock_share';
 import { getPoster } from './level_getHttp';
+import './report_level.css';
 
 /** Standard Base64 (RFC 4648) to bytes; anything else throws. */
 export function decodePoster(text: string): Uint8Array {
