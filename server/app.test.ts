@@ -123,11 +123,12 @@ describe('the built app', () => {
     expect(reply.body).not.toContain('id="root"');
   });
 
-  it('serves its files without the HTML policy header', async () => {
+  it('serves its files under the same policy, as no type but their own', async () => {
     const app = await server({ distDir: dist });
     const reply = await app.inject('/app.js');
     expect(reply.statusCode).toBe(200);
-    expect(reply.headers['content-security-policy']).toBeUndefined();
+    expect(reply.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 

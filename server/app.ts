@@ -20,6 +20,8 @@ export interface ServerOptions {
   distDir?: string;
   /** Write one line per request (method, route pattern, reply code). */
   log?: boolean;
+  /** Origins besides its own whose pages the app may show in a frame; tests may add to `app.frameOrigins`. */
+  frameOrigins?: readonly string[];
 }
 
 /** Every server/routes/<area>.ts, in name order; each default-exports a Fastify plugin. */
@@ -94,7 +96,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       );
   });
 
-  await registerWeb(app, distDir);
+  await registerWeb(app, distDir, options.frameOrigins);
   await app.register(imageStore);
   for (const plugin of await routePlugins()) await app.register(plugin);
   return app;
