@@ -1,6 +1,6 @@
 // Article and video road, in the real app: an article opens from the sampling-guide link with its title
-// and content, gets the token logged in and "" logged out, a page of another origin reached from it gets ""
-// and cannot navigate, a foreign link opens outside, and share opens the sheet; the video page plays the
+// and content, gets the token logged in and "" logged out, a page of another origin reached from it is
+// refused in the frame and cannot navigate, a foreign link opens outside, and share opens the sheet; the video page plays the
 // test video, its controls show and hide, skip and mute work, full screen enters and Back leaves it
 // first, then closes the page; the share pages of both answer.
 import type { FastifyInstance } from 'fastify';
@@ -104,7 +104,7 @@ test.describe('article page', () => {
     expect(await callToken(app.articleFrame()!)).toBe('');
   });
 
-  test('a page of another origin reached from it gets "" and cannot navigate; other sites open outside', async ({
+  test('a page of another origin is refused in the frame and cannot navigate; other sites open outside', async ({
     page,
     server,
   }) => {
@@ -125,12 +125,17 @@ test.describe('article page', () => {
     expect((await outside).frame().parentFrame()).toBeNull();
     await expect(app.article().getByRole('heading', { name: GUIDE_TITLE })).toBeVisible();
 
-    await app.articleFrame()!.goto(`${foreign}/archive/embed/2697289821741`);
-    const frame = page.frames().find((f) => f.url().startsWith(foreign))!;
-    await expect(app.article().getByText('未登录')).toBeVisible();
-    expect(await callToken(frame)).toBe('');
-    await app.article().getByRole('button', { name: '了解基因检测套装' }).click();
-    await page.waitForTimeout(500);
+    // Another site, even one the service's page sends the frame to, is not shown inside the app.
+    const refused = page.waitForEvent('console', (m) => /frame-src 'self'.*blocked/.test(m.text()));
+    const sentAway: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(foreign)) sentAway.push(r.url());
+    });
+    const foreignPage = `${foreign}/archive/embed/2697289821741`;
+    await app.articleFrame()!.evaluate((u) => window.location.assign(u), foreignPage);
+    await refused;
+    expect(page.frames().some((f) => f.url().startsWith(foreign))).toBe(false);
+    expect(sentAway).toEqual([]);
     // The tab bar's selected tab, not one of the home tab's own rows of tabs.
     await expect(page.locator('.tn-items [role="tab"][aria-selected="true"]')).toContainText('首页');
     await expect(page.locator('.article-detail')).toHaveCount(1);
