@@ -221,6 +221,35 @@ describe('the pay-button rule', () => {
   });
 });
 
+describe('typing a detailed address', () => {
+  const typeAddress = (text: string, caret = text.length) => {
+    const input = screen.getByLabelText('详细地址') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: text, selectionStart: caret, selectionEnd: caret } });
+    return input;
+  };
+
+  it.each([
+    ['a house number and a gate', '幸福小区3-1-502室（东门）', '幸福小区3-1-502室（东门）'],
+    ['a block, a hash and a slash', '华星广场A座 #12/3(北)', '华星广场A座 #12/3(北)'],
+    [
+      'past 20 the input stops',
+      '幸福小区3-1-502室（东门）华星时代广场A座',
+      '幸福小区3-1-502室（东门）华星时代',
+    ],
+  ])('%s', (_case, typed, shown) => {
+    const { state } = open();
+    expect(typeAddress(typed).value).toBe(shown);
+    expect(state.addressController.text).toBe(shown);
+  });
+
+  it('a character typed in the middle of a full address is refused, the end stays', () => {
+    const { state } = open();
+    typeAddress('幸福小区3-1-502室（东门）华星时代');
+    typeAddress('幸福小区3-1-502室X（东门）华星时代', 13);
+    expect(state.addressController.text).toBe('幸福小区3-1-502室（东门）华星时代');
+  });
+});
+
 describe('an address from the book', () => {
   const model = (over: Record<string, unknown>) =>
     AddressListModel.fromJson({

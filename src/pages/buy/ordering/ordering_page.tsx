@@ -515,7 +515,7 @@ export class OrderingPageState extends BaseWidgetState<OrderingPage> {
               </span>
               <span className="of-down" />
             </button>
-            {this.field('详细地址', '请填写详细地址', this.addressController, UiUitls.getInputFormatters())}
+            {this.field('详细地址', '请填写详细地址', this.addressController, UiUitls.getAddressFormatters())}
           </div>
           <div className="of-card of-row">
             <span>优惠券抵扣</span>
