@@ -145,10 +145,15 @@ describe('the payable amount equals what the order charges', () => {
     expect(screen.getByTestId('ordering.pay_amount').textContent).toBe(`¥${text}`);
   });
 
-  it('shows the unit price with its decimals and the coupon in whole yuan', () => {
-    open({ archive: archive({ coin: 99900 }), coupons: [coupon(1, 303, 19500)] });
+  it.each([
+    ['a coupon of 19.5', 19500, '减¥19.5元', '80.4'],
+    ['a coupon of 5.5', 5500, '减¥5.5元', '94.4'],
+    ['a whole coupon', 20000, '减¥20元', '79.9'],
+  ])('shows the unit price with its decimals and %s as exactly as the payable', (_c, amount, row, pay) => {
+    open({ archive: archive({ coin: 99900 }), coupons: [coupon(1, 303, amount)] });
     expect(screen.getByText('单价：¥99.9')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^减¥20元/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: row })).toBeTruthy();
+    expect(screen.getByTestId('ordering.pay_amount').textContent).toBe(`¥${pay}`);
   });
 });
 
