@@ -53,6 +53,16 @@ describe('GET /api/v1/archives', () => {
     }
   });
 
+  it("gives every home banner a picture of the carousel's own shape, 375 x 370", async () => {
+    const { archives } = await page('cid=51&page_size=100');
+    expect(archives.length).toBeGreaterThan(0);
+    for (const banner of archives) {
+      const png = (await app.inject(String(banner.image_url))).rawPayload;
+      const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+      expect([banner.id, width * 370]).toEqual([banner.id, height * 375]);
+    }
+  });
+
   it('lists pinned archives first, then by sort rank, then newest', async () => {
     const order = ids((await page('cid=59&page_size=100')).archives);
     expect(order.slice(0, 3)).toEqual([2697289821741, 2697289821743, 2697289821742]);
