@@ -471,10 +471,11 @@ describe('calorie card', () => {
     const push = vi.spyOn(nav(), 'push');
     tap('热量管理');
     expect(push).toHaveBeenCalledTimes(1);
+    const route = push.mock.calls[0]![0] as unknown as { builder: (c: unknown) => unknown };
+    expect(route.builder(undefined)).toBeInstanceOf(FppdRecordPage);
     const before = http.sent.length;
     await act(async () => void nav().pop(1));
     await vi.waitFor(() => expect(http.sent.length).toBe(before + 1));
     expect(http.last().url).toBe(HealthApi.dayRecord);
-    expect(FppdRecordPage).toBeDefined();
   });
 });
