@@ -1,8 +1,9 @@
 // Article and video road, in the real app: an article opens from the sampling-guide link with its title
 // and content, gets the token logged in and "" logged out, a page of another origin reached from it is
-// refused in the frame and cannot navigate, a foreign link opens outside, and share opens the sheet; the video page plays the
-// test video, its controls show and hide, skip and mute work, full screen enters and Back leaves it
-// first, then closes the page; the share pages of both answer.
+// refused in the frame and cannot navigate, a foreign link opens outside, and share opens the sheet; the
+// video page plays the test video (also opened from a home-tab "科普视频" card and a course row), its
+// controls show and hide, skip and mute work, full screen enters and Back leaves it first, then closes
+// the page; the share pages of both answer.
 import type { FastifyInstance } from 'fastify';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../server/app';
@@ -181,6 +182,27 @@ test.describe('video page', () => {
     expect((await app.videoState())?.volume).toBe(1);
     await page.getByRole('button', { name: '暂停' }).last().click();
     expect((await app.videoState())?.paused).toBe(true);
+  });
+
+  test('a "科普视频" card and a course row of the home tab open the video page, and it plays', async ({
+    page,
+    server,
+  }) => {
+    const app = await App.open(page, server, false);
+    const tabs = page.getByTestId('content-tabs');
+    await tabs.scrollIntoViewIfNeeded();
+    await tabs.getByRole('tab', { name: '科普视频' }).click();
+    await tabs.locator('.hf-grid [role="listitem"]').filter({ hasText: '一分钟看懂DNA双螺旋' }).click();
+    await expect(page.locator('video')).toHaveAttribute('src', `${server}/media/videos/gene-intro.webm`);
+    await expect.poll(async () => (await app.videoState())?.t ?? 0).toBeGreaterThan(0.3);
+    await page.screenshot({ path: 'test-results/screens/video-from-content-tab.png' });
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.locator('video')).toHaveCount(0);
+
+    const course = page.getByTestId('home-course');
+    await course.scrollIntoViewIfNeeded();
+    await course.getByRole('button', { name: /什么是SNP/ }).click();
+    await expect.poll(async () => (await app.videoState())?.t ?? 0).toBeGreaterThan(0.3);
   });
 
   test('full screen enters; Back leaves it first, then closes the page', async ({ page, server }) => {

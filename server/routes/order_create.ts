@@ -139,6 +139,14 @@ function paymentFor(state: ServerState, token: unknown, payType: number): Pendin
   return state.coupons.payments.find((p) => p.token === token && p.payType === payType);
 }
 
+/** An order id above every product and unlock order id, seeded or made since: the two kinds share ids. */
+function freshOrderId(state: ServerState): number {
+  const taken = [...state.orders.orders, ...state.orders.unlockOrders].map((o) => o.id);
+  const id = Math.max(state.coupons.nextOrderId, ...taken.map((t) => t + 1));
+  state.coupons.nextOrderId = id + 1;
+  return id;
+}
+
 const orderCreateRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/v1/order/create', { preHandler: requireLogin }, async (req) => {
     const body = req.body;
@@ -178,7 +186,7 @@ const orderCreateRoutes: FastifyPluginAsync = async (app) => {
     if (def) discount = def.amount;
     const amount = Math.max(price - discount, LEAST_AMOUNT);
 
-    const id = state.coupons.nextOrderId++;
+    const id = freshOrderId(state);
     if (coupon) {
       // A coupon held by an unpaid order passes to the new one; the old order then charges in full, and
       // its payment under way, made for the discounted amount, is called off.

@@ -73,12 +73,12 @@ export const CollectHttp = {
   },
 };
 
-/** A collector id from a route argument: a positive whole number, or its decimal text; else undefined. */
+/**
+ * A collector id from a route argument: a whole number of 0 or more, or its decimal text; else undefined.
+ * 0 is what the list sends for a collector without an id, and it is asked for as it is.
+ */
 export function collectorIdOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) {
-    const n = Number(value.trim());
-    return n > 0 ? n : undefined;
-  }
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
   return undefined;
 }

@@ -59,6 +59,8 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
   receiveAddress = CommonConstant.appReceiveAddress;
   isCanRequest = true;
   isExpand = false;
+  /** Collectors whose item has been made once: made again, it starts with the user's choice. */
+  private readonly madeIds = new Set<number>();
   province = '';
   city = '';
   county = '';
@@ -109,6 +111,7 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
   onItemChange(model: ReportReturnModel, chosen: boolean): void {
     const id = model.id;
     if (id === undefined) return;
+    this.madeIds.add(id);
     if (chosen) {
       if (!this.chosenIds.includes(id)) this.chosenIds.push(id);
     } else {
@@ -297,7 +300,9 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
               new SendBackItem(
                 model.targetName ?? '',
                 model.serialNum ?? '',
-                i === this.presetIndex,
+                model.id !== undefined && this.madeIds.has(model.id)
+                  ? this.chosenIds.includes(model.id)
+                  : i === this.presetIndex,
                 (chosen) => this.onItemChange(model, chosen),
                 `${model.id ?? 'c'}-${i}`,
               ),
@@ -341,6 +346,8 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
       formatters,
       numeric,
       fieldKey: `${label}-${this.fillCount}`,
+      // The booking button's look follows the fields as they are typed.
+      onChanged: () => this.setState(() => undefined),
     });
   }
 
