@@ -120,6 +120,11 @@ export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget> extends
   backImgPath = '';
   hideNullView = true;
   nullText = '暂无内容';
+  /**
+   * When set, the empty view is the page's error look: its text with a "重试" button that calls this.
+   * A page whose load got no usable answer sets it, shows the view, and clears it once loaded.
+   */
+  nullRetry: (() => void) | undefined = undefined;
   rightBtnText = '';
   rightBtnImg = '';
   scrollController!: ScrollController;
@@ -294,6 +299,16 @@ export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget> extends
         <p className="bw-null-text" style={{ fontSize: sp(18) }}>
           {this.nullText}
         </p>
+        {this.nullRetry && (
+          <button
+            type="button"
+            className="bw-null-retry"
+            style={{ fontSize: sp(15) }}
+            onClick={() => this.nullRetry?.()}
+          >
+            重试
+          </button>
+        )}
       </div>
     );
   }
@@ -326,6 +341,36 @@ class PageErrorPageState extends BaseWidgetState<PageErrorPage> {
     this.isShowBack = ModalRoute.of(this.context)?.isFirst !== true;
     this.hideNullView = false;
     this.nullText = '页面出错了，请返回后重试';
+  }
+
+  viewPageBody(): Widget {
+    return null;
+  }
+}
+
+/** The text of the error look of a page whose code could not be loaded. */
+export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+
+/**
+ * What a page whose code could not be loaded shows in its place: the base frame, its back arrow
+ * (none on a first route, such as a tab), the notice and "重试", which calls `onRetry`.
+ */
+export class PageLoadErrorPage extends BaseWidget {
+  constructor(readonly onRetry: () => void) {
+    super();
+  }
+
+  getState(): BaseWidgetState<PageLoadErrorPage> {
+    return new PageLoadErrorPageState();
+  }
+}
+
+class PageLoadErrorPageState extends BaseWidgetState<PageLoadErrorPage> {
+  override pageWidgetInitState(): void {
+    this.isShowBack = ModalRoute.of(this.context)?.isFirst !== true;
+    this.hideNullView = false;
+    this.nullText = PAGE_LOAD_FAILED_TEXT;
+    this.nullRetry = () => this.widget.onRetry();
   }
 
   viewPageBody(): Widget {
