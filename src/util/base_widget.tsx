@@ -349,7 +349,7 @@ class PageErrorPageState extends BaseWidgetState<PageErrorPage> {
 }
 
 /** The text of the error look of a page whose code could not be loaded. */
-export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+export const PAGE_LOAD_FAILED_TEXT = '页面加载失败';
 
 /**
  * What a page whose code could not be loaded shows in its place: the base frame, its back arrow
