@@ -315,6 +315,36 @@ export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget> extends
 
   rightBtnTap(_context: BuildContext): void {}
 
+  private emptyLook: { hidden: boolean; text: string } | undefined;
+
+  /**
+   * Shows the error look ("重试" under `text`) where a body could not be loaded; the tap takes the look
+   * away and calls `retry`. The empty view's own settings come back with `hideLoadError`.
+   */
+  showLoadError(retry: () => void, text: string = PAGE_LOAD_FAILED_TEXT): void {
+    this.setState(() => {
+      this.emptyLook ??= { hidden: this.hideNullView, text: this.nullText };
+      this.hideNullView = false;
+      this.nullText = text;
+      this.nullRetry = () => {
+        this.hideLoadError();
+        retry();
+      };
+    });
+  }
+
+  /** Takes the error look of `showLoadError` away, if it shows. */
+  hideLoadError(): void {
+    const before = this.emptyLook;
+    if (!before) return;
+    this.emptyLook = undefined;
+    this.setState(() => {
+      this.hideNullView = before.hidden;
+      this.nullText = before.text;
+      this.nullRetry = undefined;
+    });
+  }
+
   /** Closes the page by default; pages that must confirm or clean up first override it. */
   async myBackClick(): Promise<boolean> {
     Navigator.of(this.context).pop();
