@@ -25,6 +25,8 @@ export interface SentRequest {
   lost(): void;
   /** The server answers code 20201: no callback, the login page's hook, the settling. */
   needLogin(): void;
+  /** The server accepts with `result`, which the success callback cannot read: the client settles as lost. */
+  okUnreadable(result: unknown): void;
 }
 
 /** Records every request instead of sending it; the test answers them. */
@@ -40,6 +42,15 @@ export function fakeHttp(): { sent: SentRequest[]; last(url?: string): SentReque
         ok: (result = null) => act(() => (onSuccess?.(result), settle('success'))),
         refuse: (msg, code = 40002) => act(() => (onError?.(code, msg), settle('failure'))),
         lost: () => act(() => settle('lost')),
+        okUnreadable: (result) =>
+          act(() => {
+            try {
+              onSuccess?.(result);
+            } catch {
+              // The client's failure path: logged there, nothing more.
+            }
+            settle('lost');
+          }),
         needLogin: () =>
           act(() => {
             HttpUtils.onLoginRequired();
