@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '@/constant/global';
 import { bus } from '@/event/event_bus';
@@ -13,11 +13,37 @@ import { SpUtils } from '@/util/sp_utils';
 import { PendingTabPage } from './pending_tab_page';
 import { TabNavigator, type TabNavigatorState } from './tab_navigator';
 
+// Every load of a lazily loaded tab page, so a test can wait for the code itself rather than a clock.
+const loads = vi.hoisted(() => [] as Promise<unknown>[]);
+
 // The home tab's page has tests of its own; a plain frame stands in for it here.
 vi.mock('@/app/pages', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/app/pages')>();
-  return { ...original, tabPages: { ...original.tabPages, home: () => new PendingTabPage('首页', true) } };
+  const { LazyPage } = await import('@/app/lazy_page');
+  const tracked = (make: () => unknown) => (): unknown => {
+    const page = make();
+    if (!(page instanceof LazyPage)) return page;
+    return new LazyPage(() => {
+      const load = page.load();
+      loads.push(load);
+      return load;
+    }, page.what);
+  };
+  const tabs = original.tabPages;
+  return {
+    ...original,
+    tabPages: {
+      ...tabs,
+      home: () => new PendingTabPage('首页', true),
+      records: tracked(tabs.records),
+      buy: tracked(tabs.buy),
+      mine: tracked(tabs.mine),
+    },
+  };
 });
+
+/** Waits until every tab page's code asked for so far has arrived and been drawn. */
+const codeLoaded = () => act(async () => void (await Promise.all(loads)));
 
 let sdk: SimAnalytics;
 const heard: [string, unknown][] = [];
@@ -131,15 +157,18 @@ describe('taps', () => {
     const home = screen.getByRole('heading', { name: '首页' });
     fireEvent.click(screen.getByRole('tab', { name: '记录' }));
     // The records page loads its code first.
-    const records = await screen.findByRole('region', { name: '当前体重' });
+    await codeLoaded();
+    const records = screen.getByRole('region', { name: '当前体重' });
     fireEvent.click(screen.getByRole('tab', { name: '购买' }));
     // The buy tab's page loads its code first.
-    await waitFor(() => expect(titles()).toEqual(['首页', '购买']));
+    await codeLoaded();
+    expect(titles()).toEqual(['首页', '购买']);
     fireEvent.click(screen.getByRole('tab', { name: '记录' }));
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));
     expect(screen.getByRole('heading', { name: '首页' })).toBe(home);
     fireEvent.click(screen.getByRole('tab', { name: '记录' }));
-    await waitFor(() => expect(screen.getByRole('region', { name: '当前体重' })).not.toBe(records));
+    await codeLoaded();
+    expect(screen.getByRole('region', { name: '当前体重' })).not.toBe(records);
   });
 });
 
