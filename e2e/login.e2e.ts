@@ -100,6 +100,33 @@ test('SMS login of a new phone: code page, countdown, back to the page that aske
   expect(stand.app.state.users.find((u) => u.id === uid)).toMatchObject({ mobile: NEW_PHONE, nickname: '' });
 });
 
+test('a digit mended in the middle of the phone stays where it was typed, with the caret after it', async ({
+  page,
+  stand,
+}) => {
+  const app = new AccountApp(page, stand);
+  await app.start();
+  await app.openRoute('/login');
+  await app.tickAgreement();
+  await page.getByText('手机号登录').click();
+  const phone = app.top().getByLabel('手机号');
+  await phone.pressSequentially('13912345678');
+  const caret = () => phone.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+  // The caret after "139 12": the 2 is mended into a 9, then a 0 follows it.
+  await phone.evaluate((el: HTMLInputElement) => el.setSelectionRange(6, 6));
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('90');
+  await expect(phone).toHaveValue('139 1903 4567');
+  expect(await caret()).toEqual([7, 7]);
+  await app.shot('phone-mended');
+  // Backspace just after a blank steps over it; the next one takes the digit before it.
+  await phone.evaluate((el: HTMLInputElement) => el.setSelectionRange(4, 4));
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await expect(phone).toHaveValue('131 9034 567');
+  expect(await caret()).toEqual([2, 2]);
+});
+
 test('a wrong code gets the server message and the code stays', async ({ page, stand }) => {
   const app = new AccountApp(page, stand);
   await app.start();
