@@ -3,7 +3,7 @@
 // leaving the binding page by the browser's back button, binding and unbinding WeChat on the settings
 // page, the phone change through both code pages, logout with the server down, and account closing.
 // The login and settings pages open by their routes through link dispatch, as a notice's link opens them.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
 import { openLink, seedStore, smsCode, stored } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
@@ -60,6 +60,14 @@ class AccountApp {
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: choice }).click();
   }
+}
+
+/** The size and weight of a field's hint. */
+function hintFont(field: Locator): Promise<string[]> {
+  return field.evaluate((el) => {
+    const style = getComputedStyle(el, '::placeholder');
+    return [style.fontSize, style.fontWeight];
+  });
 }
 
 const { token: DEMO_TOKEN } = demoLogin();
@@ -218,13 +226,16 @@ test('phone change through both code pages', async ({ page, stand }) => {
   await page.getByRole('button', { name: /^手机/ }).click();
   await expect(page.getByText('修改手机号')).toBeVisible();
   await app.shot('change-phone');
+  expect(await hintFont(app.top().getByLabel('当前手机号'))).toEqual(['16px', '600']);
   await app.top().getByRole('button', { name: '获取验证码' }).click();
 
   await expect(app.top().getByText(`您当前的手机号是 ${DEMO_PHONE}`)).toBeVisible();
   await app.shot('change-code');
+  expect(await hintFont(app.top().getByLabel('验证码'))).toEqual(['18px', '500']);
   await app.typeCode(await smsCode(stand, DEMO_PHONE));
 
   await expect(page.getByText('输入新手机号')).toBeVisible();
+  expect(await hintFont(app.top().getByLabel('新手机号'))).toEqual(['16px', '600']);
   await app.top().getByLabel('新手机号').fill(NEW_PHONE);
   await app.shot('new-phone');
   await app.top().getByRole('button', { name: '获取验证码' }).click();

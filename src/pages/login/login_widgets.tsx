@@ -25,6 +25,9 @@ export function PillField(props: {
   side?: number;
   label: string;
   hintColor?: string;
+  /** The hint's size in logical pixels (the text's own size when absent) and weight (500). */
+  hintSize?: number;
+  hintWeight?: number;
   textStyle?: CSSProperties;
   errorText?: string | null;
   suffix?: ReactNode;
@@ -66,6 +69,8 @@ export function PillField(props: {
             color: '#26273C',
             ...props.textStyle,
             ['--lg-hint' as string]: props.hintColor,
+            ['--lg-hint-size' as string]: props.hintSize === undefined ? undefined : `${props.hintSize}px`,
+            ['--lg-hint-weight' as string]: props.hintWeight,
           }}
           onChange={(event) => {
             const el = event.target;

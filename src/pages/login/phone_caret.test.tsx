@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { MyNewPhonePage } from '../my/my_new_phone_page';
 import { fakeHttp, freshStore, mountPage, overlayLog } from './account_testing';
 import { BindPhoneLoginPage } from './bind_phone_login_page';
@@ -12,11 +13,11 @@ beforeEach(async () => {
   overlayLog();
 });
 
-const pages = [
+const pages: [string, string, () => BaseWidget & { getState(): BaseWidgetState }][] = [
   ['the phone-number entry', '手机号', () => new SendMsgCode(undefined, undefined)],
   ['the phone binding', '手机号', () => new BindPhoneLoginPage()],
   ['the new phone', '新手机号', () => new MyNewPhonePage()],
-] as const;
+];
 
 /** Types `keys` with the caret first put at `at` of the field showing `start`. */
 async function editAt(label: string, start: string, at: number, keys: string) {

@@ -69,6 +69,7 @@ export class MyNewPhonePageState extends PhoneChangeState<MyNewPhonePage> {
           value={this.phoneText}
           hint="请输入新的手机号"
           hintColor="#26273C"
+          hintWeight={600}
           focused={this.isFocus}
           errorText={this.errorText}
           onFocusChange={(f) => this.setState(() => (this.isFocus = f))}
