@@ -6,6 +6,10 @@ import addons from '../../../server/fixtures/addons.json';
 import { fakeHttp, freshStore, mountPage, overlayLog } from '../login/account_testing';
 import { BuyPage, LIST_MUST_REFRESH, productBg } from './buy_page';
 import { productIdText } from './buy_http';
+import { isAppRoute } from '@/app/routes';
+import { CommonUtils } from '@/util/common_utils';
+import { SpUtils } from '@/util/sp_utils';
+import { OrderingPage } from './ordering/ordering_page';
 import { ProductDetailPage } from './product_detail_page';
 
 const LIMITED = 2697289821783;
@@ -186,5 +190,43 @@ describe('the buy tab and the product page on the bus', () => {
     [8, 'img_bg03'],
   ])('card %i has the strip %s', (index, name) => {
     expect(productBg(index)).toContain(name);
+  });
+});
+
+describe('leaving the product page', () => {
+  async function openLoaded(couponId?: unknown) {
+    const mounted = mountPage(new ProductDetailPage(String(LIMITED), couponId));
+    await flush();
+    http.last(`/api/v1/archive/${LIMITED}`).ok(productReply(3_600_000));
+    http.last('/api/v1/archive/2697289821760').ok({ archive: archiveOf(2697289821760) });
+    await flush();
+    return mounted;
+  }
+
+  it('the steps banner opens its link with its own archive', async () => {
+    const toUrl = vi.spyOn(CommonUtils, 'toUrl').mockImplementation(() => undefined);
+    await openLoaded();
+    const step = archiveOf(2697289821760);
+    act(() => screen.getByRole('button', { name: step.title }).click());
+    expect(toUrl.mock.calls).toEqual([
+      [
+        expect.anything(),
+        step.link_url,
+        { type: step.link_type, archives: expect.objectContaining({ id: step.id }) },
+      ],
+    ]);
+  });
+
+  it('"立即购买" pushes the order form with the product, the price flag and the coupon; no link can name it', async () => {
+    SpUtils.instance.setStorage('isLogin', true);
+    const made = vi.spyOn(OrderingPage.prototype, 'getState');
+    const { nav } = await openLoaded(7);
+    const depth = nav().routes.length;
+    act(() => screen.getByRole('button', { name: '立即购买' }).click());
+    await vi.waitFor(() => expect(made).toHaveBeenCalled());
+    const form = made.mock.contexts[0] as OrderingPage;
+    expect([form.archive?.id, form.isLimitPrice, form.couponId]).toEqual([LIMITED, true, 7]);
+    expect(nav().routes).toHaveLength(depth + 1);
+    expect(isAppRoute('/ordering')).toBe(false);
   });
 });
