@@ -80,7 +80,7 @@ const webPage = (url: string, title: string, share: string) => ({ kind: 'webview
 const videoOf = (url: string, title: string) => ({ kind: 'video', url, title });
 
 /** What the pushed in-app browser and video pages were given. */
-function shownPages(): Record<string, string>[] {
+function shownPages(): Record<string, string | undefined>[] {
   return [...document.querySelectorAll<HTMLElement>('[data-kind]')].map((el) => ({ ...el.dataset }));
 }
 
