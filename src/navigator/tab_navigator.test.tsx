@@ -14,9 +14,14 @@ import { PendingTabPage } from './pending_tab_page';
 import { TabNavigator, type TabNavigatorState } from './tab_navigator';
 
 // The home tab's page has tests of its own; a plain frame stands in for it here.
+// The category page stands in as a line of the values it was given.
 vi.mock('@/app/pages', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/app/pages')>();
-  return { ...original, tabPages: { ...original.tabPages, home: () => new PendingTabPage('首页', true) } };
+  return {
+    ...original,
+    tabPages: { ...original.tabPages, home: () => new PendingTabPage('首页', true) },
+    reportLevel1Page: (...values: string[]) => <p data-testid="report.level1">{values.join('|')}</p>,
+  };
 });
 
 let sdk: SimAnalytics;
@@ -155,6 +160,23 @@ describe('unlock dialog and disposal', () => {
       );
       act(() => fireEvent.click(screen.getByRole('button', { name: button })));
       expect(screen.queryByRole('dialog')).toBeNull();
+    }
+  });
+
+  it('"去看看" then pushes the category page of the unlocked item with the sample "male"', async () => {
+    await mount();
+    vi.useFakeTimers();
+    try {
+      act(() =>
+        bus.emit('showUnlockDialog', { chName: '咖啡因代谢', scope: '3', serialNum: 'SN01', name: '王芳' }),
+      );
+      act(() => fireEvent.click(screen.getByRole('button', { name: '去看看' })));
+      expect(Global.navigatorKey.currentState?.routes).toHaveLength(1);
+      act(() => void vi.runOnlyPendingTimers());
+      expect(Global.navigatorKey.currentState?.routes).toHaveLength(2);
+      expect(screen.getByTestId('report.level1').textContent).toBe('3|SN01|王芳|male');
+    } finally {
+      vi.useRealTimers();
     }
   });
 
