@@ -109,20 +109,22 @@ describe('item page by link header', () => {
     expect(h.tabTitles).toEqual(['检测结果', '科学细节']);
   });
 
-  it('grades skin items by their tag, drugs by theirs, and gives every other scope the scale header', () => {
-    expect(level2Header('pifuguanli', model({ tag: '1', conclusion: '一般风险' })).headerImage).toBe(
-      HEADER_BAD,
-    );
-    expect(level2Header('pifuguanli', model({ tag: '-1', conclusion: '高风险' })).headerImage).toBe(
-      HEADER_GOOD,
-    );
-    const drug = level2Header('yongyaozhidao', model({ tag: '2', conclusion: '敏感性增加' }));
-    expect([drug.tabTitles[0], drug.headerImage, drug.title, drug.subTitle]).toEqual([
-      '药物概述',
-      HEADER_BAD,
-      '需关注',
-      '敏感性增加',
-    ]);
+  it.each([
+    // Skin items by their result word, like the risk scopes; the tag plays no part.
+    ['pifuguanli', { tag: '-1', conclusion: '高风险' }, ['检测结果', HEADER_BAD, '高风险']],
+    ['pifuguanli', { tag: '1', conclusion: '低风险' }, ['检测结果', HEADER_GOOD, '低风险']],
+    ['pifuguanli', { tag: '偏油', conclusion: '一般风险' }, ['检测结果', HEADER_MIDDLE, '一般风险']],
+    // Drugs by their tag; a tag that is no whole number counts as none, and the page still shows.
+    ['yongyaozhidao', { tag: '2', conclusion: '敏感性增加' }, ['药物概述', HEADER_BAD, '需关注']],
+    ['yongyaozhidao', { tag: '0', conclusion: '正常' }, ['药物概述', HEADER_GOOD, '正常用药']],
+    ['yongyaozhidao', { tag: '中', conclusion: '正常' }, ['药物概述', HEADER_GOOD, '']],
+    ['yongyaozhidao', { conclusion: '正常' }, ['药物概述', HEADER_GOOD, '']],
+  ])('%s %j: tab, header, title %j', (scope, json, [tab, image, title]) => {
+    const h = level2Header(scope, model(json));
+    expect([h.tabTitles[0], h.headerImage, h.title, h.resultType]).toEqual([tab, image, title, 0]);
+  });
+
+  it('gives every other scope the scale header', () => {
     for (const scope of ['tizhitedian', 'yichuanjibing', undefined]) {
       const h = level2Header(scope, model({ explain: 'E', conclusion: 'C' }));
       expect([h.tabTitles, h.resultType, h.title, h.subTitle]).toEqual([

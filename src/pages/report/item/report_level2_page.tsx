@@ -12,7 +12,7 @@ import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { ProgressPage } from '@/widget/progress_page';
 import { StarShapeBorder } from '@/widget/star_shape_border';
 import { gradeColor, GRADE_COLORS } from './item_colors';
-import { HEADER_GOOD, isItemId, isReportScope, level2Header, scaleMarker, TagError } from './item_headers';
+import { HEADER_GOOD, isItemId, isReportScope, level2Header, scaleMarker } from './item_headers';
 import { ItemTabBar, ItemTabPages, makeTabs } from './item_widgets';
 import { ReportItemHttp } from './report_item_http';
 import type { ReportResult } from './report_result';
@@ -117,13 +117,7 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
         }
         this.detailModel = model;
         this.pageWidgetTitle = model.chname ?? '';
-        let header;
-        try {
-          header = level2Header(this.scope, model);
-        } catch (error) {
-          if (error instanceof TagError) debugPrint(error.message);
-          return;
-        }
+        const header = level2Header(this.scope, model);
         this.setState(() => {
           this.tabTitles = header.tabTitles;
           this.resultType = header.resultType;
@@ -143,7 +137,8 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
     if (this.badItem) return null;
     const model = this.detailModel;
     if (!model) return <ProgressPage />;
-    this.tabs ??= makeTabs(model, this.resultType);
+    // The gauges take the grade of the item's scope, as on the trait report page.
+    this.tabs ??= makeTabs(model, this.resultType, this.scope);
     const width = MediaQuery.of(context).width;
     this.headerHeight = headerHeightFor(
       this.resultType === 0 ? this.subTitle : (model.explain ?? ''),
