@@ -274,14 +274,26 @@ describe('result tab rules', () => {
     }
   });
 
-  it('titles the distribution by the last group with the item tag, an absent tag matching an absent one', () => {
-    const groups = [{ rate: 0.1234, tag: '1' }, { rate: 0.5 }, { rate: 0.25, tag: '1' }];
-    expect(rateText(model({ tag: '1', distribution: groups }))).toBe('25.00%的人和我一样');
-    expect(rateText(model({ distribution: groups }))).toBe('50.00%的人和我一样');
-    expect(rateText(model({ tag: '1', distribution: [{ rate: 0.1234, tag: '1' }] }))).toBe(
-      '12.34%的人和我一样',
-    );
-    expect(rateText(model({ tag: '9', distribution: groups }))).toBeUndefined();
+  it.each([
+    [
+      'the last group with the item tag',
+      '1',
+      [{ rate: 0.1234, tag: '1' }, { rate: 0.5 }, { rate: 0.25, tag: '1' }],
+      '25.00%的人和我一样',
+    ],
+    ['the one group with the item tag', '1', [{ rate: 0.1234, tag: '1' }], '12.34%的人和我一样'],
+    ['no group with the item tag', '9', [{ rate: 0.1234, tag: '1' }, { rate: 0.5 }], undefined],
+    // Neither the item nor a group has a tag: the rings pick out no group, so no share is the user's.
+    ['no tags at all', undefined, [{ rate: 0.3 }, { rate: 0.5 }, { rate: 0.2 }], undefined],
+    ['an untagged item among tagged groups', undefined, [{ rate: 0.3, tag: '1' }, { rate: 0.7 }], undefined],
+    [
+      'a group titled "和我一样", as the rings pick it',
+      undefined,
+      [{ rate: 0.3, title: '和我一样' }, { rate: 0.7 }],
+      '30.00%的人和我一样',
+    ],
+  ])('titles the distribution by %s', (_what, tag, distribution, title) => {
+    expect(rateText(model({ tag, distribution }))).toBe(title);
   });
 
   const kinds = (json: Record<string, unknown>, resultType = 0) =>
