@@ -99,6 +99,16 @@ test('the report road: samples, login, letter, collectors, refresh, link, gene c
   await expect(letter).toBeVisible();
   await expect(page.getByTestId('report.letter.text')).toContainText('亲爱的Vorlin用户');
   await app.shot('letter');
+  // Our own bar stands beside the text, 8 thick, also where the browser hides its own.
+  const bar = page.getByTestId('report.letter.bar');
+  await expect(bar).toBeVisible();
+  expect((await bar.boundingBox())!.width).toBe(8);
+  // Scrolled to its end, the signature comes out above the envelope.
+  await page.getByTestId('report.letter.text').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const signature = (await page.getByText('Vorlin团队').boundingBox())!;
+  const envelope = (await page.locator('.rp-letter-envelope').boundingBox())!;
+  expect(signature.y + signature.height).toBeLessThanOrEqual(envelope.y);
+  await app.shot('letter-end');
   await page.getByRole('button', { name: '我已阅读' }).click();
   await expect(letter).toHaveCount(0);
   expect(await app.stored('showOnceLetter')).toBe(false);

@@ -219,7 +219,13 @@ describe('SMS login', () => {
     const before = app.state.users.length;
     const first = await smsLogin(NEW_PHONE);
     expect(app.state.users).toHaveLength(before + 1);
-    expect(userInfo(first.uid)).toMatchObject({ mobile: NEW_PHONE, nickname: '', avatar: '', intro: '' });
+    expect(userInfo(first.uid)).toMatchObject({
+      mobile: NEW_PHONE,
+      nickname: '',
+      avatar: '',
+      intro: '',
+      gender: 0,
+    });
     expect(userInfo(first.uid)).toMatchObject({ bind_wx: false, bind_apple: false });
     const second = await smsLogin(NEW_PHONE);
     expect(second.uid).toBe(first.uid);

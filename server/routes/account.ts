@@ -131,7 +131,8 @@ function newUser(state: ServerState, mobile: string): UserRecord {
     bind_apple: false,
     bind_wx: false,
     coin: 0,
-    gender: -1,
+    // "保密" until the user picks one.
+    gender: 0,
     group_id: 1,
     group_name: '普通会员',
     id,

@@ -17,6 +17,7 @@ import { TabNavigator, type TabNavigatorState } from './tab_navigator';
 const loads = vi.hoisted(() => [] as Promise<unknown>[]);
 
 // The home tab's page has tests of its own; a plain frame stands in for it here.
+// The category page stands in as a line of the values it was given.
 vi.mock('@/app/pages', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/app/pages')>();
   const { LazyPage } = await import('@/app/lazy_page');
@@ -39,6 +40,7 @@ vi.mock('@/app/pages', async (importOriginal) => {
       buy: tracked(tabs.buy),
       mine: tracked(tabs.mine),
     },
+    reportLevel1Page: (...values: string[]) => <p data-testid="report.level1">{values.join('|')}</p>,
   };
 });
 
@@ -184,6 +186,23 @@ describe('unlock dialog and disposal', () => {
       );
       act(() => fireEvent.click(screen.getByRole('button', { name: button })));
       expect(screen.queryByRole('dialog')).toBeNull();
+    }
+  });
+
+  it('"去看看" then pushes the category page of the unlocked item with the sample "male"', async () => {
+    await mount();
+    vi.useFakeTimers();
+    try {
+      act(() =>
+        bus.emit('showUnlockDialog', { chName: '咖啡因代谢', scope: '3', serialNum: 'SN01', name: '王芳' }),
+      );
+      act(() => fireEvent.click(screen.getByRole('button', { name: '去看看' })));
+      expect(Global.navigatorKey.currentState?.routes).toHaveLength(1);
+      act(() => void vi.runOnlyPendingTimers());
+      expect(Global.navigatorKey.currentState?.routes).toHaveLength(2);
+      expect(screen.getByTestId('report.level1').textContent).toBe('3|SN01|王芳|male');
+    } finally {
+      vi.useRealTimers();
     }
   });
 

@@ -6,6 +6,9 @@ import addons from '../../../server/fixtures/addons.json';
 import { fakeHttp, freshStore, mountPage, overlayLog } from '../login/account_testing';
 import { BuyPage, LIST_MUST_REFRESH, productBg } from './buy_page';
 import { productIdText } from './buy_http';
+import { isAppRoute } from '@/app/routes';
+import { CommonUtils } from '@/util/common_utils';
+import { SpUtils } from '@/util/sp_utils';
 import { OrderingPage, type OrderingPageState } from './ordering/ordering_page';
 import { ProductDetailPage } from './product_detail_page';
 
@@ -232,19 +235,56 @@ describe('"立即购买"', () => {
     ['no limited price', -60_000, false, '399'],
   ])('with %s hands the product, the flag and the coupon to the order form', async (_c, ends, limit, pay) => {
     await freshStore({ isLogin: true, app_product_step_aid: '2697289821760' });
-    let form: OrderingPageState | undefined;
-    const page = new OrderingPage();
-    const original = page.getState.bind(page);
-    page.getState = () => (form = original());
-    mountPage(new ProductDetailPage(String(LIMITED), 77), { routes: { '/ordering': () => page } });
+    const made = vi.spyOn(OrderingPage.prototype, 'getState');
+    mountPage(new ProductDetailPage(String(LIMITED), 77));
     await flush();
     http.last(`/api/v1/archive/${LIMITED}`).ok(productReply(ends));
     await flush();
     fireEvent.click(screen.getByRole('button', { name: '立即购买' }));
+    await vi.waitFor(() => expect(made).toHaveBeenCalled());
     await flush();
+    const form = made.mock.results[0]?.value as OrderingPageState | undefined;
     expect(form).toBeDefined();
     expect([form!.archive?.id, form!.isLimitPrice, form!.couponId]).toEqual([LIMITED, limit, 77]);
     expect(form!.getPayAmount()).toBe(pay);
     expect(http.last('/api/v4/user/coupon/pay/list').parameters).toEqual({ productId: String(LIMITED) });
+  });
+});
+
+describe('leaving the product page', () => {
+  async function openLoaded(couponId?: unknown) {
+    const mounted = mountPage(new ProductDetailPage(String(LIMITED), couponId));
+    await flush();
+    http.last(`/api/v1/archive/${LIMITED}`).ok(productReply(3_600_000));
+    http.last('/api/v1/archive/2697289821760').ok({ archive: archiveOf(2697289821760) });
+    await flush();
+    return mounted;
+  }
+
+  it('the steps banner opens its link with its own archive', async () => {
+    const toUrl = vi.spyOn(CommonUtils, 'toUrl').mockImplementation(() => undefined);
+    await openLoaded();
+    const step = archiveOf(2697289821760);
+    act(() => screen.getByRole('button', { name: step.title }).click());
+    expect(toUrl.mock.calls).toEqual([
+      [
+        expect.anything(),
+        step.link_url,
+        { type: step.link_type, archives: expect.objectContaining({ id: step.id }) },
+      ],
+    ]);
+  });
+
+  it('"立即购买" pushes the order form with the product, the price flag and the coupon; no link can name it', async () => {
+    SpUtils.instance.setStorage('isLogin', true);
+    const made = vi.spyOn(OrderingPage.prototype, 'getState');
+    const { nav } = await openLoaded(7);
+    const depth = nav().routes.length;
+    act(() => screen.getByRole('button', { name: '立即购买' }).click());
+    await vi.waitFor(() => expect(made).toHaveBeenCalled());
+    const form = made.mock.contexts[0] as OrderingPage;
+    expect([form.archive?.id, form.isLimitPrice, form.couponId]).toEqual([LIMITED, true, 7]);
+    expect(nav().routes).toHaveLength(depth + 1);
+    expect(isAppRoute('/ordering')).toBe(false);
   });
 });

@@ -134,6 +134,21 @@ describe('editors', () => {
     expect(info.nickname).toBe('林小满');
   });
 
+  it.each([
+    ['修改用户名称', () => new MyEditorPage('林小满')],
+    ['修改简介', () => new MyIntroductionPage('旧简介')],
+  ])(
+    '%s: a plain text field (one clear icon, ours) whose search key closes with the text',
+    async (title, page) => {
+      const { closed } = mountWidget(page());
+      const field = screen.getByLabelText(title) as HTMLInputElement;
+      expect([field.type, field.getAttribute('enterkeyhint')]).toEqual(['text', 'search']);
+      fireEvent.change(field, { target: { value: '新的' } });
+      fireEvent.submit(field.form!);
+      expect(await closed).toBe('新的');
+    },
+  );
+
   it('shows the current value as the hint only, and the clear icon empties the field', () => {
     mountWidget(new MyIntroductionPage('旧简介'));
     const field = screen.getByLabelText('修改简介') as HTMLInputElement;
@@ -145,6 +160,23 @@ describe('editors', () => {
 });
 
 describe('avatar', () => {
+  it("the sheet draws its entries with the app's own icons, with nothing but the label as text", () => {
+    open();
+    fireEvent.click(screen.getByText('头像'));
+    const sheet = screen.getByRole('dialog', { name: '更换头像' });
+    const items = [...sheet.querySelectorAll('button')].map((b) => [
+      b.textContent,
+      b
+        .querySelector('img')
+        ?.getAttribute('src')
+        ?.replace(/^.*\/assets\//, 'assets/'),
+    ]);
+    expect(items).toEqual([
+      ['拍照', 'assets/images/mine/icon_my_camera.png'],
+      ['从相册选择', 'assets/images/mine/icon_my_album.png'],
+    ]);
+  });
+
   it('picks from the sheet, crops, uploads the cropped picture and shows the new path', async () => {
     const picked = new File(['raw'], 'IMG_1.jpg', { type: 'image/jpeg' });
     const picker = imagePicker.use(new SimImagePicker(picked));

@@ -113,9 +113,12 @@ export class MyInfoPageState extends State<MyInfoPage> {
   _takePhotoItem(text: string, camera: boolean): ReactElement {
     return (
       <button type="button" className="mine-sheet-item" onClick={() => void this.getImage(camera)}>
-        <span aria-hidden="true" style={{ fontSize: 20 }}>
-          {camera ? '📷' : '🖼'}
-        </span>
+        <img
+          src={assetUrl(`assets/images/mine/${camera ? 'icon_my_camera' : 'icon_my_album'}.png`)}
+          alt=""
+          width={24}
+          height={24}
+        />
         {text}
       </button>
     );

@@ -5,7 +5,7 @@ import { fakeHttp, freshStore, mountPage } from '@/pages/login/account_testing';
 import { reportGlobals } from '@/pages/report/report_selection';
 import { ReportListDetailModel } from '@/models/report_list_detail_model';
 import { DialogRoute, PageRoute } from '@/toolkit/navigator';
-import { HEADER_BAD, HEADER_GOOD } from './item_headers';
+import { HEADER_BAD, HEADER_GOOD, HEADER_MIDDLE } from './item_headers';
 import { headerHeightFor, linkItem, ReportLevel2Page } from './report_level2_page';
 import { TextMeasure, domMeasurer, fixedWidthMeasurer } from './text_measure';
 import { BAD_ITEM_TEXT, TraitsReport } from './traits_report';
@@ -273,6 +273,31 @@ describe('ReportLevel2Page', () => {
     expect(document.querySelector('.bw-title-text')!.textContent).toBe('2型糖尿病');
     expect(screen.getByTestId('report.item.header').textContent).toContain('较高风险');
     expect(screen.getAllByTestId('report.item.gauge')).toHaveLength(1);
+  });
+
+  it.each([
+    ['jibingshaicha03', 'jibingshaicha', {}, HEADER_BAD, 'rgb(253, 122, 122)'],
+    ['jibingshaicha01', 'jibingshaicha', {}, HEADER_GOOD, 'rgb(36, 215, 128)'],
+    ['jiankangfengxian03', 'jiankangfengxian', {}, HEADER_MIDDLE, 'rgb(1, 122, 246)'],
+    // Skin items go by their result word; a tag that is no number leaves no spinner behind.
+    ['pifuguanli01', 'pifuguanli', { conclusion: '低风险' }, HEADER_GOOD, 'rgb(36, 215, 128)'],
+    ['pifuguanli01', 'pifuguanli', { tag: '偏高' }, HEADER_BAD, 'rgb(253, 122, 122)'],
+  ])('%s of %s %j: the header and the gauge agree', (itemid, scope, over, image, gauge) => {
+    const { state } = open({ itemid, scope });
+    http.last().ok({ ...items[itemid], ...over });
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    expect(state.headerImage).toBe(image);
+    const gauges = [...document.querySelectorAll<HTMLElement>('.ri-gauge-value')].map((v) => v.style.color);
+    expect(gauges.length).toBeGreaterThan(0);
+    expect(new Set(gauges)).toEqual(new Set([gauge]));
+  });
+
+  it('shows a drug item whose tag is no number, with the header of no tag', () => {
+    const { state } = open({ itemid: 'yongyaozhidao02', scope: 'yongyaozhidao' });
+    http.last().ok({ ...items.yongyaozhidao02, tag: '高' });
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    expect([state.headerImage, state.title]).toEqual([HEADER_GOOD, '']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['药物概述', '科学细节']);
   });
 
   it('shows the scale header for a trait, without gauges, the marker by the tag', () => {

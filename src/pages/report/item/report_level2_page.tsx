@@ -13,7 +13,7 @@ import { LoadErrorView } from '@/widget/load_error_view';
 import { ProgressPage } from '@/widget/progress_page';
 import { StarShapeBorder } from '@/widget/star_shape_border';
 import { gradeColor, GRADE_COLORS } from './item_colors';
-import { HEADER_GOOD, isItemId, isReportScope, level2Header, scaleMarker, TagError } from './item_headers';
+import { HEADER_GOOD, isItemId, isReportScope, level2Header, scaleMarker } from './item_headers';
 import { ItemTabBar, ItemTabPages, makeTabs } from './item_widgets';
 import { ReportItemHttp } from './report_item_http';
 import type { ReportResult } from './report_result';
@@ -121,13 +121,7 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
         }
         this.detailModel = model;
         this.pageWidgetTitle = model.chname ?? '';
-        let header;
-        try {
-          header = level2Header(this.scope, model);
-        } catch (error) {
-          if (error instanceof TagError) debugPrint(error.message);
-          return;
-        }
+        const header = level2Header(this.scope, model);
         shown = true;
         this.setState(() => {
           this.tabTitles = header.tabTitles;
@@ -166,7 +160,8 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
         />
       );
     }
-    this.tabs ??= makeTabs(model, this.resultType);
+    // The gauges take the grade of the item's scope, as on the trait report page.
+    this.tabs ??= makeTabs(model, this.resultType, this.scope);
     const width = MediaQuery.of(context).width;
     this.headerHeight = headerHeightFor(
       this.resultType === 0 ? this.subTitle : (model.explain ?? ''),
