@@ -1,4 +1,4 @@
-import { TabNavigator } from '@/navigator/tab_navigator';
+import { LazyPage } from '@/app/lazy_page';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 import { GetuiUtils } from '@/util/push_utils';
 import { LottieView } from '@/widget/lottie_view';
@@ -26,7 +26,12 @@ const loadUiUtils = () => (uiUtils ??= import('@/util/ui_utils'));
 
 /** The services the app runs with. */
 export const splashServices: SplashServices = {
-  buildNavigator: () => new TabNavigator(),
+  // Made at start and hidden behind the advertisement, which leaves its code the time to arrive.
+  buildNavigator: () =>
+    new LazyPage(
+      () => import('@/navigator/tab_navigator').then(({ TabNavigator }) => new TabNavigator()),
+      '首页',
+    ),
   prepareAgreement: () => void loadUiUtils(),
   showAgreement: (context, onAgree, onDisagree) =>
     void loadUiUtils().then(({ UiUitls }) => UiUitls.showAgreement2(context, onAgree, onDisagree)),
