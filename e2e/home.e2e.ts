@@ -110,7 +110,7 @@ test('a new user: pop-up, banner, marquee, every block, tabs and chips, a list, 
     '检测进度',
     '常见问题',
   ]);
-  await expect(page.getByRole('button', { name: '夏日健康季 · 检测套装第二件半价' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '夏日健康季 · 新人注册送50元券' })).toBeVisible();
   const order = await page
     .locator('[data-testid="home-page"] section[data-testid]')
     .evaluateAll((blocks) => blocks.map((b) => b.getAttribute('data-testid')));

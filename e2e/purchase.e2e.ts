@@ -1,9 +1,10 @@
-// Purchase road, as a new user meets it: a claim link opened logged out goes through the login and comes
-// back to claim; the claimed coupon leads to the buy tab, a product and its order form; an address from
-// the book, a coupon from the sheet (the payable amount drops to the exact figure), the company invoice,
-// WeChat Pay and the simulator's "paid", then the order list with the new order paid. As the demo user:
-// Alipay cancelled leaves the form and nothing paid, a double tap creates one order; the coupon wallet's
-// three tabs with a running countdown; and the two coupon pop-ups on their test page.
+// Purchase road, as a new user meets it: a claim link of the new-user coupon opened logged out goes
+// through the login and comes back with no claim left (the first login gave that coupon); a claimed
+// coupon leads to the buy tab, a product and its order form; an address from the book, a coupon from the
+// sheet (the payable amount drops to the exact figure), the company invoice, WeChat Pay and the
+// simulator's "paid", then the order list with the new order paid. As the demo user: Alipay cancelled
+// leaves the form and nothing paid, a double tap creates one order; the coupon wallet's three tabs with a
+// running countdown; and the two coupon pop-ups on their test page.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
 import { openLink, seedStore, smsCode } from './app_helpers';
@@ -102,15 +103,13 @@ test('a claim link logged out goes through the login, back to claim, then on to 
     .top()
     .getByLabel('验证码')
     .fill(await smsCode(stand, NEW_PHONE));
-  const card = app.top().getByTestId('coupon.receive.card');
-  await expect(card.getByRole('button', { name: '立即领取' })).toBeVisible({ timeout: 10_000 });
+  // The first login gave the new account its new-user coupon, so the campaign has no claim left for it.
+  await expect(app.top().getByText('您的优惠券领取已达上限')).toBeVisible({ timeout: 10_000 });
   const uid = stand.app.state.users.find((u) => u.mobile === NEW_PHONE)!.id;
-  expect(stand.app.state.coupons.userCoupons.filter((c) => c.uid === uid)).toHaveLength(0);
-  await card.getByRole('button', { name: '立即领取' }).click();
-  await expect(card.getByText('优惠券已存入“我的-我的优惠券”')).toBeVisible();
-  await expect(card.getByRole('button', { name: '去使用' })).toBeVisible();
+  expect(stand.app.state.coupons.userCoupons.filter((c) => c.uid === uid).map((c) => c.coupon_id)).toEqual([
+    301,
+  ]);
   await app.shot('claim-done');
-  expect(stand.app.state.coupons.userCoupons.filter((c) => c.uid === uid)).toHaveLength(1);
 
   // A second campaign; its use switches to the buy tab.
   await app.top().getByRole('button', { name: '返回' }).click();
@@ -199,6 +198,27 @@ test('Alipay cancelled keeps the form and pays nothing; a double tap creates one
   await expect(app.title()).toHaveText('我的订单', { timeout: 10_000 });
   const all = app.orders(10086).slice(before);
   expect(all.map((o) => o.status)).toEqual([0, 10]);
+});
+
+test('a typed long address keeps its punctuation; the region hint is grey, the pay button 180 x 44', async ({
+  page,
+  stand,
+}) => {
+  const app = new PurchaseApp(page, stand);
+  await app.start(true);
+  await app.openForm();
+  const region = app.top().getByRole('button', { name: '所在地区' }).getByText('请选择所在地区');
+  await expect(region).toHaveCSS('color', 'rgb(178, 186, 198)');
+  await app.top().getByLabel('收货人').pressSequentially('阿依古丽·买买提');
+  const address = app.top().getByLabel('详细地址');
+  await address.pressSequentially('幸福小区3-1-502室（东门）华星时代广场A座');
+  await expect(address).toHaveValue('幸福小区3-1-502室（东门）华星时代');
+  await expect(app.top().getByLabel('收货人')).toHaveValue('阿依古丽·买买提');
+  const button = await app.payButton().boundingBox();
+  expect([button?.width, button?.height]).toEqual([180, 44]);
+  const bar = await app.top().locator('.of-bottom').boundingBox();
+  expect(bar?.height).toBe(64);
+  await app.shot('form-long-address');
 });
 
 test("the wallet's three tabs, with the new-user coupon counting down", async ({ page, stand }) => {

@@ -164,6 +164,13 @@ export const homePictures: Picture[] = [
       <g fill="#8FC1F7"><circle cx="130" cy="120" r="9"/><circle cx="480" cy="100" r="7"/><circle cx="500" cy="230" r="10"/><circle cx="100" cy="240" r="6"/></g>`,
   },
   banner(
+    'server/static/uploads/home-banner-1.png',
+    '#2F6BFF',
+    '#6FA8FF',
+    '全基因组检测套装',
+    '限时直降 · 一次检测 看懂全身',
+  ),
+  banner(
     'server/static/uploads/home-banner-2.png',
     '#2F8CFF',
     '#7AB8FF',
@@ -209,12 +216,12 @@ export const homePictures: Picture[] = [
     width: 690,
     height: 84,
     gradient: { from: '#FF7A45', to: '#FFB36B', axis: 'x' },
-    svg: `${text(36, 54, 32, '#fff', '夏日健康季 · 检测套装第二件半价')}
+    svg: `${text(36, 54, 32, '#fff', '夏日健康季 · 新人注册送50元券')}
       <rect x="540" y="20" width="120" height="44" rx="22" fill="#fff"/>${text(600, 50, 24, '#FF7A45', '去看看', 700, 'middle')}`,
   },
-  tile('server/static/uploads/product-tile-1.png', '#E1EEFF', '#F7FBFF', '全基因组', '¥1599起'),
-  tile('server/static/uploads/product-tile-2.png', '#FFF0DE', '#FFFAF3', '儿童天赋', '¥999起'),
-  tile('server/static/uploads/product-tile-3.png', '#DFF7EF', '#F5FDFA', '营养代谢', '¥699起'),
+  tile('server/static/uploads/product-tile-1.png', '#E1EEFF', '#F7FBFF', '全基因组', '¥1999'),
+  tile('server/static/uploads/product-tile-2.png', '#FFF0DE', '#FFFAF3', '儿童天赋', '¥199.5'),
+  tile('server/static/uploads/product-tile-3.png', '#DFF7EF', '#F5FDFA', '营养代谢', '¥399'),
   {
     file: 'server/static/uploads/speciality-banner.png',
     width: 622,

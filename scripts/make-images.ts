@@ -162,6 +162,7 @@ const pictures: Picture[] = [
       <circle cx="40" cy="1480" r="220" fill="${BLUE}" fill-opacity="0.04"/>`,
   },
   {
+    // The launch advertisement is a picture only (a tap on it does nothing), so it draws no button.
     file: 'server/static/uploads/launch-ad.png',
     width: 750,
     height: 1624,
@@ -174,8 +175,7 @@ const pictures: Picture[] = [
         <text x="375" y="360" font-size="76" font-weight="700">618基因检测季</text>
         <text x="375" y="450" font-size="48">全家一起测 · 限时优惠</text>
       </g>
-      <rect x="235" y="1080" width="280" height="80" rx="40" fill="#fff" opacity="0.95"/>
-      <text x="375" y="1134" font-family="Noto Sans CJK SC, sans-serif" font-size="36" font-weight="700" text-anchor="middle" fill="${BLUE}">立即查看</text>`,
+      <text x="375" y="1134" font-family="Noto Sans CJK SC, sans-serif" font-size="36" text-anchor="middle" fill="#fff" opacity="0.9">唾液采样 · 在家即可完成</text>`,
   },
   {
     file: 'server/static/uploads/home-banner.png',

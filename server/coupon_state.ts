@@ -51,6 +51,8 @@ export interface PendingPayment {
   uid: number;
   /** 1 Alipay, 2 WeChat Pay. */
   payType: number;
+  /** What the provider was asked to charge, in thousandths of a yuan. */
+  amount: number;
 }
 
 /** Coupon definitions, the users' coupons and the payments under way (server/routes/coupons.ts). */
@@ -72,6 +74,31 @@ export function validityOf(
 ): { start_time: number; end_time: number } {
   if (def.time_type === 2) return { start_time: claimedAt, end_time: claimedAt + def.valid_day * 86400 };
   return { start_time: def.start_time, end_time: def.end_time };
+}
+
+/**
+ * Gives a new account the new-user coupon, as the service does at its first login; nothing when the
+ * campaign is off the shelf or given out.
+ */
+export function grantNewUserCoupon(
+  coupons: CouponState,
+  uid: number,
+  now: number = Math.floor(Date.now() / 1000),
+): void {
+  const def = coupons.definitions.find((d) => d.id === coupons.newUserCouponId);
+  if (!def || def.is_up !== 1 || def.receive_count >= def.publish_count) return;
+  coupons.userCoupons.push({
+    id: coupons.nextUserCouponId++,
+    uid,
+    coupon_id: def.id,
+    created_at: now,
+    updated_at: now,
+    status: 1,
+    use_time: 0,
+    order_id: 0,
+    ...validityOf(def, now),
+  });
+  def.receive_count += 1;
 }
 
 export function createCouponState(now: number = Math.floor(Date.now() / 1000)): CouponState {

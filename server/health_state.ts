@@ -13,7 +13,7 @@ export interface FoodRecord {
   updated_at: number;
 }
 
-/** One kind of exercise: its MET value and the kcal of an hour at 60 kg. */
+/** One kind of exercise: its MET value and the kcal of an hour at 60 kg (the list answers the user's weight). */
 export interface SportKind {
   id: number;
   name: string;

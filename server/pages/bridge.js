@@ -114,7 +114,9 @@
   });
 
   if (host) {
-    post({ type: 'ready', href: location.href });
+    // A page the server answered as missing says so, as the frame cannot read the status itself.
+    var status = document.querySelector('meta[name="vorlin-status"]');
+    post({ type: 'ready', href: location.href, status: status ? Number(status.content) : 200 });
     // An app without the bridge never says hello: pages go on without it.
     setTimeout(function () {
       settleHello({ handlers: [], channels: [] });

@@ -87,6 +87,25 @@ describe('health records', () => {
     expect(run[0]!.list[0]!.met).toBe(8);
   });
 
+  it.each([
+    ['the demo user, at the weight of the day record', () => demoToken, 'day'],
+    ["a user without a weight, at the table's 60 kg", () => otherToken, 60],
+  ])("answers each exercise's hour for %s, as the entries of its minutes add up", async (_, who, at) => {
+    const day = (await call('GET', `/api/v10/foodRecord/info?day=${today}`, undefined, who())).result as Day;
+    const kg = at === 'day' ? day.weight : at;
+    if (at === 'day') expect(kg).toBeGreaterThan(0);
+    const list = (await call('GET', '/api/v10/sport/getSportList?name=', undefined, who())).result as {
+      list: { met: number; cal: number }[];
+    }[];
+    const sports = list.flatMap((c) => c.list);
+    expect(sports.length).toBeGreaterThan(3);
+    for (const s of sports) {
+      // Half an hour as the add-exercise page counts it: met × weight × 1.05 ÷ 60 × 30.
+      const halfHour = ((s.met * Number(kg) * 1.05) / 60) * 30;
+      expect(s.cal / 2).toBeCloseTo(halfHour, 1);
+    }
+  });
+
   it('replaces the meal of that day and leaves the other meals and users alone', async () => {
     const before = (await call('GET', `/api/v10/foodRecord/info?day=${today}`)).result as Day;
     const saved = await call('POST', '/api/v9/foodRecord/add', {

@@ -161,7 +161,12 @@ const healthRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/api/v10/sport/getSportList', { preHandler: requireLogin }, async (req) => {
-    return ok(searchTable(state().sports, (optionalText(req.query, 'name') ?? '').trim()));
+    // "cal" is an hour at the user's weight, the weight the app multiplies "met" by, so the row's
+    // "kcal/60分钟" and the entries it adds agree; without a weight, the table's hour at 60 kg.
+    const weight = userHealth(state(), req.userId).weight;
+    const sports =
+      weight > 0 ? state().sports.map((s) => ({ ...s, cal: round1(s.met * weight * 1.05) })) : state().sports;
+    return ok(searchTable(sports, (optionalText(req.query, 'name') ?? '').trim()));
   });
 
   // The whole meal of one day comes at once and replaces what that meal held.

@@ -115,9 +115,74 @@ describe('GET /api/v5/order/logistics', () => {
     expect((await get(`/api/v5/order/logistics?${query}`)).code).toBe(code);
   });
 
-  it("refuses another user's order", async () => {
-    expect((await get('/api/v5/order/logistics?order_id=3100002&sf_type=1', strangerToken())).code).toBe(
-      40401,
-    );
+  it.each([
+    ['an order of the list', 3100002],
+    ["a bound kit's order outside the list", 880102],
+  ])("refuses another user's parcel: %s", async (_what, id) => {
+    expect((await get(`/api/v5/order/logistics?order_id=${id}&sf_type=1`, strangerToken())).code).toBe(40401);
+  });
+
+  it.each([
+    ['the kit X2409010002, still in the laboratory', 880102, 1, 'traces'],
+    ['a finished kit outside the list, sent back', 880101, 2, 'traces'],
+    ['the antigen kit not yet picked up', 3100009, 1, '暂无轨迹信息，快件尚未揽收'],
+    ['a finished order, sent back', 3100007, 2, 'traces'],
+  ])('follows %s', async (_what, id, type, expected) => {
+    const body = await get(`/api/v5/order/logistics?order_id=${id}&sf_type=${type}`);
+    const model = LogisticsModel.fromJson(body.result);
+    if (expected === 'traces') expect(model.traces?.length).toBeGreaterThan(0);
+    else expect([model.traces, model.reason]).toEqual([undefined, expected]);
+  });
+
+  // "查看物流" shows on the delivery from binding on, and on the return once the sample is on its way.
+  it('answers every "查看物流" the demo collectors and orders offer with a trace or a reason, never []', async () => {
+    const roads = new Set<string>();
+    const offer = (orderId: number, status: number) => {
+      if (status >= 30) roads.add(`${orderId}|1`);
+      if (status >= 50) roads.add(`${orderId}|2`);
+    };
+    for (const c of app.state.report.collectors.filter((c) => c.uid === 10086)) offer(c.order_id, c.status);
+    for (const o of app.state.orders.orders.filter((o) => o.uid === 10086)) offer(o.id, o.status);
+    expect(roads).toContain('880102|1');
+    for (const road of roads) {
+      const [id, type] = road.split('|');
+      const body = await get(`/api/v5/order/logistics?order_id=${id}&sf_type=${type}`);
+      expect(body.code, road).toBe(0);
+      const model = LogisticsModel.fromJson(body.result);
+      expect(model.traces === undefined ? model.reason : model.traces.length, road).toBeTruthy();
+    }
+  });
+});
+
+describe('order ids', () => {
+  it('a new product order never takes the id of a product or an unlock order', async () => {
+    const body = {
+      pid: 2697289821782,
+      price: 199500,
+      nums: 1,
+      amounts: 199500,
+      rcv_name: '林小满',
+      rcv_phone: '13912345678',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      address: '文三路478号',
+      pay_type: 2,
+      bill: { bill_type: '1', remark: '' },
+    };
+    const taken = () => [...app.state.orders.orders, ...app.state.orders.unlockOrders].map((o) => o.id);
+    const before = taken();
+    for (const _ of [1, 2]) {
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/v1/order/create',
+        payload: body,
+        headers: { authorization: token },
+      });
+      expect(reply.json<Reply>().code).toBe(0);
+    }
+    const made = app.state.orders.orders.slice(-2).map((o) => o.id);
+    expect(made.filter((id) => before.includes(id))).toEqual([]);
+    expect(new Set(taken()).size).toBe(taken().length);
   });
 });

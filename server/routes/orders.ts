@@ -121,9 +121,13 @@ const ordersRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/api/v5/order/logistics', { preHandler: requireLogin }, async (req) => {
-    const order = ownOrder(app.state, req.userId, requiredInt(req.query, 'order_id', { min: 1 }));
+    const id = requiredInt(req.query, 'order_id', { min: 1 });
     const type = requiredInt(req.query, 'sf_type', { min: 1, max: 2 });
-    const found = app.state.orders.logistics.find((l) => l.order_id === order.id && l.sf_type === type);
+    // A kit the user bound may come from an order outside the app's list (a gift, a shop in town): its
+    // parcels are the binder's to follow too.
+    const bound = app.state.report.collectors.some((c) => c.uid === req.userId && c.order_id === id);
+    const orderId = bound ? id : ownOrder(app.state, req.userId, id).id;
+    const found = app.state.orders.logistics.find((l) => l.order_id === orderId && l.sf_type === type);
     // A parcel the courier has no record of yet: no trace, and the reason why.
     return ok(
       found ? structuredClone(found.reply) : { LogisticCode: '', Name: '顺丰速运', Reason: '暂无物流信息' },

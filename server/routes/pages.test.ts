@@ -11,6 +11,7 @@ eachTestServer((a) => {
 });
 
 const PAGES: Array<[string, string]> = [
+  ['/site', 'Vorlin官网'],
   ['/agreement', 'Vorlin用户协议'],
   ['/privacy', 'Vorlin隐私政策'],
   ['/qindan', '个人信息收集清单'],

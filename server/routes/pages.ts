@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { userIdForToken } from '../auth';
 import type { ArchiveRecord, ServerState } from '../state';
+import { allowFramingByApp } from '../web';
 
 const pagesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'pages');
 
@@ -19,7 +20,11 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function layout(title: string, body: string, options: { bridge?: boolean } = {}): string {
+export function layout(
+  title: string,
+  body: string,
+  options: { bridge?: boolean; status?: number } = {},
+): string {
   const scripts =
     options.bridge === false
       ? ''
@@ -29,7 +34,7 @@ export function layout(title: string, body: string, options: { bridge?: boolean 
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${escapeHtml(title)}</title>
+<title>${escapeHtml(title)}</title>${options.status ? `\n<meta name="vorlin-status" content="${options.status}">` : ''}
 <link rel="stylesheet" href="/h5/pages.css">
 </head>
 <body>
@@ -39,8 +44,13 @@ ${scripts}
 </html>`;
 }
 
+/** A page of the service's site: the app's in-app browser may show it in a frame. */
 export function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
-  return reply.code(status).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
+  return allowFramingByApp(reply)
+    .code(status)
+    .header('cache-control', 'no-cache')
+    .type('text/html; charset=utf-8')
+    .send(html);
 }
 
 /** The value of cookie `name` in the request, if sent. */
@@ -104,6 +114,22 @@ const SANFANG_ROWS: Array<[string, string, string]> = [
   ['统计分析SDK', '统计使用情况与崩溃', '设备型号、系统版本、设备标识'],
 ];
 
+// The service's own web site, which the about page opens; the app itself is served at "/".
+const SITE = `<h1>Vorlin官网</h1>
+<p class="meta">Vorlin · 遇见微观的自己</p>
+<p>Vorlin是面向个人的消费级基因检测服务：在家采集唾液样本，寄回实验室，即可在App中查看覆盖健康风险、营养代谢、运动体质、皮肤与个人特质的基因报告。</p>
+<h2>检测流程</h2>
+<ol>
+<li>在Vorlin App购买基因检测套装</li>
+<li>收到套装后扫码绑定采集器，按说明采集唾液</li>
+<li>在App中预约上门取件，样本寄回实验室</li>
+<li>约4~6周后在App中查看报告</li>
+</ol>
+<h2>数据安全</h2>
+<p>基因数据加密存储，仅用于为您生成报告，未经您的同意不会提供给任何第三方。详见<a href="/privacy">《隐私政策》</a>与<a href="/agreement">《用户协议》</a>。</p>
+<h2>联系我们</h2>
+<p>客服时间：每天 9:00-21:00，可在App“我的”中联系在线客服。</p>`;
+
 function table(head: [string, string, string], rows: Array<[string, string, string]>): string {
   const cells = (r: string[], tag: string) => r.map((c) => `<${tag}>${escapeHtml(c)}</${tag}>`).join('');
   return `<table><thead><tr>${cells(head, 'th')}</tr></thead><tbody>${rows
@@ -129,7 +155,11 @@ function articleBody(state: ServerState, archive: ArchiveRecord): string {
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
-  return sendPage(reply, layout('文章不存在', '<h1>文章不存在</h1><p>该内容已下线或地址有误。</p>'), 404);
+  return sendPage(
+    reply,
+    layout('文章不存在', '<h1>文章不存在</h1><p>该内容已下线或地址有误。</p>', { status: 404 }),
+    404,
+  );
 }
 
 const pagesRoutes: FastifyPluginAsync = async (app) => {
@@ -145,6 +175,7 @@ const pagesRoutes: FastifyPluginAsync = async (app) => {
     );
   }
 
+  app.get('/site', async (_req, reply) => sendPage(reply, layout('Vorlin官网', SITE)));
   app.get('/agreement', async (_req, reply) => sendPage(reply, layout('用户协议', AGREEMENT)));
   app.get('/privacy', async (_req, reply) => sendPage(reply, layout('隐私政策', PRIVACY)));
   app.get('/qindan', async (_req, reply) =>

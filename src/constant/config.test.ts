@@ -14,7 +14,11 @@ describe('AppConfig', () => {
   const origin = window.location.origin;
 
   it.each([
-    ['nothing set: the page origin', {}, { apiBase: origin, imageBase: origin, siteBase: origin }],
+    [
+      'nothing set: the page origin, the site home on it',
+      {},
+      { apiBase: origin, imageBase: origin, siteBase: origin, siteHome: `${origin}/site` },
+    ],
     [
       'only the API: the others follow it',
       { VITE_API_BASE: 'https://api.example.cn' },
@@ -22,6 +26,7 @@ describe('AppConfig', () => {
         apiBase: 'https://api.example.cn',
         imageBase: 'https://api.example.cn',
         siteBase: 'https://api.example.cn',
+        siteHome: 'https://api.example.cn/site',
       },
     ],
     [
@@ -29,18 +34,20 @@ describe('AppConfig', () => {
       {
         VITE_API_BASE: 'https://api.example.cn/',
         VITE_IMAGE_BASE: 'https://img.example.cn//',
-        VITE_SITE_BASE: 'https://www.example.cn',
+        VITE_SITE_BASE: 'https://h5.example.cn',
+        VITE_SITE_HOME: 'https://www.example.cn/',
       },
       {
         apiBase: 'https://api.example.cn',
         imageBase: 'https://img.example.cn',
-        siteBase: 'https://www.example.cn',
+        siteBase: 'https://h5.example.cn',
+        siteHome: 'https://www.example.cn',
       },
     ],
     [
       'empty settings count as unset',
-      { VITE_API_BASE: '', VITE_IMAGE_BASE: '' },
-      { apiBase: origin, imageBase: origin, siteBase: origin },
+      { VITE_API_BASE: '', VITE_IMAGE_BASE: '', VITE_SITE_HOME: '' },
+      { apiBase: origin, imageBase: origin, siteBase: origin, siteHome: `${origin}/site` },
     ],
   ])('%s', async (_label, env, expected) => {
     expect({ ...(await loadConfig(env)) }).toEqual(expected);

@@ -6,6 +6,7 @@ function setting(value: unknown, fallback: string): string {
 
 const ownOrigin = typeof window === 'undefined' ? '' : window.location.origin;
 const apiBase = setting(import.meta.env.VITE_API_BASE, ownOrigin);
+const siteBase = setting(import.meta.env.VITE_SITE_BASE, apiBase);
 
 /**
  * Build-time addresses, from `VITE_*` settings; without them everything is the page's own
@@ -18,8 +19,11 @@ export const AppConfig: {
   readonly imageBase: string;
   /** The service's web site (article, agreement and share pages). */
   readonly siteBase: string;
+  /** The home page of the service's web site, which the about page opens. */
+  readonly siteHome: string;
 } = {
   apiBase,
   imageBase: setting(import.meta.env.VITE_IMAGE_BASE, apiBase),
-  siteBase: setting(import.meta.env.VITE_SITE_BASE, apiBase),
+  siteBase,
+  siteHome: setting(import.meta.env.VITE_SITE_HOME, `${siteBase}/site`),
 };

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BRIDGE_MARK,
@@ -30,6 +30,7 @@ function mount(props: Partial<WebViewProps> = {}) {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('WebView', () => {
@@ -114,6 +115,55 @@ describe('WebView', () => {
     expect(frame.getAttribute('src')).toBe(`${SITE}/kefu`);
     const bare = render(<WebView url={SITE} />).container.querySelector('iframe')!;
     expect(bare.getAttribute('allow')).toBe("fullscreen; camera 'none'; microphone 'none'");
+  });
+});
+
+type Failing = { offline?: boolean; unreadable?: boolean; status?: number };
+
+describe('WebView when a page does not load', () => {
+  const own = window.location.origin;
+  const load = (frame: HTMLIFrameElement) => act(() => void frame.dispatchEvent(new Event('load')));
+
+  it.each([
+    ['offline', `${SITE}/kefu`, { offline: true }, '网络不可用'],
+    [
+      "the browser's error page for a page of the app's origin",
+      `${own}/site`,
+      { unreadable: true },
+      '页面加载失败',
+    ],
+    ['a page the server answered as missing', `${SITE}/archive/embed/1`, { status: 404 }, '页面不存在'],
+  ])('shows its own Chinese look: %s', async (_what, url, how: Failing, title) => {
+    const errors: string[] = [];
+    const { frame, fromPage, posted } = mount({ url, onLoadError: (m) => errors.push(m) });
+    if (how.offline) vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    if (how.unreadable) Object.defineProperty(frame, 'contentDocument', { get: () => null });
+    if (how.status) await fromPage({ type: 'ready', href: url, status: how.status });
+    else load(frame);
+    expect(screen.getByRole('alert').textContent).toContain(title);
+    expect(frame.style.display).toBe('none');
+    expect(errors).toHaveLength(1);
+    // "重新加载" replaces the frame's page, so the app's history gains no entry.
+    const replace = vi.fn();
+    Object.defineProperty(frame, 'contentWindow', {
+      get: () => ({ location: { replace }, postMessage: posted }),
+    });
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(replace).toHaveBeenCalledWith(url);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['a foreign page the browser could not load (nothing tells)', `${SITE}/kefu`, { unreadable: true }],
+    ["a page of the app's origin that loaded", `${own}/site`, {}],
+    ['a page whose bridge says it is there', `${SITE}/kefu`, { status: 200 }],
+  ])('keeps the page for %s', async (_what, url, how: { unreadable?: boolean; status?: number }) => {
+    const { frame, fromPage } = mount({ url });
+    if (how.unreadable) Object.defineProperty(frame, 'contentDocument', { get: () => null });
+    if (how.status) await fromPage({ type: 'ready', href: url, status: how.status });
+    load(frame);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(frame.style.display).toBe('block');
   });
 });
 

@@ -233,7 +233,7 @@ export type BridgeMessage =
   | { [BRIDGE_MARK]: 1; type: 'channel'; name: string; message: string }
   | { [BRIDGE_MARK]: 1; type: 'eval'; id: number; source: string }
   | { [BRIDGE_MARK]: 1; type: 'evalResult'; id: number; value?: string; error?: string }
-  | { [BRIDGE_MARK]: 1; type: 'ready'; href: string }
+  | { [BRIDGE_MARK]: 1; type: 'ready'; href: string; status?: number }
   | { [BRIDGE_MARK]: 1; type: 'hello'; handlers: string[]; channels: string[] };
 
 function isBridgeMessage(data: unknown): data is BridgeMessage {
@@ -260,6 +260,8 @@ const EVAL_TIMEOUT_MS = 5000;
  */
 export function WebView(props: WebViewProps): ReactElement {
   const frame = useRef<HTMLIFrameElement>(null);
+  const [failure, setFailure] = useState<LoadFailure>();
+  const retry = useRef<() => void>(() => undefined);
   // The first address only: changing an iframe's src would add an entry to the app's history.
   const [src] = useState(props.url);
   const latest = useRef(props);
@@ -314,6 +316,7 @@ export function WebView(props: WebViewProps): ReactElement {
           currentOrigin = event.origin;
           if (typeof data.href === 'string' && originOf(data.href) === event.origin) currentUrl = data.href;
           latest.current.onLoadStart?.(currentUrl ?? '');
+          if (data.status === 404) fail('missing');
           // Tells the page what it may call, so it picks the handler or the channel.
           post(
             {
@@ -356,11 +359,25 @@ export function WebView(props: WebViewProps): ReactElement {
       }
     };
 
+    const fail = (kind: LoadFailure): void => {
+      setFailure(kind);
+      latest.current.onLoadError?.(FAILURE_TEXT[kind].detail);
+    };
     const onLoad = (): void => {
       latest.current.onProgress?.(100);
       latest.current.onLoadStop?.();
+      // What the browser lets a frame's host know: it is offline, or a page of the app's own origin
+      // turned into the browser's error page (which no page can read). A foreign page's failure
+      // shows as the browser draws it.
+      if (!navigator.onLine) fail('offline');
+      else if (currentUrl && originOf(currentUrl) === window.location.origin && !readable(el)) fail('failed');
     };
-    const onError = (): void => latest.current.onLoadError?.('页面加载失败');
+    const onError = (): void => fail('failed');
+    retry.current = () => {
+      setFailure(undefined);
+      // Replaced, not re-assigned: a new src would add an entry to the app's history.
+      el.contentWindow?.location.replace(currentUrl ?? latest.current.url);
+    };
 
     window.addEventListener('message', onMessage);
     el.addEventListener('load', onLoad);
@@ -378,16 +395,73 @@ export function WebView(props: WebViewProps): ReactElement {
     };
   }, []);
 
+  const look = failure ? FAILURE_TEXT[failure] : undefined;
   return (
-    <iframe
-      ref={frame}
-      src={src}
-      title={props.title ?? '网页'}
-      // No top navigation: a page in the frame can never take the app's own window away.
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads"
-      allow={permissionPolicy(props)}
-      referrerPolicy="strict-origin-when-cross-origin"
-      style={{ display: 'block', border: 0, width: '100%', background: 'transparent', ...props.style }}
-    />
+    <>
+      <iframe
+        ref={frame}
+        src={src}
+        title={props.title ?? '网页'}
+        // No top navigation: a page in the frame can never take the app's own window away.
+        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads"
+        allow={permissionPolicy(props)}
+        referrerPolicy="strict-origin-when-cross-origin"
+        style={{
+          display: look ? 'none' : 'block',
+          border: 0,
+          width: '100%',
+          background: 'transparent',
+          ...props.style,
+        }}
+      />
+      {look && (
+        <div role="alert" style={{ ...ERROR_BOX, ...props.style }}>
+          <p style={{ margin: 0, color: '#112950', fontSize: 17, fontWeight: 500 }}>{look.title}</p>
+          <p style={{ margin: '8px 0 20px', color: '#8E95A3', fontSize: 14 }}>{look.detail}</p>
+          <button type="button" onClick={() => retry.current()} style={RETRY_BUTTON}>
+            重新加载
+          </button>
+        </div>
+      )}
+    </>
   );
+}
+
+type LoadFailure = 'offline' | 'failed' | 'missing';
+
+const ERROR_BOX: CSSProperties = {
+  boxSizing: 'border-box',
+  width: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: '#fff',
+  textAlign: 'center',
+  padding: 24,
+};
+
+const RETRY_BUTTON: CSSProperties = {
+  border: '1px solid #007AF7',
+  borderRadius: 18,
+  background: '#fff',
+  color: '#007AF7',
+  fontSize: 15,
+  padding: '7px 28px',
+};
+
+/** The view's own look of a page that did not load, in the app's language. */
+const FAILURE_TEXT: Record<LoadFailure, { title: string; detail: string }> = {
+  offline: { title: '网络不可用', detail: '请检查网络设置后重新加载' },
+  failed: { title: '页面加载失败', detail: '请稍后重新加载' },
+  missing: { title: '页面不存在', detail: '该内容已下线或地址有误' },
+};
+
+/** Whether the frame's document can be read: the browser's own error page cannot. */
+function readable(el: HTMLIFrameElement): boolean {
+  try {
+    return el.contentDocument !== null;
+  } catch {
+    return false;
+  }
 }

@@ -222,6 +222,11 @@ export interface SimWeChatOptions {
   /** Whether WeChat counts as installed; true by default. */
   installed?: boolean;
   /**
+   * Stands for WeChat registered under the app's own app id whatever the build's WeChat settings, so a
+   * browser build offers the shares a configured phone would; false by default.
+   */
+  standsForApp?: boolean;
+  /**
    * Stands for the user's action in WeChat: answers the outcome of an authorisation, payment or share.
    * 'none' sends no answer (the user never came back). Without it nothing is answered until `respond`.
    */
@@ -238,11 +243,14 @@ export class SimWeChat implements WeChat {
   readonly requests: WxSimRequest[] = [];
   /** Whether WeChat counts as installed. */
   installed: boolean;
+  /** Stands for WeChat registered under the app's own app id. */
+  readonly standsForApp: boolean;
   private readonly _listeners = new Set<WxResponseListener>();
   private readonly _decide: SimWeChatOptions['decide'];
 
   constructor(options: SimWeChatOptions = {}) {
     this.installed = options.installed ?? true;
+    this.standsForApp = options.standsForApp ?? false;
     this._decide = options.decide;
   }
 
@@ -485,8 +493,14 @@ export class WxAuthGate {
 
 /** The WeChat SDK the app uses: the plug-in in the shell, the simulator with its sheet in a browser. */
 export const wechat = new PlatformSlot<WeChat>(() =>
-  isNative() ? new NativeWeChat() : new SimWeChat({ decide: browserDecide }),
+  isNative() ? new NativeWeChat() : new SimWeChat({ decide: browserDecide, standsForApp: true }),
 );
 
 /** The app's login authorisations, on the WeChat in use. */
 export const wxAuth = new WxAuthGate(() => wechat.current);
+
+/** Whether the WeChat in use is the browser's simulator standing for the app's registered WeChat. */
+export function wechatSimulated(): boolean {
+  const current = wechat.current;
+  return current instanceof SimWeChat && current.standsForApp;
+}

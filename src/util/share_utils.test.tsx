@@ -95,6 +95,22 @@ describe('the share sheet', () => {
     expect(album.saved).toHaveLength(1);
   });
 
+  it.each([
+    ["the browser build, where the simulator stands for the app's WeChat", true, ['微信', '朋友圈']],
+    ['a build whose WeChat is neither configured nor simulated', false, []],
+  ])('without the WeChat settings, in %s, offers %j', (_what, standsForApp, entries) => {
+    setWx(false);
+    wechat.use(new SimWeChat({ standsForApp }));
+    expect(openSheet(WEB).names()).toEqual(entries);
+  });
+
+  it('shares through the standing-in simulator without the WeChat settings', async () => {
+    setWx(false);
+    const standIn = wechat.use(new SimWeChat({ standsForApp: true }));
+    await openSheet(WEB).tap('朋友圈');
+    expect(standIn.last('shareWebPage')?.share).toMatchObject({ scene: 'timeline', title: WEB.shareTitle });
+  });
+
   it('closes when an entry is tapped', async () => {
     const { tap } = openSheet(WEB);
     await tap('微信');

@@ -2,7 +2,7 @@ import axios from 'axios';
 import type { ReactElement } from 'react';
 import { ConfigConstant } from '@/constant/config_constant';
 import { gallery } from '@/platform/gallery';
-import { wechat, type WxScene } from '@/platform/wechat';
+import { wechat, wechatSimulated, type WxScene } from '@/platform/wechat';
 import type { BuildContext } from '@/toolkit/framework';
 import { assetUrl } from '@/toolkit/image';
 import { debugPrint } from '@/toolkit/log';
@@ -97,7 +97,7 @@ export class TempDirectory {
 const LOGO = 'home/icon_main_logo.png';
 
 function wxConfigured(): boolean {
-  return ConfigConstant.wxAppKey !== '' && ConfigConstant.wxAppSecret;
+  return (ConfigConstant.wxAppKey !== '' && ConfigConstant.wxAppSecret) || wechatSimulated();
 }
 
 /** The one share path of the app: the sheet, and the shares and saving behind its entries. */

@@ -1,4 +1,4 @@
-import { HttpUtils } from '@/http/http_utils';
+import { HttpUtils, type RequestOutcome } from '@/http/http_utils';
 import { Loading } from '@/toolkit/overlay';
 import { ArchiveGetHttp } from '@/pages/home/home_getHttp';
 
@@ -23,8 +23,12 @@ export const BuyHttp = {
     });
   },
   /** One product (or any archive) by its checked id. */
-  archive(id: string, onSuccess: (result: unknown) => void): void {
-    void ArchiveGetHttp(id, onSuccess);
+  archive(
+    id: string,
+    onSuccess: (result: unknown) => void,
+    onSettled?: (outcome: RequestOutcome) => void,
+  ): void {
+    void ArchiveGetHttp(id, onSuccess, onSettled);
   },
   /** The product's recommendations; a failure shows nothing. */
   recommends(id: string, onSuccess: (result: unknown) => void): void {

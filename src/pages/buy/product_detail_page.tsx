@@ -68,6 +68,8 @@ export class ProductDetailPageState extends BaseWidgetState<ProductDetailPage> {
   /** The id was not an archive id: the page shows its failure view and sends nothing. */
   badId = false;
   private started = false;
+  /** The product load ended without a product: the error look with its retry, not a blank page. */
+  productFailure: 'lost' | 'refused' | undefined;
 
   override pageWidgetInitState(): void {
     this.isKeepAlive = false;
@@ -99,34 +101,51 @@ export class ProductDetailPageState extends BaseWidgetState<ProductDetailPage> {
   getProductDetail(): void {
     const id = this.id;
     if (id === undefined) return;
-    BuyHttp.archive(id, (result) => {
-      if (!this.mounted) return;
-      let model: ArchiveDesModel;
-      try {
-        model = ArchiveDesModel.fromJson(result);
-      } catch (error) {
-        debugPrint(`商品读取失败：${error instanceof Error ? error.message : String(error)}`);
-        return;
-      }
-      const archive = model.archive;
-      const nowMs = Date.now();
-      this.cancelTimer();
-      if (archive && isLimited(archive.limitTime, nowMs)) {
-        this.seconds = Math.floor((archive.limitTime?.end ?? 0) - nowMs / 1000);
-        this.isLimit = true;
-        this.startTimer();
-      } else {
-        this.isLimit = false;
-        this.seconds = 0;
-      }
-      this.setState(() => {
-        this.archive = archive;
-        this.addon = model.addon;
-        this.tags = archive?.tags;
-        this.stock = model.addon?.stock;
-        this.images = model.addon?.images;
-      });
+    BuyHttp.archive(
+      id,
+      (result) => this.onProduct(result),
+      (outcome) => {
+        // The kept product, when there is one, arrives after this and replaces the error look.
+        if (outcome !== 'success' && this.mounted && this.archive === undefined)
+          this.setState(() => (this.productFailure = outcome === 'lost' ? 'lost' : 'refused'));
+      },
+    );
+  }
+
+  private onProduct(result: unknown): void {
+    if (!this.mounted) return;
+    let model: ArchiveDesModel;
+    try {
+      model = ArchiveDesModel.fromJson(result);
+    } catch (error) {
+      debugPrint(`商品读取失败：${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    const archive = model.archive;
+    const nowMs = Date.now();
+    this.cancelTimer();
+    if (archive && isLimited(archive.limitTime, nowMs)) {
+      this.seconds = Math.floor((archive.limitTime?.end ?? 0) - nowMs / 1000);
+      this.isLimit = true;
+      this.startTimer();
+    } else {
+      this.isLimit = false;
+      this.seconds = 0;
+    }
+    this.setState(() => {
+      this.archive = archive;
+      if (archive) this.productFailure = undefined;
+      this.addon = model.addon;
+      this.tags = archive?.tags;
+      this.stock = model.addon?.stock;
+      this.images = model.addon?.images;
     });
+  }
+
+  /** The error look's tap: the product again. */
+  retry(): void {
+    this.setState(() => (this.productFailure = undefined));
+    this.getProductDetail();
   }
 
   startTimer(): void {
@@ -209,6 +228,8 @@ export class ProductDetailPageState extends BaseWidgetState<ProductDetailPage> {
     if (this.id === undefined && !this.started)
       this.start(routeArgumentId(ModalRoute.of(context)?.settings.arguments));
     if (this.badId) return null;
+    if (this.productFailure !== undefined && this.archive === undefined)
+      return UiUitls.getErrorPage(() => this.retry(), this.productFailure === 'lost' ? 3 : 2);
     const media = MediaQuery.of(context);
     const archive = this.archive;
     const shownPrice = yuan(this.isLimit ? archive?.limitCoin : archive?.coin);

@@ -19,6 +19,14 @@ import './coupon.css';
 const NOTE = '券已放入-“我的-我的优惠券”';
 
 /**
+ * Whether the coupon is one the user holds (its own coupon record, id above 0). A server that does not
+ * know the token (a stale login) offers the new-user coupon with id 0: nothing was put in the wallet.
+ */
+export function isHeldCoupon(coupon: CouponsShowItem): boolean {
+  return typeof coupon.id === 'number' && coupon.id > 0;
+}
+
+/**
  * Closes the pop-up that `context` belongs to, and only it: when another route has come over it since,
  * the pop-up is taken off the stack below that route instead of popping what is on top.
  */
@@ -220,7 +228,7 @@ class CouponsNewDialogState extends State<CouponsNewDialog> {
           </span>
         </div>
         <div className="cp-dialog-note" style={{ marginTop: w(18), marginBottom: w(8), color: '#fff' }}>
-          {NOTE}
+          {!loggedIn || isHeldCoupon(data) ? NOTE : null}
         </div>
         <MainButton
           context={context}

@@ -57,14 +57,16 @@ describe('MyCoupons', () => {
     expect(screen.getByText('您暂无优惠券~')).toBeTruthy();
   });
 
-  it('keeps the empty view on a failure and on a reply it cannot read, the overlay gone', () => {
+  it('shows the error look on a failure and on a reply it cannot read, the overlay gone', () => {
     mountPage(new MyCoupons());
     lists()[0]!.refuse('服务繁忙');
     expect(shown.at(-1)).toEqual(['dismiss']);
-    expect(screen.getByText('您暂无优惠券~')).toBeTruthy();
+    expect(screen.queryByText('您暂无优惠券~')).toBeNull();
+    expect(screen.getByText('数据出错了，点击我再试试看')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: '已使用' }));
     lists()[1]!.ok({ list: [{ ...base, amount: '30' }] });
-    expect(screen.getByText('您暂无优惠券~')).toBeTruthy();
+    expect(shown.at(-1)).toEqual(['dismiss']);
+    expect(screen.getByText('数据出错了，点击我再试试看')).toBeTruthy();
   });
 
   it('counts a type-1 coupon down from 01天01时01分01秒 and reloads the list when it ends', () => {

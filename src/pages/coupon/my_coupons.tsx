@@ -10,6 +10,7 @@ import { TabController } from '@/toolkit/tabs';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { ScreenUtils } from '@/util/screen_utils';
+import { UiUitls } from '@/util/ui_utils';
 import { UmengUtils } from '@/util/umeng_utils';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { EmptyPage } from '@/widget/empty_page';
@@ -118,6 +119,8 @@ export class MyCouponsPageView extends StatefulWidget {
 
 export class MyCouponsPageViewState extends State<MyCouponsPageView> {
   model: CouponsShowModel | undefined;
+  /** How the last load ended without a list to show: the error look and its retry stand in for it. */
+  loadFailure: 'lost' | 'refused' | undefined;
   /** Bumped at every reload, so each card is set up again from the coupon it then shows. */
   private generation = 0;
 
@@ -127,14 +130,12 @@ export class MyCouponsPageViewState extends State<MyCouponsPageView> {
 
   getCouponsList(): void {
     Loading.show();
+    let read = false;
     CouponHttp.list(
       this.widget.tabIndex + 1,
-      () => {
-        if (this.mounted) Loading.dismiss();
-      },
+      () => {},
       (result) => {
         if (!this.mounted) return;
-        Loading.dismiss();
         let model: CouponsShowModel;
         try {
           model = CouponsShowModel.fromJson(result);
@@ -142,12 +143,27 @@ export class MyCouponsPageViewState extends State<MyCouponsPageView> {
           debugPrint(`优惠券列表读取失败：${error instanceof Error ? error.message : String(error)}`);
           return;
         }
+        read = true;
         this.setState(() => {
           this.model = model;
+          this.loadFailure = undefined;
           this.generation += 1;
         });
       },
+      (outcome) => {
+        // Whatever the outcome: a spinner left up would block every tap, the back arrow included.
+        if (!this.mounted) return;
+        Loading.dismiss();
+        if (!read && this.model === undefined)
+          this.setState(() => (this.loadFailure = outcome === 'lost' ? 'lost' : 'refused'));
+      },
     );
+  }
+
+  /** The error look's tap: the same load again. */
+  retry(): void {
+    this.setState(() => (this.loadFailure = undefined));
+    this.getCouponsList();
   }
 
   override dispose(): void {
@@ -155,7 +171,11 @@ export class MyCouponsPageViewState extends State<MyCouponsPageView> {
   }
 
   build(context: BuildContext): ReactElement {
-    const list = this.model?.list;
+    if (this.loadFailure !== undefined)
+      return UiUitls.getErrorPage(() => this.retry(), this.loadFailure === 'lost' ? 3 : 2);
+    // Nothing until the server has answered: the empty view is for a list that really is empty.
+    if (this.model === undefined) return <div />;
+    const list = this.model.list;
     if (!list || list.length === 0) return <EmptyPage kind="no_coupons" />;
     const tab = this.widget.tabIndex;
     return (

@@ -23,6 +23,8 @@ const SHARE_TEXT = 'HI~朋友，一起来领优惠券~';
 const SHARE_IMAGE = '/imgs/img_youli.png';
 const SWITCH_TAB = 100;
 const TAB_BUY = 2;
+/** A claim whose request got no answer: nothing was claimed. */
+export const CLAIM_TRANSFER_ERROR = '网络异常，领取失败，请稍后重试';
 
 /** A campaign id fit for a path: decimal digits only, as text; anything else is no id. */
 export function campaignIdText(id: unknown): string | undefined {
@@ -58,6 +60,8 @@ export class ReceiveCouponsState extends State<ReceiveCoupons> {
   isReceived = false;
   receiveResult: unknown;
   hideError = true;
+  /** The campaign load got no usable answer: the error look with its retry. */
+  loadFailure: 'lost' | 'refused' | undefined;
 
   override initState(): void {
     addPostFrameCallback(() => {
@@ -85,24 +89,36 @@ export class ReceiveCouponsState extends State<ReceiveCoupons> {
       return;
     }
     Loading.show();
+    let answered = false;
     CouponHttp.info(
       id,
       () => {
-        if (!this.mounted) return;
-        Loading.dismiss();
-        this.setState(() => (this.hideError = false));
+        answered = true;
+        if (this.mounted) this.setState(() => (this.hideError = false));
       },
       (result) => {
         if (!this.mounted) return;
-        Loading.dismiss();
         try {
           const model = CouponsReceive.fromJson(result);
+          answered = true;
           this.setState(() => (this.couponsReceive = model));
         } catch (error) {
           debugPrint(`活动读取失败：${error instanceof Error ? error.message : String(error)}`);
         }
       },
+      (outcome) => {
+        if (!this.mounted) return;
+        Loading.dismiss();
+        // Without an answer the campaign may well be on: the retry look, never "该活动已下线".
+        if (!answered) this.setState(() => (this.loadFailure = outcome === 'lost' ? 'lost' : 'refused'));
+      },
     );
+  }
+
+  /** The error look's tap: the campaign again. */
+  retry(): void {
+    this.setState(() => (this.loadFailure = undefined));
+    this.getCouponsInfo();
   }
 
   private get loggedIn(): boolean {
@@ -128,17 +144,20 @@ export class ReceiveCouponsState extends State<ReceiveCoupons> {
     CouponHttp.gain(
       id,
       (_code, msg) => {
-        if (!this.mounted) return;
-        Loading.dismiss();
-        UiUitls.showToast(msg);
+        if (this.mounted) UiUitls.showToast(msg);
       },
       (result) => {
         if (!this.mounted) return;
-        Loading.dismiss();
         this.setState(() => {
           this.receiveResult = result;
           this.isReceived = true;
         });
+      },
+      (outcome) => {
+        if (!this.mounted) return;
+        // A toast shown above replaced the spinner already; dismissing leaves it.
+        Loading.dismiss();
+        if (outcome === 'lost') UiUitls.showToast(CLAIM_TRANSFER_ERROR);
       },
     );
   }
@@ -211,7 +230,11 @@ export class ReceiveCouponsState extends State<ReceiveCoupons> {
       return (
         <div className="rc-page" style={{ height: media.height, backgroundColor: '#fff' }}>
           {this.titleBar(context, false)}
-          {this.hideError ? null : <EmptyPage kind="no_coupons_error" />}
+          {this.loadFailure !== undefined ? (
+            UiUitls.getErrorPage(() => this.retry(), this.loadFailure === 'lost' ? 3 : 2)
+          ) : this.hideError ? null : (
+            <EmptyPage kind="no_coupons_error" />
+          )}
         </div>
       );
     }

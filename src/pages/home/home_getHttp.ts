@@ -1,4 +1,4 @@
-import { HttpUtils } from '@/http/http_utils';
+import { HttpUtils, type RequestOutcome } from '@/http/http_utils';
 import { isPlainObject } from '@/models/json_read';
 import { debugPrint } from '@/toolkit/log';
 import { Loading } from '@/toolkit/overlay';
@@ -85,8 +85,13 @@ export async function CategoriesGetHttp(callback: ContentCallback): Promise<void
  * the result, normally an object for `ArchiveDesModel.fromJson`, but after a failed transfer the cached
  * value or an empty list: read it with `asJsonMap`. A server failure shows its message in the
  * overlay's error style. An id that is not a 64-bit integer sends nothing and closes the overlay.
+ * `onSettled` hears how a sent request ended.
  */
-export async function ArchiveGetHttp(id: ArchiveId, callback: ContentCallback): Promise<void> {
+export async function ArchiveGetHttp(
+  id: ArchiveId,
+  callback: ContentCallback,
+  onSettled?: (outcome: RequestOutcome) => void,
+): Promise<void> {
   await CommonUtils.isNetWorkAvailable();
   const text = archiveIdText(id);
   if (text === undefined) {
@@ -102,6 +107,6 @@ export async function ArchiveGetHttp(id: ArchiveId, callback: ContentCallback): 
       Loading.dismiss();
       handOn(callback, result);
     },
-    { isNeedCache: true },
+    { isNeedCache: true, onSettled },
   );
 }

@@ -93,7 +93,7 @@ export class AboutVorlinPageState extends BaseWidgetState<AboutVorlinPage> {
 
   _onTapEvent(code: number): void {
     if (code === 0) {
-      void NavigatorUtil.push(this.context, new BaseWebView(AppConfig.siteBase, 'Vorlin官网', ''));
+      void NavigatorUtil.push(this.context, new BaseWebView(AppConfig.siteHome, 'Vorlin官网', ''));
     } else if (code === 1) {
       void NavigatorUtil.push(this.context, new AboutUsPage());
     } else if (code === 2) {

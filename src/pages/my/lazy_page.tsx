@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { State, StatefulWidget, toElement, type BuildContext, type Widget } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
 import { Navigator } from '@/toolkit/navigator';
@@ -19,6 +19,15 @@ export class LazyPage extends StatefulWidget {
   }
 }
 
+const PLACEHOLDER: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
+  background: '#f3f5f6',
+};
+
 class LazyPageState extends State<LazyPage> {
   page: Widget | undefined;
 
@@ -34,7 +43,8 @@ class LazyPageState extends State<LazyPage> {
   }
 
   build(_context: BuildContext): ReactNode {
-    if (this.page === undefined) return <div className="mine-page" aria-busy="true" />;
+    // Inline: the area's style sheet comes with the page's code, which is what is still loading.
+    if (this.page === undefined) return <div style={PLACEHOLDER} aria-busy="true" />;
     return toElement(this.page);
   }
 }

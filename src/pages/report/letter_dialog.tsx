@@ -10,6 +10,7 @@ import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
 import { sanitizeLetterHtml } from './letter_html';
 import { ReportKeys } from './report_selection';
+import './report.css';
 
 /** The content-management archive that holds the letter's text. */
 export const LETTER_ARCHIVE_ID = '2697289821747';

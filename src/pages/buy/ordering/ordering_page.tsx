@@ -8,7 +8,6 @@ import { isPlainObject } from '@/models/json_read';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { MyAddressListPage } from '@/pages/my/address/my_address_list_page';
 import { CouponHttp } from '@/pages/coupon/coupon_http';
-import { couponYuan } from '@/pages/coupon/coupon_texts';
 import { CouponsSelectedPage, showCouponsSheet } from '@/pages/coupon/coupons_selected_page';
 import { alipay, AlipayStatus } from '@/platform/alipay';
 import { wechat, WxErrCode, type WxResponse } from '@/platform/wechat';
@@ -39,6 +38,8 @@ const FAPIAO_LABELS = ['不需要发票', '个人', '公司'] as const;
 const FAPIAO_TIP_NONE = '购买后那您如不需开发票，可在付款后60天内联系客服进行查询和申请。';
 const FAPIAO_TIP_MAIL = '电子发票将在15个工作日内发送到您的电子邮箱，请注意查收。';
 const EMAIL_HINT = '请填写收票人电子邮箱';
+/** An order creation that got no answer: no order is known to exist, nothing was paid. */
+export const ORDER_TRANSFER_ERROR = '网络异常，下单失败，请稍后重试';
 
 /** A text field's text; the form redraws itself after an edit. */
 export class TextEditingController {
@@ -107,6 +108,8 @@ export class OrderingPageState extends BaseWidgetState<OrderingPage> {
   isLimitPrice = false;
   couponId: unknown;
   private started = false;
+  /** The coupon load's spinner is up. */
+  private couponsLoading = false;
   private ordered = false;
   private toOrderTimer: ReturnType<typeof setTimeout> | undefined;
   private wxSubscription: (() => void) | undefined;
@@ -142,15 +145,15 @@ export class OrderingPageState extends BaseWidgetState<OrderingPage> {
   getCouponsList(showOverlay = true): void {
     const id = this.archive?.id;
     if (id === undefined) return;
-    if (showOverlay) Loading.show();
+    if (showOverlay) {
+      Loading.show();
+      this.couponsLoading = true;
+    }
     CouponHttp.payList(
       String(id),
-      () => {
-        if (this.mounted && showOverlay) Loading.dismiss();
-      },
+      () => {},
       (result) => {
         if (!this.mounted) return;
-        if (showOverlay) Loading.dismiss();
         let model: CouponsShowModel;
         try {
           model = CouponsShowModel.fromJson(result);
@@ -165,6 +168,12 @@ export class OrderingPageState extends BaseWidgetState<OrderingPage> {
               this.selectCouponIndex = index;
           });
         });
+      },
+      () => {
+        // Whatever the outcome; without coupons the form still works.
+        if (!this.mounted || !showOverlay) return;
+        this.couponsLoading = false;
+        Loading.dismiss();
       },
     );
   }
@@ -301,8 +310,11 @@ export class OrderingPageState extends BaseWidgetState<OrderingPage> {
         created = true;
         if (this.mounted) this.startPayment(isWxPay, result);
       },
-      () => {
-        if (!created) this.endPaying();
+      (outcome) => {
+        if (created) return;
+        this.endPaying();
+        // Said after the spinner is gone, which would take the message with it.
+        if (outcome === 'lost' && this.mounted) UiUitls.showToast(ORDER_TRANSFER_ERROR);
       },
     );
   }
@@ -393,7 +405,7 @@ export class OrderingPageState extends BaseWidgetState<OrderingPage> {
     this.stopWxPay();
     if (this.toOrderTimer !== undefined) clearTimeout(this.toOrderTimer);
     this.toOrderTimer = undefined;
-    if (this.paying) Loading.dismiss();
+    if (this.paying || this.couponsLoading) Loading.dismiss();
     super.dispose();
   }
 
@@ -515,7 +527,7 @@ export class OrderingPageState extends BaseWidgetState<OrderingPage> {
               </span>
               <span className="of-down" />
             </button>
-            {this.field('详细地址', '请填写详细地址', this.addressController, UiUitls.getInputFormatters())}
+            {this.field('详细地址', '请填写详细地址', this.addressController, UiUitls.getAddressFormatters())}
           </div>
           <div className="of-card of-row">
             <span>优惠券抵扣</span>
@@ -525,7 +537,7 @@ export class OrderingPageState extends BaseWidgetState<OrderingPage> {
                 className="of-coupon"
                 onClick={() => this._showCouponsSheet(list, this.selectCouponIndex)}
               >
-                减¥{couponYuan(coupon.amount)}元
+                减¥{CommonUtils.formatMoney(coupon.amount ?? 0)}元
                 <AssetImage path="assets/images/icon_right_arrow.png" width={14} height={14} />
               </button>
             ) : (

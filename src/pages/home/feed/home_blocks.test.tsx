@@ -106,7 +106,7 @@ describe('HomeNotice', () => {
     expect(sentLabels()).toEqual(['home_activity02/home_activity02_imp']);
     await answer(56, page(archivesOf(56)));
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    expect(screen.getByRole('button').getAttribute('aria-label')).toBe('夏日健康季 · 检测套装第二件半价');
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe('夏日健康季 · 新人注册送50元券');
     expect(pictures(container)).toBe(1);
   });
 

@@ -100,17 +100,15 @@ export class AddAddressPageState extends BaseWidgetState<AddAddressPage> {
     };
     this.saving = true;
     AddressHttp.save(fields, this.mode === 1, {
-      onError: (_code, msg) => {
-        this.saving = false;
-        Loading.showError(msg);
-      },
+      onError: (_code, msg) => Loading.showError(msg),
       onSuccess: () => {
-        this.saving = false;
         // Not the reply: it holds the address, name and phone.
         debugPrint(this.mode === 1 ? '地址已更新' : '地址已添加');
         Loading.showSuccess(this.mode === 1 ? '更新成功' : '添加成功');
         if (this.mounted) Navigator.of(this.context).pop(1);
       },
+      // Whatever the outcome, also none at all: the form stays ready for another press.
+      onSettled: () => (this.saving = false),
     });
   }
 

@@ -9,6 +9,7 @@ import { Loading } from '@/toolkit/overlay';
 import { RefreshController, RefreshList } from '@/toolkit/refresh_list';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
+import { UiUitls } from '@/util/ui_utils';
 import { MyDialog } from '@/widget/my_dialog';
 import { AddAddressPage } from './add_address_page';
 import { AddressHttp } from './address_http';
@@ -28,6 +29,8 @@ export class MyAddressListPage extends BaseWidget {
 export class MyAddressListPageState extends BaseWidgetState<MyAddressListPage> {
   list: AddressListModel[] = [];
   readonly refreshController = new RefreshController();
+  /** No list has come yet and the last load got none: the error look with its retry. */
+  loadFailure: 'lost' | 'refused' | undefined;
 
   override pageWidgetInitState(): void {
     this.pageWidgetTitle = '地址管理';
@@ -39,12 +42,16 @@ export class MyAddressListPageState extends BaseWidgetState<MyAddressListPage> {
 
   /** Loads the book; a reply after the page closed, or one that is not a list of addresses, changes nothing. */
   async getHttp(): Promise<void> {
-    if (!(await CommonUtils.isNetWorkAvailable())) return;
+    if (!(await CommonUtils.isNetWorkAvailable())) {
+      if (this.mounted && this.list.length === 0 && this.hideNullView)
+        this.setState(() => (this.loadFailure = 'lost'));
+      return;
+    }
+    let read: AddressListModel[] | undefined;
     AddressHttp.list({
       onError: (_code, msg) => Loading.showError(msg),
       onSuccess: (result) => {
         if (!this.mounted) return;
-        let read: AddressListModel[];
         try {
           if (!Array.isArray(result)) throw new TypeError('the address list is not a list');
           read = result.map((json: unknown) => AddressListModel.fromJson(json));
@@ -54,12 +61,25 @@ export class MyAddressListPageState extends BaseWidgetState<MyAddressListPage> {
         }
         // Only the count: the addresses, names and phones stay out of the log.
         debugPrint(`地址列表：${read.length}条`);
+        const list = read;
         this.setState(() => {
-          this.list = read;
-          this.hideNullView = read.length > 0;
+          this.list = list;
+          this.loadFailure = undefined;
+          this.hideNullView = list.length > 0;
         });
       },
+      onSettled: (outcome) => {
+        // Before any list has come, a page with no answer shows the error look, not a blank.
+        if (read !== undefined || !this.mounted || this.list.length > 0 || !this.hideNullView) return;
+        this.setState(() => (this.loadFailure = outcome === 'lost' ? 'lost' : 'refused'));
+      },
     });
+  }
+
+  /** The error look's tap: the book again. */
+  retry(): void {
+    this.setState(() => (this.loadFailure = undefined));
+    void this.getHttp();
   }
 
   override rightBtnTap(context: BuildContext): void {
@@ -116,6 +136,9 @@ export class MyAddressListPageState extends BaseWidgetState<MyAddressListPage> {
         className="ad-list"
         style={{ height: '100%' }}
       >
+        {this.loadFailure !== undefined
+          ? UiUitls.getErrorPage(() => this.retry(), this.loadFailure === 'lost' ? 3 : 2)
+          : null}
         {this.list.map((model, index) => (
           <AddressCard
             key={model.id ?? `i${index}`}

@@ -47,7 +47,7 @@ describe('LogisticsInfo', () => {
 
   it('stays open with an empty card for an empty trace list, and on a failed request', () => {
     const first = mountPage(new LogisticsInfo(3100009, 1));
-    http.last().ok(replyOf(3100009, 1));
+    http.last().ok({ ...replyOf(3100009, 1), traces: [] });
     expect(screen.getByText('SF1402238812004')).toBeTruthy();
     expect(screen.queryAllByTestId('order.logistics.trace')).toHaveLength(0);
     expect(first.nav().routes).toHaveLength(2);

@@ -9,7 +9,9 @@ import { Loading } from '@/toolkit/overlay';
 import { DraggablePageView, KeepAlive, PageController } from '@/toolkit/page_view';
 import { RefreshController, RefreshList } from '@/toolkit/refresh_list';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
+import type { RequestOutcome } from '@/http/http_utils';
 import { CommonUtils } from '@/util/common_utils';
+import { UiUitls } from '@/util/ui_utils';
 import { UmengUtils } from '@/util/umeng_utils';
 import { OrderHttp, type OrderTab } from './order_http';
 import { OrderEmptyView, OrderLeftItem, OrderRightItem, readEntry } from './order_list_items';
@@ -118,6 +120,10 @@ abstract class OrderTabState<W extends StatefulWidget> extends State<W> {
   readonly refreshController = new RefreshController();
   /** The raw entries of the last good reply; each is read for its card when drawn. */
   list: unknown[] = [];
+  /** The server has answered with a list at least once: only then may the tab say it is empty. */
+  answered = false;
+  /** No list has come yet and the last load got none. */
+  loadFailure: 'lost' | 'refused' | undefined;
 
   override initState(): void {
     // Both tabs keep their list and scroll position while the other is shown.
@@ -127,7 +133,10 @@ abstract class OrderTabState<W extends StatefulWidget> extends State<W> {
 
   /** Loads the tab's whole list; a failure keeps the list as it was. */
   async getDatas(): Promise<void> {
-    if (!(await CommonUtils.isNetWorkAvailable())) return;
+    if (!(await CommonUtils.isNetWorkAvailable())) {
+      this.loadEnded('lost');
+      return;
+    }
     if (!this.mounted) return;
     OrderHttp.list(
       this.tab,
@@ -138,9 +147,26 @@ abstract class OrderTabState<W extends StatefulWidget> extends State<W> {
         if (!this.mounted) return;
         Loading.dismiss();
         // The service answers a list, empty when there are no orders; anything else shows as empty.
-        this.setState(() => (this.list = Array.isArray(result) ? result : []));
+        this.setState(() => {
+          this.list = Array.isArray(result) ? result : [];
+          this.answered = true;
+          this.loadFailure = undefined;
+        });
       },
+      (outcome) => this.loadEnded(outcome),
     );
+  }
+
+  /** A load without a list keeps the one shown; with none yet, the error look stands in for it. */
+  private loadEnded(outcome: RequestOutcome): void {
+    if (outcome === 'success' || !this.mounted || this.answered) return;
+    this.setState(() => (this.loadFailure = outcome === 'lost' ? 'lost' : 'refused'));
+  }
+
+  /** The error look's tap: the same load again. */
+  retry(): void {
+    this.setState(() => (this.loadFailure = undefined));
+    void this.getDatas();
   }
 
   override dispose(): void {
@@ -159,7 +185,9 @@ abstract class OrderTabState<W extends StatefulWidget> extends State<W> {
         onRefresh={() => this.getDatas()}
         className="order-tab-list"
       >
-        {this.list.length === 0 ? (
+        {this.loadFailure !== undefined ? (
+          UiUitls.getErrorPage(() => this.retry(), this.loadFailure === 'lost' ? 3 : 2)
+        ) : !this.answered ? null : this.list.length === 0 ? (
           this.buildEmpty()
         ) : (
           <div className="order-tab-items">{this.list.map((entry, i) => this.buildItem(entry, i))}</div>

@@ -52,6 +52,8 @@ export class OrderDetailState extends BaseWidgetState<OrderDetailPage> {
   order: Order | undefined;
   orderId = '';
   load: DetailLoad = 'idle';
+  /** The failed load got no answer at all: the network look, not the data one. */
+  lost = false;
 
   override pageWidgetInitState(): void {
     this.pageWidgetTitle = '订单详情';
@@ -92,6 +94,14 @@ export class OrderDetailState extends BaseWidgetState<OrderDetailPage> {
           this.load = model.order ? 'loaded' : 'noOrder';
         });
       },
+      (outcome) => {
+        // No answer at all (or a login first) must not leave the page blank on its spinner-less wait.
+        if (this.load !== 'loading') return;
+        this.setState(() => {
+          this.load = 'failed';
+          this.lost = outcome === 'lost';
+        });
+      },
     );
   }
 
@@ -113,7 +123,7 @@ export class OrderDetailState extends BaseWidgetState<OrderDetailPage> {
     this.orderId = orderIdArgument(context);
     const order = this.order;
     if (!order) {
-      if (this.load === 'failed') return UiUitls.getErrorPage(() => this.retry(), 2);
+      if (this.load === 'failed') return UiUitls.getErrorPage(() => this.retry(), this.lost ? 3 : 2);
       return <div className="order-detail" />;
     }
     const prod = order.prodInfo;

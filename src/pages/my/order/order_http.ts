@@ -1,4 +1,12 @@
-import { HttpUtils, type HttpErrorCallback, type HttpSuccessCallback } from '@/http/http_utils';
+import {
+  HttpUtils,
+  type HttpErrorCallback,
+  type HttpSuccessCallback,
+  type RequestOutcome,
+} from '@/http/http_utils';
+
+/** Runs once a request has ended, whatever the outcome, after whichever callback ran. */
+type OnSettled = (outcome: RequestOutcome) => void;
 
 /** The server paths of the order pages. */
 export const OrderPaths = {
@@ -14,19 +22,31 @@ export type OrderTab = 'product' | 'unlock';
 /** Fetches of the order pages; each returns before the reply, which reaches only its callbacks. */
 export const OrderHttp = {
   /** The whole list of one tab, no paging, no cache. */
-  list(tab: OrderTab, onError: HttpErrorCallback, onSuccess: HttpSuccessCallback): void {
+  list(
+    tab: OrderTab,
+    onError: HttpErrorCallback,
+    onSuccess: HttpSuccessCallback,
+    onSettled?: OnSettled,
+  ): void {
     void HttpUtils.requestHttp(
       tab === 'product' ? OrderPaths.productOrders : OrderPaths.unlockOrders,
       'get',
       onError,
       onSuccess,
+      { onSettled },
     );
   },
 
   /** One order with the server's step names. */
-  detail(orderId: string, onError: HttpErrorCallback, onSuccess: HttpSuccessCallback): void {
+  detail(
+    orderId: string,
+    onError: HttpErrorCallback,
+    onSuccess: HttpSuccessCallback,
+    onSettled?: OnSettled,
+  ): void {
     void HttpUtils.requestHttp(OrderPaths.detail, 'get', onError, onSuccess, {
       parameters: { order_id: orderId },
+      onSettled,
     });
   },
 

@@ -450,4 +450,25 @@ describe('report text HTML', () => {
     expect(doc.querySelector('script, iframe, form, input')).toBeNull();
     expect(doc.querySelector('a')!.hasAttribute('href')).toBe(false);
   });
+
+  it.each([
+    [
+      'a fixed layer under the header',
+      '<div style="position:fixed;top:0;left:0;z-index:99;color:#f00">假页面</div>',
+      '<div style="color:#f00">假页面</div>',
+    ],
+    [
+      'a sticky, shifted block',
+      '<p style="position:sticky;transform:scale(9);margin-top:-200px;line-height:1.8">文</p>',
+      '<p style="line-height:1.8">文</p>',
+    ],
+    ['an app class', '<p class="tk-nav-layer">文</p>', '<p>文</p>'],
+    [
+      'a plain link that names the app window',
+      '<a href="https://evil.example/" target="_self">链</a>',
+      '<a href="https://evil.example/" target="_blank" rel="noopener noreferrer">链</a>',
+    ],
+  ])('confines %s to the text', (_what, html, safe) => {
+    expect(sanitizeReportHtml(html)).toBe(safe);
+  });
 });

@@ -111,12 +111,18 @@ describe('TraitsReport: loading the item', () => {
     const second = openTraits();
     http.last().ok({ data: { tag: 1 } });
     expect(second.state.detailModel).toBeUndefined();
-    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
   });
 
-  it('a server failure leaves the loading view', () => {
+  it('a server failure trades the loading view for the error look, whose "重试" asks again', () => {
     openTraits();
     http.last().refuse('该项目尚未解锁', 40303);
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    const sent = http.sent.length;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(http.sent).toHaveLength(sent + 1);
+    expect(http.last().parameters).toEqual(http.sent[sent - 1]!.parameters);
     expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
   });
 
@@ -202,15 +208,6 @@ describe('TraitsReport: share', () => {
     expect(routeNames(nav())).not.toContain('report_share_loading');
   });
 
-  it('closes the dialog by itself when no outcome ever comes', async () => {
-    const { nav } = await loggedInPage();
-    vi.useFakeTimers();
-    tapShare();
-    expect(routeNames(nav())).toContain('report_share_loading');
-    act(() => vi.advanceTimersByTime(11_000));
-    expect(routeNames(nav())).not.toContain('report_share_loading');
-  });
-
   it.each([
     ['logged out', {}, 'D2406010001'],
     ['on a sample report', { isLogin: true }, undefined],
@@ -286,10 +283,13 @@ describe('ReportLevel2Page', () => {
     expect(screen.queryAllByTestId('report.item.gauge')).toEqual([]);
   });
 
-  it('stays on its loading view after a failure or an unreadable reply', () => {
+  it('trades its loading view for the error look after an unreadable reply, and "重试" asks again', () => {
     open({ itemid: 'jibingshaicha01', scope: 'jibingshaicha' });
     http.last().ok({ chname: 3 });
-    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    const sent = http.sent.length;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(http.sent).toHaveLength(sent + 1);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { ModalRoute } from '@/toolkit/navigator';
 import { ScrollView } from '@/toolkit/scroll';
 import { TabController } from '@/toolkit/tabs';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
+import { LoadErrorView } from '@/widget/load_error_view';
 import { ProgressPage } from '@/widget/progress_page';
 import { StarShapeBorder } from '@/widget/star_shape_border';
 import { gradeColor, GRADE_COLORS } from './item_colors';
@@ -58,6 +59,8 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
   };
   tabController!: TabController;
   detailModel: ReportListDetailModel | undefined;
+  /** The item could not be had: the error look offers a retry. */
+  _loadFailed = false;
   subTitle = '';
   title = '';
   headerImage = HEADER_GOOD;
@@ -104,6 +107,7 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
     if (serial) parameters.serial_num = serial;
     else parameters.sample = sampleText(reportGlobals.genderType);
     this.scope = item.scope;
+    let shown = false;
     ReportItemHttp.linkDetail(
       parameters,
       () => {},
@@ -124,12 +128,21 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
           if (error instanceof TagError) debugPrint(error.message);
           return;
         }
+        shown = true;
         this.setState(() => {
           this.tabTitles = header.tabTitles;
           this.resultType = header.resultType;
           this.headerImage = header.headerImage;
           this.title = header.title;
           this.subTitle = header.subTitle;
+        });
+      },
+      () => {
+        // Whatever the outcome, the spinner gives way: to the item, or to the error look.
+        if (shown || !this.mounted) return;
+        this.setState(() => {
+          this.detailModel = undefined;
+          this._loadFailed = true;
         });
       },
     );
@@ -142,7 +155,17 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
     }
     if (this.badItem) return null;
     const model = this.detailModel;
-    if (!model) return <ProgressPage />;
+    if (!model) {
+      if (!this._loadFailed) return <ProgressPage />;
+      return (
+        <LoadErrorView
+          onRetry={() => {
+            this.setState(() => (this._loadFailed = false));
+            this._getDatas(this.context);
+          }}
+        />
+      );
+    }
     this.tabs ??= makeTabs(model, this.resultType);
     const width = MediaQuery.of(context).width;
     this.headerHeight = headerHeightFor(

@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CouponsShowItem } from '@/models/coupons_show_model';
+import { GlobalKey } from '@/toolkit/framework';
+import { Navigator, NavigatorState, PageRoute } from '@/toolkit/navigator';
+import { UiUitls } from '@/util/ui_utils';
+import fixtures from '../../../server/fixtures/coupons.json';
+import { NET_FAULTS, ok, spinnerUp, wireHttp } from '../buy/net_faults_testing';
+import { freshStore, mountPage, overlayLog } from '../login/account_testing';
+import { CouponsNewDialog, showCouponsDialog } from './coupons_dialog';
+import { MyCoupons } from './my_coupons';
+import { CLAIM_TRANSFER_ERROR, ReceiveCoupons } from './receive_coupons';
+
+// Coupon pages with a request that gets no usable answer: the spinner goes, the page offers a retry,
+// nothing claims a coupon that was not given.
+
+const LOST_LOOK = '网络出错了，点击我再试试看';
+const DATA_LOOK = '数据出错了，点击我再试试看';
+const look = (outcome: string) => (outcome === 'lost' ? LOST_LOOK : DATA_LOOK);
+const held = {
+  id: 5201,
+  coupon_id: 301,
+  name: '618全场满减券',
+  amount: 30000,
+  min_point: 0,
+  use_type: 1,
+  coupon_type: 2,
+  start_time: 1717171200,
+  end_time: 1893427199,
+};
+
+let wire: ReturnType<typeof wireHttp>;
+let shown: unknown[][];
+let toasts: string[];
+
+beforeEach(async () => {
+  await freshStore({ isLogin: true });
+  wire = wireHttp();
+  shown = overlayLog();
+  toasts = [];
+  vi.spyOn(UiUitls, 'showToast').mockImplementation((m) => void toasts.push(m));
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the coupon wallet', () => {
+  it.each(NET_FAULTS)(
+    'after %s: no spinner, no empty claim, a retry that loads',
+    async (_case, outcome, fault) => {
+      const { nav } = mountPage(new MyCoupons());
+      expect(spinnerUp(shown)).toBe(true);
+      await fault(await wire.next('/api/v4/user/coupon/list'));
+      expect(spinnerUp(shown)).toBe(false);
+      expect(screen.queryByText('您暂无优惠券~')).toBeNull();
+      fireEvent.click(screen.getByText(look(outcome)));
+      expect(spinnerUp(shown)).toBe(true);
+      await ok(await wire.next('/api/v4/user/coupon/list'), { list: [held] });
+      expect(spinnerUp(shown)).toBe(false);
+      expect(screen.getByText('618全场满减券')).toBeTruthy();
+      // The back arrow works as well.
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await act(async () => {});
+      expect(nav().routes).toHaveLength(1);
+    },
+  );
+
+  it('says it is empty only when the server answered an empty list', async () => {
+    mountPage(new MyCoupons());
+    expect(screen.queryByText('您暂无优惠券~')).toBeNull();
+    await ok(await wire.next('/api/v4/user/coupon/list'), { list: [] });
+    expect(screen.getByText('您暂无优惠券~')).toBeTruthy();
+  });
+});
+
+async function openClaimPage() {
+  const key = new GlobalKey<NavigatorState>();
+  render(<Navigator navigatorKey={key} home={<p>首页</p>} handleBrowserBack={false} />);
+  const nav = key.currentState!;
+  act(
+    () =>
+      void nav.push(new PageRoute({ builder: () => new ReceiveCoupons(), settings: { arguments: '303' } })),
+  );
+  return nav;
+}
+
+const INFO = '/api/v4/user/coupon/303/info';
+const campaign = () => ({ count: 1, coupon: fixtures.definitions.find((d) => d.id === 303)! });
+
+describe('the claim page', () => {
+  it.each(NET_FAULTS.filter(([, outcome]) => outcome !== 'failure'))(
+    'after %s of the campaign load: no spinner, no "该活动已下线", a retry that loads',
+    async (_case, outcome, fault) => {
+      await openClaimPage();
+      await fault(await wire.next(INFO));
+      expect(spinnerUp(shown)).toBe(false);
+      expect(screen.queryByText('该活动已下线')).toBeNull();
+      fireEvent.click(screen.getByText(look(outcome)));
+      await ok(await wire.next(INFO), campaign());
+      expect(spinnerUp(shown)).toBe(false);
+      expect(screen.getByRole('button', { name: '立即领取' })).toBeTruthy();
+    },
+  );
+
+  it('a campaign the server refuses shows the offline view, the spinner gone', async () => {
+    await openClaimPage();
+    await NET_FAULTS[3]![2](await wire.next(INFO));
+    expect(spinnerUp(shown)).toBe(false);
+    expect(screen.getByText('该活动已下线')).toBeTruthy();
+  });
+
+  it.each(NET_FAULTS)(
+    'after %s of the claim: no spinner, nothing claimed, "立即领取" again',
+    async (_case, outcome, fault) => {
+      await openClaimPage();
+      await ok(await wire.next(INFO), campaign());
+      fireEvent.click(screen.getByRole('button', { name: '立即领取' }));
+      await fault(await wire.next('/api/v4/user/gain/coupon'));
+      expect(spinnerUp(shown)).toBe(false);
+      expect(screen.queryByText('优惠券已存入“我的-我的优惠券”')).toBeNull();
+      expect(toasts).toEqual({ lost: [CLAIM_TRANSFER_ERROR], failure: ['服务繁忙'], login: [] }[outcome]);
+      fireEvent.click(screen.getByRole('button', { name: '立即领取' }));
+      await ok(await wire.next('/api/v4/user/gain/coupon'), 5301);
+      expect(screen.getByText('优惠券已存入“我的-我的优惠券”')).toBeTruthy();
+    },
+  );
+});
+
+describe('the new-user pop-up', () => {
+  it.each([
+    ['logged in, a coupon the user holds', true, 5301, true],
+    ['logged in with a token the server no longer knows (an offer, id 0)', true, 0, false],
+    ['logged out, the offer a login claims', false, 0, true],
+  ])('%s: whether it says "券已放入"', async (_case, isLogin, id, says) => {
+    await freshStore({ isLogin });
+    const key = new GlobalKey<NavigatorState>();
+    render(<Navigator navigatorKey={key} home={<p>首页</p>} handleBrowserBack={false} />);
+    const item = CouponsShowItem.fromJson({ ...held, id, coupon_type: 1 });
+    act(
+      () =>
+        void showCouponsDialog(
+          { lookup: () => key.currentState } as never,
+          new CouponsNewDialog(undefined, item),
+        ),
+    );
+    expect(screen.queryByText('券已放入-“我的-我的优惠券”') !== null).toBe(says);
+  });
+});
