@@ -1,5 +1,4 @@
 import type { Widget } from '@/toolkit/framework';
-import { PendingTabPage } from '@/navigator/pending_tab_page';
 import { buyTabPage } from '@/pages/buy/shop_routes';
 import { homeTabPage } from '@/pages/home/feed/home_tab';
 import { levelPage } from '@/pages/report/level/level_routes';
@@ -23,7 +22,12 @@ export interface ReportTabPage {
  * the app starts (src/main.tsx), so nothing that merely imports the shell loads the report pages.
  */
 export const reportPages: { make: () => Widget & ReportTabPage } = {
-  make: () => new PendingTabPage('报告', true),
+  make: () =>
+    new LazyPage(
+      () =>
+        import('@/navigator/pending_tab_page').then(({ PendingTabPage }) => new PendingTabPage('报告', true)),
+      '报告页',
+    ),
 };
 
 /** The five tab pages, in tab order. */

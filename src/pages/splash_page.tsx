@@ -8,6 +8,7 @@ import { State, StatefulWidget, type BuildContext, type Widget, toElement } from
 import { assetUrl } from '@/toolkit/image';
 import { debugPrint } from '@/toolkit/log';
 import { SettingsLoad } from '@/util/settings_load';
+import { idlePrefetch } from '@/util/idle_prefetch';
 import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
 import { splashServices, type SplashServices } from './splash_services';
@@ -322,6 +323,7 @@ export class SplashPageState extends State<SplashPage> {
     if (this._revealed) return;
     this._revealed = true;
     bus.emit(CHECK_SHOW_COUPONS);
+    idlePrefetch.markRevealed();
   }
 
   /** Starts the settings load, analytics and push; error reports begin 1 s later. */

@@ -1,4 +1,4 @@
-import { TabNavigator } from '@/navigator/tab_navigator';
+import { LazyPage } from '@/app/lazy_page';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
 import { GetuiUtils } from '@/util/push_utils';
@@ -45,7 +45,12 @@ function loadUiUtils(): Promise<UiUtilsModule> {
 
 /** The services the app runs with. */
 export const splashServices: SplashServices = {
-  buildNavigator: () => new TabNavigator(),
+  // Made at start and hidden behind the advertisement, which leaves its code the time to arrive.
+  buildNavigator: () =>
+    new LazyPage(
+      () => import('@/navigator/tab_navigator').then(({ TabNavigator }) => new TabNavigator()),
+      '首页',
+    ),
   prepareAgreement: () => void loadUiUtils().catch(() => undefined),
   showAgreement: (context, onAgree, onDisagree, onUnavailable) =>
     void loadUiUtils().then(

@@ -238,7 +238,7 @@ describe('the letter HTML', () => {
 describe('the home marquee', () => {
   it('opens the card detail of the stored report; an emptied serial opens the sample', async () => {
     const { installReportPages } = await import('./report_install');
-    const { MarqueeContinuous } = await import('@/widget/marquee_continuous');
+    const { geneCardDetailOpener } = await import('@/widget/gene_card_opener');
     const { NavigatorUtil } = await import('@/navigator/navigator_util');
     const push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(undefined);
     installReportPages();
@@ -247,7 +247,7 @@ describe('the home marquee', () => {
       [FIRST_SERIAL, FIRST_SERIAL],
       ['', undefined],
     ] as const) {
-      await MarqueeContinuous.openGeneCardDetail(context, {
+      await geneCardDetailOpener.open(context, {
         name: '林建国',
         serialNum: serial,
         title: '乳糖耐受/Lactose tolerance',

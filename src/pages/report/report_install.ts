@@ -1,7 +1,7 @@
 import { LazyPage } from '@/app/lazy_page';
 import { reportPages, type ReportTabPage } from '@/app/pages';
 import { NavigatorUtil } from '@/navigator/navigator_util';
-import { MarqueeContinuous } from '@/widget/marquee_continuous';
+import { geneCardDetailOpener } from '@/widget/gene_card_opener';
 import { installReportDataGuard } from './report_selection';
 
 /**
@@ -20,7 +20,7 @@ export function installReportPages(): void {
     return page;
   };
   installReportDataGuard();
-  MarqueeContinuous.openGeneCardDetail = async (context, request) => {
+  geneCardDetailOpener.open = async (context, request) => {
     const { GeneCardDetail } = await import('./gene_card_detail');
     return NavigatorUtil.push(
       context,
