@@ -42,8 +42,9 @@ for (const how of ['dropped', 'gone after an update'] as const) {
     page,
     server,
   }) => {
-    await openApp(page, server);
+    // Failing from the start: the idle fetch of the other tabs' code fails too.
     const heal = await failCode(page, 'my_page', how);
+    await openApp(page, server);
     await tab(page, '我的').click();
     const shown = page.locator('.tk-page:not([aria-hidden])');
     await expect(shown.getByText(LOAD_FAILED)).toBeVisible();

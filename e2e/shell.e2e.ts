@@ -224,6 +224,8 @@ test.describe('links and route names', () => {
     server,
   }) => {
     const shell = await open(page, server);
+    // The other tabs' code arrives in idle time once the home tab has settled: not what is asked here.
+    await page.waitForFunction(() => performance.getEntriesByName('vorlin-prefetched').length > 0);
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
     for (const name of ['/nowhere&type=2', '/nowhere?id=3', '/set&type', '/set&type=x'])

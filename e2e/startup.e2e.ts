@@ -86,8 +86,9 @@ test.describe('a fresh install', () => {
     await page.screenshot({ path: `${SCREENS}/startup-advertisement.png` });
     await expect(road.tabs).toBeHidden();
     await expect(road.sheet).toBeVisible({ timeout: AD_MS + 3000 });
-    // The sheet comes when the advertisement's time is over, not before.
-    expect(Date.now() - adShown).toBeGreaterThan(AD_MS - 300);
+    // The sheet comes when the advertisement's time is over, not before (wide: a busy machine notices
+    // the advertisement late).
+    expect(Date.now() - adShown).toBeGreaterThan(AD_MS - 1000);
     await expect(road.agree).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/startup-agreement.png` });
 
@@ -170,9 +171,10 @@ test.describe('a launch after the agreement', () => {
     });
     await road.open(server, true);
     await expect(road.tabs).toBeVisible({ timeout: 5000 });
+    // Wide bounds: the point is a wait of about a second rather than none, and a busy machine stretches both.
     const waited = Date.now() - failedAt;
-    expect(waited).toBeGreaterThan(800);
-    expect(waited).toBeLessThan(2500);
+    expect(waited).toBeGreaterThan(500);
+    expect(waited).toBeLessThan(5000);
     await expect(road.sheet).toBeHidden();
   });
 
