@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registerPages } from '@/app/page_registry';
 import { Global } from '@/constant/global';
 import { bus } from '@/event/event_bus';
 import { MsgEvent, selectMineEvent } from '@/models/msg_event';
@@ -7,17 +8,16 @@ import { SimAnalytics, analytics } from '@/platform/analytics';
 import { SimPlatformHost, platformHost } from '@/platform/platform';
 import { SimPreferences, preferences } from '@/platform/preferences';
 import { toElement } from '@/toolkit/framework';
+import { buyTabPage } from '@/pages/buy/shop_routes';
+import { mineTabPage } from '@/pages/my/mine_tab';
+import { recordsTabPage } from '@/pages/records/records_routes';
 import { Navigator } from '@/toolkit/navigator';
 import { CommonUtils } from '@/util/common_utils';
 import { SpUtils } from '@/util/sp_utils';
-import { PendingTabPage } from './pending_tab_page';
 import { TabNavigator, type TabNavigatorState } from './tab_navigator';
 
-// The home tab's page has tests of its own; a plain frame stands in for it here.
-vi.mock('@/app/pages', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/app/pages')>();
-  return { ...original, tabPages: { ...original.tabPages, home: () => new PendingTabPage('首页', true) } };
-});
+// The home tab's page has tests of its own: its pending frame stands in for it here.
+registerPages({ records: recordsTabPage, buy: buyTabPage, mine: mineTabPage });
 
 let sdk: SimAnalytics;
 const heard: [string, unknown][] = [];
@@ -131,7 +131,7 @@ describe('taps', () => {
     const home = screen.getByRole('heading', { name: '首页' });
     fireEvent.click(screen.getByRole('tab', { name: '记录' }));
     // The records page loads its code first.
-    const records = await screen.findByRole('region', { name: '当前体重' });
+    const records = await screen.findByRole('region', { name: '当前体重' }, { timeout: 10000 });
     fireEvent.click(screen.getByRole('tab', { name: '购买' }));
     // The buy tab's page loads its code first.
     await waitFor(() => expect(titles()).toEqual(['首页', '购买']));

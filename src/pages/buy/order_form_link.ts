@@ -2,7 +2,7 @@ import type { Archive } from '@/models/archive_des_model';
 import type { BuildContext } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
 import { Navigator } from '@/toolkit/navigator';
-import { isAppRoute } from '@/app/routes';
+import { isAppRoute } from '@/app/route_names';
 
 /** What the product page hands to the order form. */
 export interface OrderFormArgs {
