@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from 'vite';
+import { contentSecurityPolicy } from './server/security_policy';
 
 /** Settings that are secrets: the bundle may learn whether they are set, never their values. */
 export const SECRET_SETTINGS = ['VITE_WX_APP_SECRET', 'VITE_GETUI_APP_KEY', 'VITE_GETUI_APP_SECRET'] as const;
@@ -98,8 +99,34 @@ function styleSheetsAfterFirstFrame(): Plugin {
   };
 }
 
+/**
+ * The server's policy as a meta tag of the built page, for a shell that sends no headers; its origins
+ * come from the same settings as the app's addresses. Not in development: Vite's client runs inline code.
+ */
+export function securityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'vorlin-security-policy-meta',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_');
+      const api = env.VITE_API_BASE;
+      const site = env.VITE_SITE_BASE || api;
+      policy = contentSecurityPolicy({
+        origins: { api, images: env.VITE_IMAGE_BASE || api, frames: site ? [site] : [] },
+      });
+    },
+    // Right after the charset, before anything the policy governs.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /(<meta charset="[^"]*"\s*\/?>)/i,
+        `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      ),
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), secretFlags(), standInServer(), styleSheetsAfterFirstFrame()],
+  plugins: [react(), secretFlags(), standInServer(), styleSheetsAfterFirstFrame(), securityPolicyMeta()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Phone web views lag behind desktop browsers. The manifest tells the server which files are hashed.
   build: { target: ['chrome87', 'safari14'], outDir: 'dist', sourcemap: false, manifest: true },

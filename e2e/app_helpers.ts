@@ -3,6 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../server/auth';
+import { SMS_MAX_FAILURES } from '../server/routes/account';
 import type { UserRecord } from '../server/state';
 import type { Stand } from './fixtures';
 
@@ -61,12 +62,18 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 /** The top page's layer. */
 export const topLayer = (page: Page) => page.locator('.tk-nav-layer:not([inert])').last();
 
-/** The code the server sent to `mobile`, once the request that asked for it has been answered. */
+/**
+ * The code the server sent to `mobile`, once the request that asked for it has been answered; a spent
+ * code stays on the server's record, so only one that can still log in counts.
+ */
 export async function smsCode(stand: Stand, mobile: string): Promise<string> {
-  await expect
-    .poll(() => stand.app.state.account.smsCodes.has(mobile), { message: `no code for ${mobile.slice(-4)}` })
-    .toBe(true);
-  return stand.app.state.account.smsCodes.get(mobile)?.code ?? '';
+  const { account } = stand.app.state;
+  const live = () => {
+    const sent = account.smsCodes.get(mobile);
+    return sent && sent.expiresAt > account.now() && sent.failures < SMS_MAX_FAILURES ? sent.code : '';
+  };
+  await expect.poll(live, { message: `no code for ${mobile.slice(-4)}` }).not.toBe('');
+  return live();
 }
 
 /** Logs in as `mobile` by SMS code from the login route, and waits until the login page has gone. */

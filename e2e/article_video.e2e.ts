@@ -1,8 +1,9 @@
 // Article and video road, in the real app: an article opens from the sampling-guide link with its title
-// and content, gets the token logged in and "" logged out, a page of another origin reached from it gets ""
-// and cannot navigate, a foreign link opens outside, and share opens the sheet; the video page plays the
-// test video, its controls show and hide, skip and mute work, full screen enters and Back leaves it
-// first, then closes the page; the share pages of both answer.
+// and content, gets the token logged in and "" logged out, a page of another origin reached from it is
+// refused in the frame and cannot navigate, a foreign link opens outside, and share opens the sheet; the
+// video page plays the test video (also opened from a home-tab "科普视频" card and a course row), its
+// controls show and hide, skip and mute work, full screen enters and Back leaves it first, then closes
+// the page; the share pages of both answer.
 import type { FastifyInstance } from 'fastify';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../server/app';
@@ -104,7 +105,7 @@ test.describe('article page', () => {
     expect(await callToken(app.articleFrame()!)).toBe('');
   });
 
-  test('a page of another origin reached from it gets "" and cannot navigate; other sites open outside', async ({
+  test('a page of another origin is refused in the frame and cannot navigate; other sites open outside', async ({
     page,
     server,
   }) => {
@@ -125,12 +126,17 @@ test.describe('article page', () => {
     expect((await outside).frame().parentFrame()).toBeNull();
     await expect(app.article().getByRole('heading', { name: GUIDE_TITLE })).toBeVisible();
 
-    await app.articleFrame()!.goto(`${foreign}/archive/embed/2697289821741`);
-    const frame = page.frames().find((f) => f.url().startsWith(foreign))!;
-    await expect(app.article().getByText('未登录')).toBeVisible();
-    expect(await callToken(frame)).toBe('');
-    await app.article().getByRole('button', { name: '了解基因检测套装' }).click();
-    await page.waitForTimeout(500);
+    // Another site, even one the service's page sends the frame to, is not shown inside the app.
+    const refused = page.waitForEvent('console', (m) => /frame-src 'self'.*blocked/.test(m.text()));
+    const sentAway: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(foreign)) sentAway.push(r.url());
+    });
+    const foreignPage = `${foreign}/archive/embed/2697289821741`;
+    await app.articleFrame()!.evaluate((u) => window.location.assign(u), foreignPage);
+    await refused;
+    expect(page.frames().some((f) => f.url().startsWith(foreign))).toBe(false);
+    expect(sentAway).toEqual([]);
     // The tab bar's selected tab, not one of the home tab's own rows of tabs.
     await expect(page.locator('.tn-items [role="tab"][aria-selected="true"]')).toContainText('首页');
     await expect(page.locator('.article-detail')).toHaveCount(1);
@@ -176,6 +182,27 @@ test.describe('video page', () => {
     expect((await app.videoState())?.volume).toBe(1);
     await page.getByRole('button', { name: '暂停' }).last().click();
     expect((await app.videoState())?.paused).toBe(true);
+  });
+
+  test('a "科普视频" card and a course row of the home tab open the video page, and it plays', async ({
+    page,
+    server,
+  }) => {
+    const app = await App.open(page, server, false);
+    const tabs = page.getByTestId('content-tabs');
+    await tabs.scrollIntoViewIfNeeded();
+    await tabs.getByRole('tab', { name: '科普视频' }).click();
+    await tabs.locator('.hf-grid [role="listitem"]').filter({ hasText: '一分钟看懂DNA双螺旋' }).click();
+    await expect(page.locator('video')).toHaveAttribute('src', `${server}/media/videos/gene-intro.webm`);
+    await expect.poll(async () => (await app.videoState())?.t ?? 0).toBeGreaterThan(0.3);
+    await page.screenshot({ path: 'test-results/screens/video-from-content-tab.png' });
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.locator('video')).toHaveCount(0);
+
+    const course = page.getByTestId('home-course');
+    await course.scrollIntoViewIfNeeded();
+    await course.getByRole('button', { name: /什么是SNP/ }).click();
+    await expect.poll(async () => (await app.videoState())?.t ?? 0).toBeGreaterThan(0.3);
   });
 
   test('full screen enters; Back leaves it first, then closes the page', async ({ page, server }) => {

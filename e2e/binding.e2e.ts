@@ -179,6 +179,32 @@ test.describe('with nothing in front of the camera', () => {
     await b.shot('scanner');
   });
 
+  test('a picture without a code: the empty-number dialog in two lines, and the line sweeps on', async ({
+    page,
+    app,
+    origin,
+  }) => {
+    await startLoggedIn(page, origin, newUser(app));
+    const b = new Binding(page);
+    await b.openFromMine();
+    const line = page.locator('img[src$="img_saomaxian.png"]');
+    const top = async () => (await line.boundingBox())?.y ?? 0;
+    const first = await top();
+    await expect.poll(top).not.toBe(first);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '相册' }).click();
+    await (await chooser).setFiles(path.resolve('public/assets/images/mine/icon_Vorlin_icon.png'));
+    const title = b.dialog().locator('.my-dialog-title');
+    await expect(title).toBeVisible({ timeout: 15_000 });
+    expect(await title.evaluate((e) => (e as HTMLElement).innerText)).toBe(
+      '不存在该采集器编码~\n请校验后重新扫描或联系客服。',
+    );
+    await b.shot('empty-number-dialog');
+    await b.dialog().getByRole('button', { name: '重新扫描' }).click();
+    const again = await top();
+    await expect.poll(top).not.toBe(again);
+  });
+
   test('a picture from the gallery binds the kit it shows', async ({ page, app, origin }) => {
     await startLoggedIn(page, origin, newUser(app));
     const b = new Binding(page);

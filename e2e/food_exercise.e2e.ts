@@ -1,8 +1,10 @@
 // Food and exercise records road, logged in as the demo user: the record page's calendar in its three
 // formats and a swipe a month back, a marked day's meals, a breakfast of 米饭 set to 200 g on the ruler
-// and saved (the card and the ring change), 30 minutes of running, and the unsaved-changes dialog.
+// and saved (the card and the ring change), 30 minutes of running, the unsaved-changes dialog, and
+// nutrient totals too large for their column, which shrink to fit.
 import type { Locator, Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
+import { dayText, userHealth } from '../server/health_state';
 import { drag, seedStore } from './app_helpers';
 import { expect, test } from './fixtures';
 
@@ -147,4 +149,26 @@ test('leaving an add page with pending entries asks first', async ({ page, serve
   await expect(page.getByText('添加午餐')).toBeVisible();
   await page.goBack();
   await expect(dialog).toBeVisible();
+});
+
+test('large nutrient totals shrink to fit their column instead of being cut', async ({ page, stand }) => {
+  const health = stand.app.state.health;
+  // 酱牛肉 has 31.4 g of protein per 100 g: 555 g make 174.3 g.
+  const mine = userHealth(health, uid);
+  const today = dayText(health.now());
+  mine.food = [
+    ...mine.food.filter((f) => f.day !== today),
+    { day: today, times: '午餐', foodId: 1056, weight: 555 },
+  ];
+  const record = new RecordPage(page);
+  await record.open(stand.origin);
+  const protein = page.getByLabel('蛋白质');
+  const amount = protein.locator('.fr-amount');
+  await expect(amount).toHaveText('174.3g');
+  for (const cell of [amount, protein.locator('.fr-percent')]) {
+    const [scroll, client] = await cell.evaluate((e) => [e.scrollWidth, e.clientWidth]);
+    expect(scroll).toBeLessThanOrEqual(client);
+  }
+  expect(parseFloat(await amount.evaluate((e) => getComputedStyle(e).fontSize))).toBeLessThan(14);
+  await page.screenshot({ path: '/tmp/food-exercise-large-amounts.png' });
 });

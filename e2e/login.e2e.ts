@@ -3,7 +3,7 @@
 // leaving the binding page by the browser's back button, binding and unbinding WeChat on the settings
 // page, the phone change through both code pages, logout with the server down, and account closing.
 // The login and settings pages open by their routes through link dispatch, as a notice's link opens them.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
 import { openLink, seedStore, smsCode, stored } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
@@ -62,6 +62,14 @@ class AccountApp {
   }
 }
 
+/** The size and weight of a field's hint. */
+function hintFont(field: Locator): Promise<string[]> {
+  return field.evaluate((el) => {
+    const style = getComputedStyle(el, '::placeholder');
+    return [style.fontSize, style.fontWeight];
+  });
+}
+
 const { token: DEMO_TOKEN } = demoLogin();
 const DEMO_STORE = { token: DEMO_TOKEN, isLogin: true, uid: 10086, mobile: DEMO_PHONE, isBindWx: true };
 
@@ -98,6 +106,33 @@ test('SMS login of a new phone: code page, countdown, back to the page that aske
   expect(await app.stored('isLogin')).toBe(true);
   const uid = await app.stored('uid');
   expect(stand.app.state.users.find((u) => u.id === uid)).toMatchObject({ mobile: NEW_PHONE, nickname: '' });
+});
+
+test('a digit mended in the middle of the phone stays where it was typed, with the caret after it', async ({
+  page,
+  stand,
+}) => {
+  const app = new AccountApp(page, stand);
+  await app.start();
+  await app.openRoute('/login');
+  await app.tickAgreement();
+  await page.getByText('手机号登录').click();
+  const phone = app.top().getByLabel('手机号');
+  await phone.pressSequentially('13912345678');
+  const caret = () => phone.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+  // The caret after "139 12": the 2 is mended into a 9, then a 0 follows it.
+  await phone.evaluate((el: HTMLInputElement) => el.setSelectionRange(6, 6));
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('90');
+  await expect(phone).toHaveValue('139 1903 4567');
+  expect(await caret()).toEqual([7, 7]);
+  await app.shot('phone-mended');
+  // Backspace just after a blank steps over it; the next one takes the digit before it.
+  await phone.evaluate((el: HTMLInputElement) => el.setSelectionRange(4, 4));
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await expect(phone).toHaveValue('131 9034 567');
+  expect(await caret()).toEqual([2, 2]);
 });
 
 test('a wrong code gets the server message and the code stays', async ({ page, stand }) => {
@@ -191,13 +226,16 @@ test('phone change through both code pages', async ({ page, stand }) => {
   await page.getByRole('button', { name: /^手机/ }).click();
   await expect(page.getByText('修改手机号')).toBeVisible();
   await app.shot('change-phone');
+  expect(await hintFont(app.top().getByLabel('当前手机号'))).toEqual(['16px', '600']);
   await app.top().getByRole('button', { name: '获取验证码' }).click();
 
   await expect(app.top().getByText(`您当前的手机号是 ${DEMO_PHONE}`)).toBeVisible();
   await app.shot('change-code');
+  expect(await hintFont(app.top().getByLabel('验证码'))).toEqual(['18px', '500']);
   await app.typeCode(await smsCode(stand, DEMO_PHONE));
 
   await expect(page.getByText('输入新手机号')).toBeVisible();
+  expect(await hintFont(app.top().getByLabel('新手机号'))).toEqual(['16px', '600']);
   await app.top().getByLabel('新手机号').fill(NEW_PHONE);
   await app.shot('new-phone');
   await app.top().getByRole('button', { name: '获取验证码' }).click();

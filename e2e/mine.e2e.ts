@@ -133,6 +133,23 @@ test('logged in: the header, the badge, and a profile edited with a cropped avat
   await expect(page.getByText('对自己的基因充满好奇')).toBeVisible();
   await expect(page.getByTestId('my.page.badge')).toHaveText('2');
   await app.shot('logged-in');
+  // The badge's box sits inside the icon, 6 from its top and right edges.
+  const icon = (await page.getByRole('button', { name: '消息中心' }).boundingBox())!;
+  const badge = (await page.getByTestId('my.page.badge').boundingBox())!;
+  expect([badge.y - icon.y, icon.x + icon.width - (badge.x + badge.width)]).toEqual([6, 6]);
+  // The tiles share the free space with half a share before the first and after the last.
+  const row = (await page.getByTestId('my.page.shortcuts').boundingBox())!;
+  const tiles = await page
+    .getByTestId('my.page.shortcuts')
+    .getByRole('button')
+    .evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect()).map((r) => ({ l: r.left, r: r.right })),
+    );
+  const [first, second] = tiles;
+  const last = tiles.at(-1)!;
+  const gap = second!.l - first!.r;
+  expect(first!.l - row.x).toBeCloseTo(gap / 2, 0);
+  expect(row.x + row.width - last.r).toBeCloseTo(gap / 2, 0);
 
   await page.getByText('林小满').click();
   await expect(app.top().getByRole('heading', { name: '个人资料' })).toBeVisible();
@@ -295,6 +312,9 @@ test('help list and contact page', async ({ page, stand, context }) => {
   // The two questions of the help fixtures and the four the home feed adds to the same category.
   await expect(rows).toHaveCount(6);
   await app.shot('common-questions');
+  // Rows 20 high with 20 above and below each, margins not merged: 60 apart.
+  const tops = await rows.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+  expect(tops.slice(1).map((t, i) => Math.round(t - tops[i]!))).toEqual([60, 60, 60, 60, 60]);
   await rows.first().click();
   await expect(app.top().locator('iframe')).toHaveAttribute('src', /\/archive\/embed\//);
   await app.top().getByRole('button', { name: '返回' }).click();
@@ -305,6 +325,13 @@ test('help list and contact page', async ({ page, stand, context }) => {
   await expect(app.top().getByText('2853167490')).toBeVisible();
   await expect(app.top().getByText('周一至周日 9:00-21:00（法定节假日除外）')).toBeVisible();
   await app.shot('contact');
+  // Both values stand at the right end of their rows, after the free space.
+  const rightEnd = (text: string) =>
+    app
+      .top()
+      .getByText(text)
+      .evaluate((el) => Math.round(el.getBoundingClientRect().right));
+  expect(await rightEnd('周一至周日 9:00-21:00（法定节假日除外）')).toBe(await rightEnd('2853167490'));
   await app.top().getByText('客服（QQ）').click();
   await expect(page.getByText('客服（QQ）复制成功')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('2853167490');

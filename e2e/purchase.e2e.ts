@@ -200,6 +200,27 @@ test('Alipay cancelled keeps the form and pays nothing; a double tap creates one
   expect(all.map((o) => o.status)).toEqual([0, 10]);
 });
 
+test('a typed long address keeps its punctuation; the region hint is grey, the pay button 180 x 44', async ({
+  page,
+  stand,
+}) => {
+  const app = new PurchaseApp(page, stand);
+  await app.start(true);
+  await app.openForm();
+  const region = app.top().getByRole('button', { name: '所在地区' }).getByText('请选择所在地区');
+  await expect(region).toHaveCSS('color', 'rgb(178, 186, 198)');
+  await app.top().getByLabel('收货人').pressSequentially('阿依古丽·买买提');
+  const address = app.top().getByLabel('详细地址');
+  await address.pressSequentially('幸福小区3-1-502室（东门）华星时代广场A座');
+  await expect(address).toHaveValue('幸福小区3-1-502室（东门）华星时代');
+  await expect(app.top().getByLabel('收货人')).toHaveValue('阿依古丽·买买提');
+  const button = await app.payButton().boundingBox();
+  expect([button?.width, button?.height]).toEqual([180, 44]);
+  const bar = await app.top().locator('.of-bottom').boundingBox();
+  expect(bar?.height).toBe(64);
+  await app.shot('form-long-address');
+});
+
 test("the wallet's three tabs, with the new-user coupon counting down", async ({ page, stand }) => {
   const app = new PurchaseApp(page, stand);
   await app.start(true);

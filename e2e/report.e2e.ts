@@ -3,8 +3,10 @@
 // letter, whose read button stops it; the collector sheet to the second person; pull to refresh; a
 // report link with "serialNum"; the gene-card list and the detail carousel; logout brings the sample
 // back and the marquee's stored keys forget the person. The login and settings pages open by their routes
-// through link dispatch, as a server link would open them.
-import { ReportTabApp, smsLogin } from './app_helpers';
+// through link dispatch, as a server link would open them. A letter whose HTML tries to cover the app
+// with a fixed layer, or to send the app's window to another site, stays in its text box.
+import { demoLogin } from '../server/fixtures';
+import { loggedIn, ReportTabApp, seedStore, smsLogin } from './app_helpers';
 import { expect, test } from './fixtures';
 
 const DEMO_PHONE = '13912345678';
@@ -97,6 +99,16 @@ test('the report road: samples, login, letter, collectors, refresh, link, gene c
   await expect(letter).toBeVisible();
   await expect(page.getByTestId('report.letter.text')).toContainText('亲爱的Vorlin用户');
   await app.shot('letter');
+  // Our own bar stands beside the text, 8 thick, also where the browser hides its own.
+  const bar = page.getByTestId('report.letter.bar');
+  await expect(bar).toBeVisible();
+  expect((await bar.boundingBox())!.width).toBe(8);
+  // Scrolled to its end, the signature comes out above the envelope.
+  await page.getByTestId('report.letter.text').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const signature = (await page.getByText('Vorlin团队').boundingBox())!;
+  const envelope = (await page.locator('.rp-letter-envelope').boundingBox())!;
+  expect(signature.y + signature.height).toBeLessThanOrEqual(envelope.y);
+  await app.shot('letter-end');
   await page.getByRole('button', { name: '我已阅读' }).click();
   await expect(letter).toHaveCount(0);
   expect(await app.stored('showOnceLetter')).toBe(false);
@@ -168,4 +180,45 @@ test('the report road: samples, login, letter, collectors, refresh, link, gene c
     ),
   );
   expect(cached.every((k) => !k.includes('10086'))).toBe(true);
+});
+
+test('a letter with a fixed layer and a plain link cannot cover or replace the app', async ({
+  page,
+  stand,
+}) => {
+  const letterAddon = stand.app.state.addons.find((a) => a.aid === 2697289821747)!;
+  letterAddon.body =
+    '<p>亲爱的Vorlin用户：</p>' +
+    '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff;transform:none">' +
+    '<h1>账号异常，请重新登录</h1></div>' +
+    '<p><a href="https://evil.example/login">立即处理</a></p>';
+  await page
+    .context()
+    .route('https://evil.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>外部网站</h1>' }),
+    );
+  await seedStore(page, loggedIn(demoLogin().token));
+  await page.goto(stand.origin);
+  await page.getByRole('tab', { name: '报告' }).click();
+
+  const text = page.getByTestId('report.letter.text');
+  await expect(text).toContainText('亲爱的Vorlin用户');
+  // The fake page stays inside the letter's text box.
+  const box = (await text.boundingBox())!;
+  const fake = (await page.getByRole('heading', { name: '账号异常，请重新登录' }).boundingBox())!;
+  expect(fake.x).toBeGreaterThanOrEqual(box.x - 1);
+  expect(fake.x + fake.width).toBeLessThanOrEqual(box.x + box.width + 1);
+  expect(fake.y).toBeGreaterThanOrEqual(box.y - 1);
+
+  // The link opens outside the app; the app's own window stays where it was.
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('link', { name: '立即处理' }).click();
+  const opened = await popup;
+  await expect(opened.getByRole('heading', { name: '外部网站' })).toBeVisible();
+  expect(new URL(page.url()).origin).toBe(stand.origin);
+
+  // Nothing covers the read button, and the report tab is there below the letter.
+  await page.getByRole('button', { name: '我已阅读' }).click();
+  await expect(page.locator('.rp-letter')).toHaveCount(0);
+  await expect(page.locator('.rp-title')).toHaveText(`${FIRST.name}的报告—${FIRST.line}`);
 });

@@ -204,3 +204,22 @@ test("the demo user's finished report: drug guidance by serial, its poster by se
     `/api/v3/active/qr?scode=${FIRST_SERIAL}&name=${encodeURIComponent('氟尿嘧啶')}`,
   ]);
 });
+
+test('a category list whose request is aborted shows the error look; "重试" loads it', async ({
+  page,
+  stand,
+}) => {
+  const app = new LevelApp(page, stand);
+  await app.start();
+  const list = '**/api/v3/report/modify/jibingshaicha/list**';
+  await page.route(list, (route) => route.abort('failed'));
+  await page.locator('.rp-tile', { hasText: '疾病筛查' }).click();
+  const retry = app.top().getByRole('button', { name: '重试' });
+  await expect(retry).toBeVisible();
+  await expect(app.top().getByRole('progressbar')).toHaveCount(0);
+  await app.shot('category-error-look');
+  await page.unroute(list);
+  await retry.click();
+  await expect(app.top().locator('.rl-banner-count')).toHaveText('共8项');
+  await expect(app.rows()).toHaveCount(4);
+});

@@ -1,8 +1,8 @@
 // Test progress and sample return, as the demo user would try them: the progress list opened by link
 // dispatch of "/my_report", a collector's steps with the current one marked, "去回寄" to the booking with
-// that collector chosen, the sender typed in, the region picker and the pick-up time sheet, the booking
-// and its success dialog, and afterwards the collector returned and gone from the return list. A new user
-// sees both empty views.
+// that collector chosen, the sender typed in (the address last, the button following it), the region
+// picker and the pick-up time sheet, the booking and its success dialog, and afterwards the collector
+// returned and gone from the return list. A new user sees both empty views.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
 import { newUser, openLink, startLoggedIn } from './app_helpers';
@@ -101,14 +101,17 @@ test('progress list, a collector\'s steps, "去回寄", the booking, and the col
   await c.shot('region-picker');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('北京市市辖区东城区')).toBeVisible();
-  await page.getByLabel('详细地址').fill('东长安街1号');
   await page.getByRole('button', { name: '上门时间' }).click();
   await expect(page.getByTestId('picker.sheet')).toBeVisible();
   await c.shot('time-sheet');
   await page.getByTestId('picker.sheet').getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('请选择上门时间')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: '立即预约' })).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await page.getByRole('button', { name: '立即预约' }).scrollIntoViewIfNeeded();
+  // The street address typed last: the button turns blue with the keystrokes, no other redraw needed.
+  const book = page.getByRole('button', { name: '立即预约' });
+  await expect(book).toHaveCSS('color', 'rgb(142, 154, 171)');
+  await page.getByLabel('详细地址').pressSequentially('东长安街1号');
+  await expect(book).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await book.scrollIntoViewIfNeeded();
   await c.shot('form-filled');
 
   await page.getByRole('button', { name: '立即预约' }).click();

@@ -167,11 +167,22 @@ test.describe('shared views', () => {
     await expect(steps.nth(2).locator('.estep-circle')).toHaveCSS('background-color', 'rgb(0, 122, 247)');
     await expect(steps.nth(3).locator('.estep-circle')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(page.locator('.estep-h-content')).toHaveText('第 2 步：填写');
+    // The time line runs on from each step's body into the next step, with no gap.
+    const gaps = await steps.evaluateAll((els) =>
+      els.slice(1).map((next, i) => {
+        const line = els[i]!.querySelector('.estep-body-line')!.getBoundingClientRect();
+        return Math.round((next.getBoundingClientRect().top - line.bottom) * 100) / 100;
+      }),
+    );
+    expect(gaps).toEqual([0, 0, 0, 0, 0, 0]);
     await views.shot('stepper');
     await page.getByRole('button', { name: '下一步' }).click();
     await page.getByRole('button', { name: '下一步' }).click();
     await page.getByRole('button', { name: '下一页' }).click();
     await expect(steps.nth(3).locator('.estep-triangle')).toBeVisible();
+    const bang = steps.nth(3).locator('.estep-bang');
+    await expect(bang).toHaveCSS('font-size', '14px');
+    await expect(bang).toHaveCSS('transform', 'none');
     await expect(steps.nth(3).locator('.estep-title')).toHaveCSS('color', 'rgb(244, 67, 54)');
     await expect(page.locator('.estep-h-content')).toHaveText('第 3 步：采样');
     await views.shot('stepper-error');

@@ -65,7 +65,12 @@ test('a skin test answered to the end shows its result; retest starts again and 
     'true',
   );
   await page.screenshot({ path: '/tmp/skin-test.png' });
+  // Six cards of 345 (the width less 30) with their margins; the last one lines up like the others.
+  expect(await page.locator('.skin-strip').evaluate((e) => e.scrollWidth)).toBe(2070);
   await test.answerAll(0, 6);
+  const strip = await page.locator('.skin-strip').boundingBox();
+  const last = await page.locator('[data-current="true"]').boundingBox();
+  expect(Math.round((last?.x ?? 0) - (strip?.x ?? 0))).toBe(15);
   await page.getByRole('button', { name: '提交' }).click();
 
   const result = page.getByRole('region', { name: '测试结果' });

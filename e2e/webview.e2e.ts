@@ -2,7 +2,7 @@
 // "getToken" handler) and takes their "navigate" calls, while the same page from another origin gets ""
 // and cannot navigate; links inside a page leave the app's back button to the app; the embedded view
 // grows to its document and sends links by its channel; the share sheet hands a web page to the WeChat
-// simulator.
+// simulator; another site cannot frame the app.
 import type { FastifyInstance } from 'fastify';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../server/app';
@@ -25,7 +25,23 @@ test.afterAll(async () => {
   await foreignApp.close();
 });
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, stand, server }) => {
+  // A site the app's policy lets it frame (a chat or payment page elsewhere), and whose pages let the app
+  // frame them, is still another origin.
+  stand.app.frameOrigins.push(foreign);
+  await page.route(
+    (url) => url.origin === foreign,
+    async (route) => {
+      const response = await route.fetch();
+      const headers = response.headers();
+      delete headers['x-frame-options'];
+      headers['content-security-policy'] = (headers['content-security-policy'] ?? '').replace(
+        /frame-ancestors [^;]*/,
+        `frame-ancestors ${server}`,
+      );
+      await route.fulfill({ response, headers });
+    },
+  );
   await page.addInitScript((token) => {
     localStorage.setItem('vorlin:token', JSON.stringify({ t: 's', v: token }));
     localStorage.setItem('vorlin:isLogin', JSON.stringify({ t: 'b', v: true }));
@@ -123,6 +139,22 @@ test.describe('in-app browser', () => {
     await expect(page.locator('iframe')).toHaveCount(0);
     expect(await page.title()).not.toBe('pwned');
   });
+});
+
+test('another site cannot hold the app in a frame', async ({ page, server }) => {
+  await page.route('http://evil.example/', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<h1>假应用</h1><iframe src="${server}/" title="应用"></iframe>`,
+    }),
+  );
+  // The frame asks for the app, and the browser shows its error page there instead.
+  const asked = page.waitForRequest(`${server}/`);
+  const blocked = page.waitForEvent('framenavigated', (f) => f.url().startsWith('chrome-error:'));
+  await page.goto('http://evil.example/');
+  await asked;
+  await blocked;
+  await expect(page.frameLocator('iframe').getByRole('tab', { name: '首页' })).toHaveCount(0);
 });
 
 test.describe('embedded web view', () => {

@@ -6,7 +6,10 @@ import { listenOnFreePort, serveHarness } from '../e2e/harness_server';
 import { buildServer } from '../server/app';
 
 const PAGES = Number(process.env.PAGES ?? 100);
-const TOLERANCE = 0.05;
+const TOLERANCE = 0.03;
+// The engine's optimising compilers keep tiering up hot functions through the first few hundred pushes,
+// and their code counts in the heap (a snapshot diff shows nothing else growing): warm up past that.
+const WARMUP_ROUNDS = 3;
 
 const app = await buildServer();
 if (!(await serveHarness(app))) throw new Error('run `npm run build:harness` first');
@@ -28,9 +31,9 @@ try {
     return usedSize;
   };
 
-  // A warm-up round as long as the measured one: the engine's compiled code for the hot paths and lazily
+  // Warm-up rounds as long as the measured one: the engine's compiled code for the hot paths and lazily
   // made module state would otherwise count as growth.
-  await page.evaluate((n) => window.__pushPop?.(n), PAGES);
+  for (let i = 0; i < WARMUP_ROUNDS; i++) await page.evaluate((n) => window.__pushPop?.(n), PAGES);
   const before = await heap();
   await page.evaluate((n) => window.__pushPop?.(n), PAGES);
   const after = await heap();

@@ -7,14 +7,9 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { chromiumPath } from '../e2e/chromium';
 import { listenOnFreePort } from '../e2e/harness_server';
 import { buildServer } from '../server/app';
+import { figure, median, ms, phoneContext, profileText, throttle } from './bench_profile';
 
 const RUNS = Number(process.env.RUNS ?? 5);
-const PROFILE = {
-  cpuSlowdown: 4,
-  latencyMs: 150,
-  downKbit: 1600,
-  upKbit: 750,
-};
 const TARGET_FCP_MS = 1000;
 const TARGET_FLOOR_RATIO = 1.5;
 
@@ -41,17 +36,6 @@ interface Run {
   heap: number;
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PROFILE.latencyMs,
-    downloadThroughput: (PROFILE.downKbit * 1000) / 8,
-    uploadThroughput: (PROFILE.upKbit * 1000) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
-}
-
 async function paints(page: Page): Promise<{ fp: number; fcp: number }> {
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   return page.evaluate(() => ({
@@ -67,13 +51,7 @@ async function heap(cdp: CDPSession): Promise<number> {
 
 /** A fresh install: the first frame, the advertisement, then "同意并继续" and the tabs. */
 async function appRun(browser: Browser): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -112,13 +90,7 @@ async function appRun(browser: Browser): Promise<Run> {
 }
 
 async function floorRun(browser: Browser): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -131,20 +103,6 @@ async function floorRun(browser: Browser): Promise<Run> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
-function figure(values: number[], unit: (n: number) => string): string {
-  if (values.length === 0) return '-';
-  return `${unit(median(values))} (${unit(Math.min(...values))} – ${unit(Math.max(...values))})`;
-}
-
-const ms = (n: number) => `${Math.round(n)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 
@@ -161,10 +119,7 @@ try {
   }
   const pick = (runs: Run[], key: keyof Run) =>
     runs.map((r) => r[key]).filter((v): v is number => typeof v === 'number');
-  console.log(
-    `start-up, ${RUNS} runs: CPU ${PROFILE.cpuSlowdown}x slower, ${PROFILE.latencyMs} ms round trip, ` +
-      `${PROFILE.downKbit / 1000} Mbit/s down, ${PROFILE.upKbit} kbit/s up; median (min – max)`,
-  );
+  console.log(`start-up, ${RUNS} runs: ${profileText()}; median (min – max)`);
   const rows: [string, string, string][] = [
     ['first paint', figure(pick(appRuns, 'fp'), ms), figure(pick(floorRuns, 'fp'), ms)],
     ['first contentful paint', figure(pick(appRuns, 'fcp'), ms), figure(pick(floorRuns, 'fcp'), ms)],

@@ -164,6 +164,13 @@ export const homePictures: Picture[] = [
       <g fill="#8FC1F7"><circle cx="130" cy="120" r="9"/><circle cx="480" cy="100" r="7"/><circle cx="500" cy="230" r="10"/><circle cx="100" cy="240" r="6"/></g>`,
   },
   banner(
+    'server/static/uploads/home-banner-1.png',
+    '#2F6BFF',
+    '#6FA8FF',
+    '全基因组检测套装',
+    '限时直降 · 一次检测 看懂全身',
+  ),
+  banner(
     'server/static/uploads/home-banner-2.png',
     '#2F8CFF',
     '#7AB8FF',

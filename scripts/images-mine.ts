@@ -71,6 +71,19 @@ export const minePictures: Picture[] = [
     18,
     '<circle cx="9" cy="9" r="7.5" fill="#C8CED8" stroke="none"/><path d="M6.5 6.5l5 5M11.5 6.5l-5 5" stroke="#fff"/>',
   ),
+  // The avatar sheet's entries, 24 x 24.
+  lineIcon(
+    'public/assets/images/mine/icon_my_camera.png',
+    24,
+    '<path d="M3 8.5A1.5 1.5 0 0 1 4.5 7h2.8l1.5-2.2h6.4L16.7 7h2.8A1.5 1.5 0 0 1 21 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17.5z"/><circle cx="12" cy="12.8" r="3.6"/>',
+    BLUE,
+  ),
+  lineIcon(
+    'public/assets/images/mine/icon_my_album.png',
+    24,
+    '<rect x="3" y="4.5" width="18" height="15" rx="2"/><circle cx="8.5" cy="9.5" r="1.6"/><path d="M3.5 17.5l5.2-5 3.8 3.6 2.7-2.6 5.3 4.8"/>',
+    BLUE,
+  ),
   lineIcon(
     'public/assets/images/mine/icon_commonQus_contant.png',
     40,

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const LIMIT = 120 * 1024;
+const LIMIT = 90 * 1024;
 const dist = path.resolve('dist');
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
 const files = new Set();

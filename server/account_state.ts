@@ -14,8 +14,12 @@ export type SmsSender = (mobile: string, code: string) => void;
 
 /** The account data of one stand-in server: codes, third-party bindings, closing accounts. */
 export interface AccountState {
-  /** Mobile number -> the latest code sent to it. */
+  /** Mobile number -> the latest code sent to it, kept once spent so the resend gap still holds. */
   smsCodes: Map<string, SmsCode>;
+  /** Mobile number -> when codes were sent to it within the last day. */
+  smsSent: Map<string, number[]>;
+  /** Client address -> when it typed a wrong code within the last hour. */
+  clientFailures: Map<string, number[]>;
   /** WeChat identity (derived from its authorisation code) -> user id. */
   wxAccounts: Map<string, number>;
   /** Apple user identifier -> user id. */
@@ -45,6 +49,8 @@ export function createAccountState(): AccountState {
   const bindings = loadFixture<{ uid: number; wx?: string; apple?: string }[]>('bindings');
   return {
     smsCodes: new Map(),
+    smsSent: new Map(),
+    clientFailures: new Map(),
     wxAccounts: new Map(bindings.filter((b) => b.wx).map((b) => [b.wx as string, b.uid])),
     appleAccounts: new Map(bindings.filter((b) => b.apple).map((b) => [b.apple as string, b.uid])),
     usedCodes: new Set(),

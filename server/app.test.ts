@@ -1,10 +1,12 @@
 // @vitest-environment node
+import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildServer } from './app';
+import { buildServer, REQUEST_TIMEOUT_MS } from './app';
 import { demoLogin } from './fixtures';
 import { CONTENT_SECURITY_POLICY } from './web';
 
@@ -123,11 +125,12 @@ describe('the built app', () => {
     expect(reply.body).not.toContain('id="root"');
   });
 
-  it('serves its files without the HTML policy header', async () => {
+  it('serves its files under the same policy, as no type but their own', async () => {
     const app = await server({ distDir: dist });
     const reply = await app.inject('/app.js');
     expect(reply.statusCode).toBe(200);
-    expect(reply.headers['content-security-policy']).toBeUndefined();
+    expect(reply.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 
@@ -154,5 +157,39 @@ describe('request log', () => {
     const app = await server();
     await app.inject('/api/v1/settings');
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('slow clients', () => {
+  /** Opens a connection, writes `sent`, and answers what the server wrote back once it closed it. */
+  async function heldBy(app: FastifyInstance, sent: string): Promise<string> {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.write(sent);
+    await once(socket, 'close');
+    return answer;
+  }
+
+  it.each([
+    [
+      'a body that stops halfway',
+      'POST /api/v1/login/sms HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"mo',
+    ],
+    ['headers that never end', 'GET /api/v1/settings HTTP/1.1\r\nHost: x\r\nX-Slow: 1'],
+  ])('are cut off: %s', async (_case, sent) => {
+    const app = await server({ requestTimeout: 300 });
+    expect(await heldBy(app, sent)).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('have half a minute for a whole request, and connections do not idle or wait on without end', async () => {
+    const app = await server();
+    expect(app.server.requestTimeout).toBe(REQUEST_TIMEOUT_MS);
+    expect(app.server.headersTimeout).toBeLessThanOrEqual(REQUEST_TIMEOUT_MS);
+    expect(app.server.timeout).toBeGreaterThan(0);
+    expect(app.server.keepAliveTimeout).toBeLessThanOrEqual(REQUEST_TIMEOUT_MS);
+    expect(REQUEST_TIMEOUT_MS).toBeLessThanOrEqual(30_000);
   });
 });

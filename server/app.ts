@@ -20,7 +20,20 @@ export interface ServerOptions {
   distDir?: string;
   /** Write one line per request (method, route pattern, reply code). */
   log?: boolean;
+  /** Origins besides its own whose pages the app may show in a frame; tests may add to `app.frameOrigins`. */
+  frameOrigins?: readonly string[];
+  /** How long a client may take to send a whole request, in ms (`REQUEST_TIMEOUT_MS`). */
+  requestTimeout?: number;
 }
+
+/** A whole request, body included: the app itself gives up after 8 s. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** The request line and headers. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+/** A connection with nothing moving on it. */
+export const IDLE_TIMEOUT_MS = 30_000;
+/** A kept-alive connection between requests. */
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 
 /** Every server/routes/<area>.ts, in name order; each default-exports a Fastify plugin. */
 async function routePlugins(): Promise<FastifyPluginAsync[]> {
@@ -46,7 +59,20 @@ function isApiFailure(err: unknown): err is Error & { code: number } {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   // A page's open keep-alive connection must not hold a test's server open after it is done.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const requestTimeout = options.requestTimeout ?? REQUEST_TIMEOUT_MS;
+  // Time-outs, so slow senders cannot hold connections open without end; Node checks them only every
+  // `connectionsCheckingInterval`.
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    requestTimeout,
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
+  });
   const distDir = options.distDir ?? path.resolve(here, '..', 'dist');
 
   app.decorate('state', createState());
@@ -94,7 +120,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       );
   });
 
-  await registerWeb(app, distDir);
+  await registerWeb(app, distDir, options.frameOrigins);
   await app.register(imageStore);
   for (const plugin of await routePlugins()) await app.register(plugin);
   return app;

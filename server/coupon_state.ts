@@ -51,6 +51,8 @@ export interface PendingPayment {
   uid: number;
   /** 1 Alipay, 2 WeChat Pay. */
   payType: number;
+  /** What the provider was asked to charge, in thousandths of a yuan. */
+  amount: number;
 }
 
 /** Coupon definitions, the users' coupons and the payments under way (server/routes/coupons.ts). */

@@ -6,7 +6,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { IMMUTABLE, REVALIDATE } from './web';
+import { securityPolicyMeta } from '../vite.config';
+import { CONTENT_SECURITY_POLICY, IMMUTABLE, REVALIDATE } from './web';
 
 // A build as Vite leaves it: hashed chunks listed in the manifest, public files copied unhashed.
 const SCRIPT = `export const text = ${JSON.stringify('基因'.repeat(2000))};`;
@@ -110,5 +111,93 @@ describe('cache headers', () => {
     const app = await server();
     const reply = await app.inject('/.vite/manifest.json');
     expect(reply.statusCode).toBe(404);
+  });
+});
+
+describe('security headers', () => {
+  const directives = (policy: unknown) =>
+    new Map(
+      String(policy)
+        .split('; ')
+        .map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]),
+    );
+
+  it.each([
+    ['the app page', { url: '/', headers: { accept: 'text/html' } }, 'DENY', "'none'"],
+    [
+      'a deep link into the app',
+      { url: '/my_order?id=3', headers: { accept: 'text/html' } },
+      'DENY',
+      "'none'",
+    ],
+    ['a script', { url: '/assets/index-Dx3_a9Zk.js' }, 'DENY', "'none'"],
+    ['an API reply', { url: '/api/v1/settings' }, 'DENY', "'none'"],
+    ['an unknown API path', { url: '/api/v1/nothing' }, 'DENY', "'none'"],
+    ['an uploaded picture', { url: '/uploads/none.png' }, 'DENY', "'none'"],
+    ['a service page for the in-app browser', { url: '/kefu' }, 'SAMEORIGIN', "'self'"],
+    ['an article page', { url: '/archive/embed/2697289821781' }, 'SAMEORIGIN', "'self'"],
+  ])(
+    '%s: no framing by other sites, no sniffing, no full referrer',
+    async (_case, request, xfo, ancestors) => {
+      const app = await server();
+      const reply = await app.inject(request);
+      expect(reply.headers['x-frame-options']).toBe(xfo);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      const policy = directives(reply.headers['content-security-policy']);
+      expect(policy.get('frame-ancestors')).toBe(ancestors);
+      expect(policy.get('form-action')).toBe("'self'");
+      expect(policy.get('frame-src')).toBe("'self'");
+      expect(policy.get('script-src')).toBe("'self'");
+    },
+  );
+
+  it('frames the pages of the origins it is given, and no others', async () => {
+    const app = await buildServer({ distDir: dist, frameOrigins: ['https://kefu.vorlin.example/chat'] });
+    servers.push(app);
+    app.frameOrigins.push('https://pay.vorlin.example', 'not an address; script-src *');
+    const reply = await app.inject({ url: '/', headers: { accept: 'text/html' } });
+    expect(directives(reply.headers['content-security-policy']).get('frame-src')).toBe(
+      "'self' https://kefu.vorlin.example https://pay.vorlin.example",
+    );
+    expect(directives(reply.headers['content-security-policy']).get('script-src')).toBe("'self'");
+  });
+});
+
+describe('the built page', () => {
+  const page = '<!doctype html><html><head>\n    <meta charset="UTF-8" />\n<title>x</title></head></html>';
+
+  function metaPolicy(env: Record<string, string>): string {
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    try {
+      const plugin = securityPolicyMeta();
+      (plugin.configResolved as (c: object) => void)({
+        mode: 'production',
+        envDir: '/nonexistent',
+        root: '/',
+      });
+      const html = (plugin.transformIndexHtml as (h: string) => string)(page);
+      const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(html);
+      expect(html.indexOf('charset')).toBeLessThan(html.indexOf('Content-Security-Policy'));
+      return meta?.[1] ?? '';
+    } finally {
+      process.env = saved;
+    }
+  }
+
+  it('carries the server policy as a meta tag, without what a meta tag cannot hold', () => {
+    expect(metaPolicy({})).toBe(CONTENT_SECURITY_POLICY.replace("; frame-ancestors 'none'", ''));
+  });
+
+  it('names the configured API, image store and site, so a shell without headers keeps the rules', () => {
+    const policy = metaPolicy({
+      VITE_API_BASE: 'https://api.vorlin.example/',
+      VITE_SITE_BASE: 'https://www.vorlin.example',
+    });
+    expect(policy).toContain("connect-src 'self' https://api.vorlin.example;");
+    expect(policy).toContain("img-src 'self' https://api.vorlin.example data: blob:;");
+    expect(policy).toContain("frame-src 'self' https://www.vorlin.example;");
+    expect(policy).not.toContain('frame-ancestors');
   });
 });

@@ -3,23 +3,33 @@ import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Code, fail } from './envelope';
+import { contentSecurityPolicy } from './security_policy';
 
-/** Sent with every HTML page: the app runs no inline script and no eval. */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  // antd-mobile sets inline styles.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
-  "media-src 'self'",
-  // The in-app browser shows web pages of any site in a frame (sandboxed, see src/platform/web_view.tsx).
-  "frame-src 'self' http: https:",
-  "object-src 'none'",
-  "base-uri 'self'",
-].join('; ');
+/** The app page's policy: no frame may hold it. */
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy({ frameAncestors: "'none'" });
+
+/** Sent with every reply besides the policy: no type guessing, no full address to other sites. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Origins besides its own whose pages the app may show in a frame (another site's chat, a payment). */
+    frameOrigins: string[];
+  }
+}
+
+/**
+ * Lets the app's own pages show this reply in a frame (the service's pages in the in-app browser);
+ * every other reply may be framed by nobody.
+ */
+export function allowFramingByApp(reply: FastifyReply): FastifyReply {
+  return reply.header('x-frame-options', 'SAMEORIGIN');
+}
 
 export function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
@@ -54,12 +64,17 @@ export function hashedFiles(distDir: string): Set<string> {
 
 /**
  * Compression of every reply (brotli or gzip, as the request accepts), the built app from `distDir`
- * (when built) with its cache headers, the CSP header on HTML, and the not-found answers: an envelope
+ * (when built) with its cache headers, the security headers on every reply, and the not-found answers: an envelope
  * for API paths, index.html for page addresses the app routes itself.
  */
-export async function registerWeb(app: FastifyInstance, distDir: string): Promise<void> {
+export async function registerWeb(
+  app: FastifyInstance,
+  distDir: string,
+  frameOrigins: readonly string[] = [],
+): Promise<void> {
   const hasApp = existsSync(path.join(distDir, 'index.html'));
   const hashed = hashedFiles(distDir);
+  app.decorate('frameOrigins', [...frameOrigins]);
 
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
@@ -67,11 +82,19 @@ export async function registerWeb(app: FastifyInstance, distDir: string): Promis
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
+  // Every reply, not only HTML: a file that a browser could take for a page is held to the same rules.
   app.addHook('onSend', async (_req, reply, payload) => {
-    const type = reply.getHeader('content-type');
-    if (typeof type === 'string' && type.startsWith('text/html')) {
-      reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
-    }
+    const framed = reply.getHeader('x-frame-options') === 'SAMEORIGIN';
+    if (!framed) reply.header('x-frame-options', 'DENY');
+    const policy =
+      framed || app.frameOrigins.length > 0
+        ? contentSecurityPolicy({
+            origins: { frames: app.frameOrigins },
+            frameAncestors: framed ? "'self'" : "'none'",
+          })
+        : CONTENT_SECURITY_POLICY;
+    reply.header('content-security-policy', policy);
+    reply.headers(SECURITY_HEADERS);
     return payload;
   });
 

@@ -5,7 +5,9 @@ import { Global } from '@/constant/global';
 import { isNative } from '@/platform/platform';
 import { installSimulatorHooks } from '@/platform/simulator_hooks';
 import { runApp } from '@/toolkit/app_frame';
+import { idlePrefetch } from '@/util/idle_prefetch';
 import { SpUtils } from '@/util/sp_utils';
+import { prefetchedCode } from '@/app/prefetch_list';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
@@ -27,6 +29,7 @@ async function main(): Promise<void> {
   void import('@/util/ui_utils').then(({ UiUitls }) => UiUitls.setTransparentStatus());
   installGuardedZone();
   installReportPages();
+  idlePrefetch.add(...prefetchedCode);
   if (!isNative())
     installSimulatorHooks({ pushNamed: (name) => void Global.navigatorKey.currentState?.pushNamed(name) });
   await lockPortrait();

@@ -17,7 +17,8 @@ import { BlockTitle, HomeBlockTitle } from '@/widget/block_title';
 import { EStep, EStepState, EStepper, EStepperType } from '@/widget/e_stepper';
 import { EmptyPage, type EmptyPageKind } from '@/widget/empty_page';
 import { LottieView } from '@/widget/lottie_view';
-import { MarqueeContinuous, type GeneCardDetailRequest } from '@/widget/marquee_continuous';
+import { geneCardDetailOpener, type GeneCardDetailRequest } from '@/widget/gene_card_opener';
+import { MarqueeContinuous } from '@/widget/marquee_continuous';
 import { MyDialog } from '@/widget/my_dialog';
 import { ProgressPage } from '@/widget/progress_page';
 import { StarShapeBorder } from '@/widget/star_shape_border';
@@ -40,7 +41,7 @@ UiUitls.openWebPage = (context, request) => {
   window.__opened.push(request);
   return openWebPage(context, request);
 };
-MarqueeContinuous.openGeneCardDetail = (_context, request) => {
+geneCardDetailOpener.open = (_context, request) => {
   window.__opened.push(request);
   return Promise.resolve(undefined);
 };

@@ -4,7 +4,18 @@ import { describe, expect, it, vi } from 'vitest';
 import { phoneTail } from '../account_state';
 import { eachTestServer } from '../test_helpers';
 import { demoLogin } from '../fixtures';
-import { APPLE_AUDIENCE, APPLE_ISSUER, AccountMsg, SMS_CODE_TTL_MS, SMS_RESEND_MS } from './account';
+import {
+  APPLE_AUDIENCE,
+  APPLE_ISSUER,
+  AccountMsg,
+  CLIENT_FAILURE_WINDOW_MS,
+  CLIENT_MAX_FAILURES,
+  SMS_CODE_TTL_MS,
+  SMS_DAILY_LIMIT,
+  SMS_DAY_MS,
+  SMS_MAX_FAILURES,
+  SMS_RESEND_MS,
+} from './account';
 
 const DEMO_PHONE = '13912345678';
 const NEW_PHONE = '13700001111';
@@ -127,25 +138,73 @@ describe('SMS codes', () => {
     expect(reply).toEqual({ code: 40002, msg, result: null });
   });
 
-  it('takes a code once, and drops it after five wrong tries', async () => {
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+  const login = (mobile: string, code: string, client = '10.0.0.1') =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/api/v1/user/login/app_phone',
+        remoteAddress: client,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        payload: JSON.stringify({ mobile, code }),
+      })
+      .then((r) => r.json<Reply>());
+
+  it('takes a code once; five wrong tries spend it, and the next code still waits out the gap', async () => {
     await post('/api/v1/login/sms', { mobile: NEW_PHONE });
     const code = lastCodeFor(NEW_PHONE);
-    const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 4; i++)
-      await post('/api/v1/user/login/app_phone', { mobile: NEW_PHONE, code: wrong });
-    const fifth = await post('/api/v1/user/login/app_phone', { mobile: NEW_PHONE, code: wrong });
-    expect(fifth.msg).toBe(AccountMsg.tooManyFailures);
-    expect((await post('/api/v1/user/login/app_phone', { mobile: NEW_PHONE, code })).msg).toBe(
-      AccountMsg.noCode,
-    );
+      expect((await login(NEW_PHONE, wrongFor(code))).msg).toBe(AccountMsg.wrongCode);
+    expect((await login(NEW_PHONE, wrongFor(code))).msg).toBe(AccountMsg.tooManyFailures);
+    // Spent: the right code no longer logs in, and no new code comes before the minute is up.
+    expect((await login(NEW_PHONE, code)).msg).toBe(AccountMsg.tooManyFailures);
+    expect((await post('/api/v1/login/sms', { mobile: NEW_PHONE })).msg).toBe(AccountMsg.tooOften);
+    expect(texted).toHaveLength(1);
 
-    const { token } = await smsLogin(NEW_PHONE);
-    expect(token).toBeTruthy();
-    const again = await post('/api/v1/user/login/app_phone', {
-      mobile: NEW_PHONE,
-      code: lastCodeFor(NEW_PHONE),
+    clock += SMS_RESEND_MS;
+    expect((await post('/api/v1/login/sms', { mobile: NEW_PHONE })).code).toBe(0);
+    const fresh = lastCodeFor(NEW_PHONE);
+    expect((await login(NEW_PHONE, fresh)).code).toBe(0);
+    expect((await login(NEW_PHONE, fresh)).msg).toBe(AccountMsg.expiredCode);
+  });
+
+  it.each([
+    ['the login code', NEW_PHONE, () => post('/api/v1/login/sms', { mobile: NEW_PHONE })],
+    ['the old phone check', DEMO_PHONE, () => get('/api/v1/user/smscode', demoToken)],
+  ])('sends one phone at most ten codes a day, %s included', async (_case, mobile, ask) => {
+    const start = clock;
+    for (let i = 0; i < SMS_DAILY_LIMIT; i++) {
+      expect((await ask()).code).toBe(0);
+      clock += SMS_RESEND_MS;
+    }
+    expect(await ask()).toEqual({ code: 40002, msg: AccountMsg.dailyLimit, result: null });
+    // Another phone is not held back, and a day after the first code this one gets another.
+    expect((await post('/api/v1/login/sms', { mobile: '13700002222' })).code).toBe(0);
+    clock = start + SMS_DAY_MS;
+    expect((await ask()).code).toBe(0);
+    expect(texted.filter(([to]) => to === mobile)).toHaveLength(SMS_DAILY_LIMIT + 1);
+  });
+
+  it('stops a client that types wrong codes for many phones, even at the right code, for an hour', async () => {
+    const phones = Array.from({ length: 5 }, (_, i) => `1370000${String(3000 + i)}`);
+    for (const mobile of [...phones, DEMO_PHONE]) await post('/api/v1/login/sms', { mobile });
+    for (const mobile of phones)
+      for (let i = 0; i < SMS_MAX_FAILURES; i++) await login(mobile, wrongFor(lastCodeFor(mobile)));
+    const right = lastCodeFor(DEMO_PHONE);
+    expect(CLIENT_MAX_FAILURES).toBeLessThanOrEqual(phones.length * SMS_MAX_FAILURES);
+    expect(await login(DEMO_PHONE, right)).toEqual({
+      code: 40002,
+      msg: AccountMsg.clientLimit,
+      result: null,
     });
-    expect(again.msg).toBe(AccountMsg.expiredCode);
+    // Another client is not held back; this one may try again after the hour.
+    expect((await login(DEMO_PHONE, right, '10.0.0.2')).code).toBe(0);
+    clock += SMS_RESEND_MS;
+    await post('/api/v1/login/sms', { mobile: DEMO_PHONE });
+    expect((await login(DEMO_PHONE, lastCodeFor(DEMO_PHONE))).msg).toBe(AccountMsg.clientLimit);
+    clock += CLIENT_FAILURE_WINDOW_MS;
+    await post('/api/v1/login/sms', { mobile: DEMO_PHONE });
+    expect((await login(DEMO_PHONE, lastCodeFor(DEMO_PHONE))).code).toBe(0);
   });
 });
 
@@ -160,7 +219,13 @@ describe('SMS login', () => {
     const before = app.state.users.length;
     const first = await smsLogin(NEW_PHONE);
     expect(app.state.users).toHaveLength(before + 1);
-    expect(userInfo(first.uid)).toMatchObject({ mobile: NEW_PHONE, nickname: '', avatar: '', intro: '' });
+    expect(userInfo(first.uid)).toMatchObject({
+      mobile: NEW_PHONE,
+      nickname: '',
+      avatar: '',
+      intro: '',
+      gender: 0,
+    });
     expect(userInfo(first.uid)).toMatchObject({ bind_wx: false, bind_apple: false });
     const second = await smsLogin(NEW_PHONE);
     expect(second.uid).toBe(first.uid);

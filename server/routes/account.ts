@@ -13,6 +13,12 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 60 * 1000;
 /** Wrong tries before a code is spent. */
 export const SMS_MAX_FAILURES = 5;
+/** Codes one phone may have a day, as SMS gateways cap them. */
+export const SMS_DAILY_LIMIT = 10;
+export const SMS_DAY_MS = 24 * 60 * 60 * 1000;
+/** Wrong codes one client may type an hour, over all phones. */
+export const CLIENT_MAX_FAILURES = 20;
+export const CLIENT_FAILURE_WINDOW_MS = 60 * 60 * 1000;
 /** How long a verified old phone allows the phone change. */
 export const PHONE_VERIFIED_MS = 10 * 60 * 1000;
 
@@ -30,6 +36,8 @@ export const AccountMsg = {
   wrongCode: '验证码错误',
   expiredCode: '验证码已过期，请重新获取',
   tooManyFailures: '验证码错误次数过多，请重新获取',
+  dailyLimit: '今日验证码发送次数已达上限，请明天再试',
+  clientLimit: '尝试次数过多，请稍后再试',
   badWxCode: '微信授权失败，请重新授权',
   badApple: 'Apple登录凭证无效',
   wxTaken: '该微信已绑定其他账号',
@@ -64,33 +72,48 @@ function codeOf(body: unknown): string {
   return code;
 }
 
+/** The times in `log` under `key` still within `windowMs` of `now`; the key goes when none are. */
+function recent(log: Map<string, number[]>, key: string, now: number, windowMs: number): number[] {
+  const kept = (log.get(key) ?? []).filter((t) => now - t < windowMs);
+  if (kept.length === 0) log.delete(key);
+  else log.set(key, kept);
+  return kept;
+}
+
 /** Texts a new code to `mobile` (the console stands in for the gateway). */
 function sendCode(account: AccountState, mobile: string): void {
   const now = account.now();
   const last = account.smsCodes.get(mobile);
   if (last && now - last.sentAt < SMS_RESEND_MS) throw fail(CODE_REFUSED, AccountMsg.tooOften);
+  const sent = recent(account.smsSent, mobile, now, SMS_DAY_MS);
+  if (sent.length >= SMS_DAILY_LIMIT) throw fail(CODE_REFUSED, AccountMsg.dailyLimit);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   account.smsCodes.set(mobile, { code, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, failures: 0 });
+  account.smsSent.set(mobile, [...sent, now]);
   account.sendSms(mobile, code);
 }
 
-/** Spends the code sent to `mobile` when `code` is it; otherwise throws the server's message. */
-function checkCode(account: AccountState, mobile: string, code: string): void {
+/**
+ * Spends the code sent to `mobile` when `code` is it; otherwise throws the server's message. A spent or
+ * expired code stays on record until the next one, so its send time keeps the resend gap; `client` (the
+ * caller's address) may type only so many wrong codes an hour, whichever phones they are for.
+ */
+function checkCode(account: AccountState, mobile: string, code: string, client: string): void {
+  const now = account.now();
+  const failed = recent(account.clientFailures, client, now, CLIENT_FAILURE_WINDOW_MS);
+  if (failed.length >= CLIENT_MAX_FAILURES) throw fail(CODE_REFUSED, AccountMsg.clientLimit);
   const sent = account.smsCodes.get(mobile);
   if (!sent) throw fail(CODE_REFUSED, AccountMsg.noCode);
-  if (account.now() > sent.expiresAt) {
-    account.smsCodes.delete(mobile);
-    throw fail(CODE_REFUSED, AccountMsg.expiredCode);
-  }
+  if (sent.failures >= SMS_MAX_FAILURES) throw fail(CODE_REFUSED, AccountMsg.tooManyFailures);
+  if (now > sent.expiresAt) throw fail(CODE_REFUSED, AccountMsg.expiredCode);
   if (sent.code !== code) {
     sent.failures++;
-    if (sent.failures >= SMS_MAX_FAILURES) {
-      account.smsCodes.delete(mobile);
-      throw fail(CODE_REFUSED, AccountMsg.tooManyFailures);
-    }
-    throw fail(CODE_REFUSED, AccountMsg.wrongCode);
+    account.clientFailures.set(client, [...failed, now]);
+    throw fail(
+      CODE_REFUSED,
+      sent.failures >= SMS_MAX_FAILURES ? AccountMsg.tooManyFailures : AccountMsg.wrongCode,
+    );
   }
-  // Kept for its send time, so a second code still waits out the resend gap.
   sent.expiresAt = 0;
 }
 
@@ -108,7 +131,8 @@ function newUser(state: ServerState, mobile: string): UserRecord {
     bind_apple: false,
     bind_wx: false,
     coin: 0,
-    gender: -1,
+    // "保密" until the user picks one.
+    gender: 0,
     group_id: 1,
     group_name: '普通会员',
     id,
@@ -267,7 +291,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/api/v1/user/login/app_phone', async (req) => {
     const mobile = mobileOf(req.body);
-    checkCode(state().account, mobile, codeOf(req.body));
+    checkCode(state().account, mobile, codeOf(req.body), req.ip);
     const user = state().users.find((u) => u.mobile === mobile) ?? newUser(state(), mobile);
     return ok({ token: issueToken(state(), user.id), uid: user.id });
   });
@@ -300,11 +324,11 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     if (owner && user.mobile !== '') throw fail(CODE_CONFLICT, AccountMsg.mobileTaken);
     if (owner) {
       // The phone has an account: the WeChat or Apple login joins it.
-      checkCode(s.account, mobile, code);
+      checkCode(s.account, mobile, code, req.ip);
       mergeInto(s, user, owner);
       return ok({ token: issueToken(s, owner.id), uid: owner.id });
     }
-    checkCode(s.account, mobile, code);
+    checkCode(s.account, mobile, code, req.ip);
     revokeToken(s, tokenOf(req));
     user.mobile = mobile;
     s.account.phoneVerified.delete(user.id);
@@ -372,7 +396,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     const s = state();
     const user = userById(s, req.userId);
     if (user.mobile === '') throw fail(CODE_REFUSED, AccountMsg.noMobile);
-    checkCode(s.account, user.mobile, codeOf(req.params));
+    checkCode(s.account, user.mobile, codeOf(req.params), req.ip);
     s.account.phoneVerified.set(user.id, s.account.now() + PHONE_VERIFIED_MS);
     return ok(null);
   });

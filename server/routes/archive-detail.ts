@@ -19,7 +19,7 @@ function tagView(state: ServerState, tag: unknown): unknown {
 }
 
 /** The archive of a detail: the list entry without its card styling, with its template and full tags. */
-function detailArchive(state: ServerState, archive: ArchiveRecord): Record<string, unknown> {
+function detailArchive(state: ServerState, archive: ArchiveRecord, origin: string): Record<string, unknown> {
   const {
     json_url: _jsonUrl,
     color: _color,
@@ -33,7 +33,7 @@ function detailArchive(state: ServerState, archive: ArchiveRecord): Record<strin
     limit_coin,
     limit_time,
     ...head
-  } = archiveView(state, archive);
+  } = archiveView(state, archive, origin);
   const category = state.categories.find((c) => c.id === archive.cid);
   return {
     ...head,
@@ -58,7 +58,7 @@ const archiveDetailRoutes: FastifyPluginAsync = async (app) => {
     const addon = app.state.addons.find((a) => a.aid === id);
     return ok({
       addon: addon ?? null,
-      archive: detailArchive(app.state, archive),
+      archive: detailArchive(app.state, archive, `${req.protocol}://${req.host}`),
       attachment: { share_url: `${req.protocol}://${req.host}/archive/share/${id}` },
       // Nothing here records likes, favourites or orders yet.
       status: { digged: false, favored: false, purchased: false },

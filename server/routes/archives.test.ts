@@ -37,6 +37,32 @@ describe('GET /api/v1/archives', () => {
     for (const archive of archives) expect(archive.cid).toBe(54);
   });
 
+  it.each([
+    ['the "科普视频" tab', 70],
+    ['the course block', 43],
+  ])('%s holds videos whose links are served videos of this origin', async (_case, cid) => {
+    const { archives } = await page(`cid=${cid}&page_size=100`);
+    const videos = archives.filter((a) => a.link_type === 3);
+    expect(videos.length).toBeGreaterThan(0);
+    for (const video of videos) {
+      const link = new URL(String(video.link_url));
+      expect(link.origin).toBe('http://localhost');
+      expect(video.video_url).toBe(video.link_url);
+      const served = await app.inject(link.pathname);
+      expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'video/webm']);
+    }
+  });
+
+  it("gives every home banner a picture of the carousel's own shape, 375 x 370", async () => {
+    const { archives } = await page('cid=51&page_size=100');
+    expect(archives.length).toBeGreaterThan(0);
+    for (const banner of archives) {
+      const png = (await app.inject(String(banner.image_url))).rawPayload;
+      const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+      expect([banner.id, width * 370]).toEqual([banner.id, height * 375]);
+    }
+  });
+
   it('lists pinned archives first, then by sort rank, then newest', async () => {
     const order = ids((await page('cid=59&page_size=100')).archives);
     expect(order.slice(0, 3)).toEqual([2697289821741, 2697289821743, 2697289821742]);

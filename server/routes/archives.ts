@@ -6,9 +6,25 @@ import type { ArchiveRecord, ServerState } from '../state';
 const DEFAULT_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 100;
 
-/** An archive as the app reads it: its category (with a live count) and channel joined in. */
-export function archiveView(state: ServerState, archive: ArchiveRecord): Record<string, unknown> {
+/** A video link of the media store, kept as a path in the fixtures, as the absolute address the app opens. */
+function mediaAddress(value: string, origin: string | undefined): string {
+  return origin && value.startsWith('/media/') ? origin + value : value;
+}
+
+/**
+ * An archive as the app reads it: its category (with a live count) and channel joined in; with `origin`,
+ * the media-store paths of a video archive (link type 3) become addresses on that origin.
+ */
+export function archiveView(
+  state: ServerState,
+  archive: ArchiveRecord,
+  origin?: string,
+): Record<string, unknown> {
   const { id, created_at, updated_at, cid, chid, ...rest } = archive;
+  if (rest.link_type === 3) {
+    rest.link_url = mediaAddress(rest.link_url, origin);
+    rest.video_url = mediaAddress(rest.video_url, origin);
+  }
   const category = state.categories.find((c) => c.id === cid);
   const channel = state.channels.find((c) => c.id === chid);
   return {
@@ -45,7 +61,7 @@ const archivesRoutes: FastifyPluginAsync = async (app) => {
       .sort(byDisplayOrder);
     const archives = matching
       .slice((page - 1) * pageSize, page * pageSize)
-      .map((a) => archiveView(app.state, a));
+      .map((a) => archiveView(app.state, a, `${req.protocol}://${req.host}`));
     return ok({ archives, total: matching.length });
   });
 };

@@ -217,6 +217,69 @@ describe('order creation and payment notices', () => {
     expect([first.user_coupon_id, first.amount]).toEqual([0, 199500]);
     expect(app.state.orders.orders.at(-1)!.user_coupon_id).toBe(5303);
   });
+
+  const wechatNotice = (payload: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: NOTIFY_WECHAT, payload });
+  const alipayTrade = (r: Reply) =>
+    JSON.parse(new URLSearchParams((r.result as { pay_param: string }).pay_param).get('biz_content')!)
+      .out_trade_no as string;
+
+  it('a coupon moved to a second order calls off the first payment: the discount is paid out once', async () => {
+    const first = await post('/api/v1/order/create', orderBody({ user_coupon_id: 5303 }));
+    const a = app.state.orders.orders.at(-1)!;
+    const second = await post('/api/v1/order/create', orderBody({ user_coupon_id: 5303, pay_type: 1 }));
+    const b = app.state.orders.orders.at(-1)!;
+    const uses = app.state.coupons.definitions.find((d) => d.id === 303)!.use_count;
+
+    const late = await wechatNotice({ prepayid: (first.result as { prepayid: string }).prepayid });
+    expect(late.statusCode).toBe(404);
+    expect(a.status).toBe(0);
+    const paid = await app.inject({
+      method: 'POST',
+      url: NOTIFY_ALIPAY,
+      payload: { out_trade_no: alipayTrade(second) },
+    });
+    expect(paid.body).toBe('success');
+    expect([b.status, b.amount]).toEqual([10, 169500]);
+    expect(app.state.orders.orders.filter((o) => o.status === 10 && o.user_coupon_id === 5303)).toHaveLength(
+      1,
+    );
+    expect(app.state.coupons.definitions.find((d) => d.id === 303)!.use_count).toBe(uses + 1);
+  });
+
+  it.each([
+    ['WeChat, the order amount in fen', 2, { total_fee: '16950' }, 200],
+    ['WeChat, less than the order', 2, { total_fee: '1' }, 409],
+    ['WeChat, an amount that is no number', 2, { total_fee: '1.7e4' }, 409],
+    ['Alipay, the order amount in yuan', 1, { total_amount: '169.50' }, 200],
+    ['Alipay, less than the order', 1, { total_amount: '0.01' }, 409],
+  ])('a notice of %s is checked against the order', async (_c, payType, amount, status) => {
+    const created = await post(
+      '/api/v1/order/create',
+      orderBody({ user_coupon_id: 5303, pay_type: payType }),
+    );
+    const order = app.state.orders.orders.at(-1)!;
+    const reply =
+      payType === 2
+        ? await wechatNotice({ prepayid: (created.result as { prepayid: string }).prepayid, ...amount })
+        : await app.inject({
+            method: 'POST',
+            url: NOTIFY_ALIPAY,
+            payload: { out_trade_no: alipayTrade(created), ...amount },
+          });
+    expect(reply.statusCode).toBe(status);
+    expect(order.status).toBe(status === 200 ? 10 : 0);
+  });
+
+  it('a payment made for another amount than the order now charges does not pay it', async () => {
+    const created = await post('/api/v1/order/create', orderBody({ user_coupon_id: 5303 }));
+    const order = app.state.orders.orders.at(-1)!;
+    order.amount = order.price;
+    expect(
+      (await wechatNotice({ prepayid: (created.result as { prepayid: string }).prepayid })).statusCode,
+    ).toBe(409);
+    expect(order.status).toBe(0);
+  });
 });
 
 describe('the shared picture', () => {

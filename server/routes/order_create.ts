@@ -100,12 +100,16 @@ function paymentData(payment: PendingPayment, amount: number, title: string): Re
   return { pay_param: params.toString() };
 }
 
-/** Marks the order of `payment` paid and its coupon used. */
-function settle(state: ServerState, payment: PendingPayment): void {
+/**
+ * Marks the order of `payment` paid and its coupon used, when what was paid (`paid`, as the notice
+ * states it, else what the provider was asked for) is what the order charges; answers whether it did.
+ */
+function settle(state: ServerState, payment: PendingPayment, paid: number | undefined): boolean {
   const now = nowSeconds();
   const order = state.orders.orders.find((o) => o.id === payment.orderId);
   state.coupons.payments = state.coupons.payments.filter((p) => p !== payment);
-  if (!order || order.status !== 0) return;
+  if (!order || order.status !== 0) return false;
+  if (payment.amount !== order.amount || (paid !== undefined && paid !== order.amount)) return false;
   order.status = 10;
   order.updated_at = now;
   order.channel_order_id = `${payment.payType === 2 ? '4200' : '2026'}${String(order.id).padStart(12, '0')}`;
@@ -117,11 +121,30 @@ function settle(state: ServerState, payment: PendingPayment): void {
     const def = definitionOf(state, coupon.coupon_id);
     if (def) def.use_count += 1;
   }
+  return true;
+}
+
+/** A notice's amount in thousandths of a yuan: WeChat's "total_fee" in fen, Alipay's "total_amount" in yuan. */
+function noticeAmount(body: unknown, payType: number): number | undefined {
+  const value = optionalText(body, payType === 2 ? 'total_fee' : 'total_amount');
+  if (value === undefined) return undefined;
+  const pattern = payType === 2 ? /^\d{1,10}$/ : /^\d{1,8}(?:\.\d{1,2})?$/;
+  // Unreadable counts as a wrong amount, never as none.
+  if (!pattern.test(value)) return -1;
+  return payType === 2 ? Number(value) * 10 : Math.round(Number(value) * 1000);
 }
 
 function paymentFor(state: ServerState, token: unknown, payType: number): PendingPayment | undefined {
   if (typeof token !== 'string' || !/^[0-9a-f]{32}$/.test(token)) return undefined;
   return state.coupons.payments.find((p) => p.token === token && p.payType === payType);
+}
+
+/** An order id above every product and unlock order id, seeded or made since: the two kinds share ids. */
+function freshOrderId(state: ServerState): number {
+  const taken = [...state.orders.orders, ...state.orders.unlockOrders].map((o) => o.id);
+  const id = Math.max(state.coupons.nextOrderId, ...taken.map((t) => t + 1));
+  state.coupons.nextOrderId = id + 1;
+  return id;
 }
 
 const orderCreateRoutes: FastifyPluginAsync = async (app) => {
@@ -163,11 +186,15 @@ const orderCreateRoutes: FastifyPluginAsync = async (app) => {
     if (def) discount = def.amount;
     const amount = Math.max(price - discount, LEAST_AMOUNT);
 
-    const id = state.coupons.nextOrderId++;
+    const id = freshOrderId(state);
     if (coupon) {
-      // A coupon held by an unpaid order passes to the new one; the old order then charges in full.
+      // A coupon held by an unpaid order passes to the new one; the old order then charges in full, and
+      // its payment under way, made for the discounted amount, is called off.
       const old = state.orders.orders.find((o) => o.id === coupon.order_id && o.status === 0);
-      if (old) Object.assign(old, { user_coupon_id: 0, coupon_id: 0, coupon_amount: 0, amount: old.price });
+      if (old) {
+        Object.assign(old, { user_coupon_id: 0, coupon_id: 0, coupon_amount: 0, amount: old.price });
+        state.coupons.payments = state.coupons.payments.filter((p) => p.orderId !== old.id);
+      }
       coupon.order_id = id;
     }
     const order: OrderRecord = {
@@ -212,6 +239,7 @@ const orderCreateRoutes: FastifyPluginAsync = async (app) => {
       orderId: id,
       uid: req.userId,
       payType,
+      amount,
     };
     state.coupons.payments.push(payment);
     return ok(paymentData(payment, amount, product.title));
@@ -223,14 +251,16 @@ const orderCreateRoutes: FastifyPluginAsync = async (app) => {
     const prepay = optionalText(req.body, 'prepayid') ?? '';
     const payment = paymentFor(app.state, prepay.startsWith('wx') ? prepay.slice(2) : undefined, 2);
     if (!payment) return reply.code(404).send({ return_code: 'FAIL', return_msg: '订单不存在' });
-    settle(app.state, payment);
+    if (!settle(app.state, payment, noticeAmount(req.body, 2)))
+      return reply.code(409).send({ return_code: 'FAIL', return_msg: '订单金额不符' });
     return { return_code: 'SUCCESS', return_msg: 'OK' };
   });
 
   app.post(NOTIFY_ALIPAY, async (req, reply) => {
     const payment = paymentFor(app.state, optionalText(req.body, 'out_trade_no'), 1);
     if (!payment) return reply.code(404).type('text/plain').send('fail');
-    settle(app.state, payment);
+    if (!settle(app.state, payment, noticeAmount(req.body, 1)))
+      return reply.code(409).type('text/plain').send('fail');
     return reply.type('text/plain').send('success');
   });
 };

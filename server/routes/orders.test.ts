@@ -153,3 +153,36 @@ describe('GET /api/v5/order/logistics', () => {
     }
   });
 });
+
+describe('order ids', () => {
+  it('a new product order never takes the id of a product or an unlock order', async () => {
+    const body = {
+      pid: 2697289821782,
+      price: 199500,
+      nums: 1,
+      amounts: 199500,
+      rcv_name: '林小满',
+      rcv_phone: '13912345678',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      address: '文三路478号',
+      pay_type: 2,
+      bill: { bill_type: '1', remark: '' },
+    };
+    const taken = () => [...app.state.orders.orders, ...app.state.orders.unlockOrders].map((o) => o.id);
+    const before = taken();
+    for (const _ of [1, 2]) {
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/v1/order/create',
+        payload: body,
+        headers: { authorization: token },
+      });
+      expect(reply.json<Reply>().code).toBe(0);
+    }
+    const made = app.state.orders.orders.slice(-2).map((o) => o.id);
+    expect(made.filter((id) => before.includes(id))).toEqual([]);
+    expect(new Set(taken()).size).toBe(taken().length);
+  });
+});

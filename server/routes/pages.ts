@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { userIdForToken } from '../auth';
 import type { ArchiveRecord, ServerState } from '../state';
+import { allowFramingByApp } from '../web';
 
 const pagesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'pages');
 
@@ -43,8 +44,13 @@ ${scripts}
 </html>`;
 }
 
+/** A page of the service's site: the app's in-app browser may show it in a frame. */
 export function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
-  return reply.code(status).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
+  return allowFramingByApp(reply)
+    .code(status)
+    .header('cache-control', 'no-cache')
+    .type('text/html; charset=utf-8')
+    .send(html);
 }
 
 /** The value of cookie `name` in the request, if sent. */

@@ -6,7 +6,7 @@ import { UserInfoModel } from '../../src/models/userInfo_model';
 import { eachTestServer } from '../test_helpers';
 import { issueToken } from '../auth';
 import { demoLogin } from '../fixtures';
-import { MAX_AVATAR_BYTES, UserMsg } from './user';
+import { AVATAR_STORE_BYTES, AVATARS_KEPT_PER_USER, MAX_AVATAR_BYTES, UserMsg } from './user';
 
 const png = readFileSync(new URL('../static/uploads/avatar-demo.png', import.meta.url));
 const jpg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
@@ -228,5 +228,51 @@ describe('POST /api/v2/notice/read', () => {
     app.state.users.push({ ...app.state.users[0]!, id: 10099, mobile: '13700001111' });
     expect((await read(3180011, issueToken(app.state, 10099))).code).toBe(40401);
     expect(app.state.notices.find((n) => n.nid === 3180011)!.is_read).toBe(0);
+  });
+});
+
+describe('the avatar store', () => {
+  const picture = (n: number, size = 64) =>
+    Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size, n)]);
+  const put = async (n: number, auth = token, size?: number) =>
+    (await upload([{ name: 'file', filename: 'a.jpg', data: picture(n, size) }], auth)).result!.url;
+  const held = async (url: string) => (await app.inject({ url })).headers['content-type'] === 'image/jpeg';
+
+  it("keeps each user's latest uploads and the avatar in use; older ones go", async () => {
+    const inUse = await put(0);
+    expect((await save({ avatar: inUse })).code).toBe(0);
+    const later: string[] = [];
+    for (let n = 1; n <= AVATARS_KEPT_PER_USER + 2; n++) later.push(await put(n));
+    const kept = later.slice(-AVATARS_KEPT_PER_USER);
+    expect([...app.state.avatarUploads.keys()].sort()).toEqual([inUse, ...kept].sort());
+    expect(await Promise.all([inUse, ...later].map(held))).toEqual([
+      true,
+      ...later.map((url) => kept.includes(url)),
+    ]);
+    // A dropped upload can no longer become the avatar.
+    expect((await save({ avatar: later[0] })).msg).toBe(UserMsg.badAvatar);
+  });
+
+  it('stays under its cap over many users, dropping the oldest upload nobody uses', async () => {
+    const size = 4 * 1024 * 1024;
+    const users = Array.from({ length: AVATAR_STORE_BYTES / size + 2 }, (_, i) => {
+      app.state.users.push({
+        ...app.state.users[0]!,
+        id: 20000 + i,
+        mobile: `1370000${2000 + i}`,
+        avatar: '',
+      });
+      return issueToken(app.state, 20000 + i);
+    });
+    const first = await put(1, users[0], size);
+    await save({ avatar: first }, users[0]);
+    const urls = [first];
+    for (const [i, auth] of users.slice(1).entries()) urls.push(await put(i + 2, auth, size));
+    const stored = [...app.state.images.values()].reduce((sum, image) => sum + image.data.length, 0);
+    expect(stored).toBeLessThanOrEqual(AVATAR_STORE_BYTES);
+    // The avatar in use and the newest stay; the oldest unused went.
+    expect(await held(first)).toBe(true);
+    expect(await held(urls.at(-1)!)).toBe(true);
+    expect(await held(urls[1]!)).toBe(false);
   });
 });

@@ -8,6 +8,10 @@ import type { ServerState, UserRecord } from '../state';
 
 /** The largest avatar the store takes: a phone's full-size photo after the app's compression. */
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+/** Uploads kept per user, the latest, besides the avatar in use: enough to change one's mind. */
+export const AVATARS_KEPT_PER_USER = 3;
+/** All uploads together; past it the oldest that is nobody's avatar goes first. */
+export const AVATAR_STORE_BYTES = 32 * 1024 * 1024;
 const MAX_NICKNAME = 20;
 const MAX_INTRO = 100;
 const GENDERS = new Set([-1, 0, 1]);
@@ -39,6 +43,31 @@ export function imageKind(data: Buffer): 'png' | 'jpg' | undefined {
 }
 
 const charCount = (text: string): number => [...text].length;
+
+/** Forgets an upload: its picture and who uploaded it. */
+function dropUpload(state: ServerState, url: string): void {
+  state.images.delete(url);
+  state.avatarUploads.delete(url);
+}
+
+/**
+ * Keeps `uid`'s latest few uploads and the store under its cap, oldest first; an avatar in use and the
+ * upload just answered (`fresh`) are never dropped, so no profile loses its picture.
+ */
+function pruneUploads(state: ServerState, uid: number, fresh: string): void {
+  const inUse = new Set(state.users.map((u) => u.avatar));
+  const own = [...state.avatarUploads].filter(([url, owner]) => owner === uid && !inUse.has(url));
+  for (const [url] of own.slice(0, Math.max(0, own.length - AVATARS_KEPT_PER_USER))) dropUpload(state, url);
+  let bytes = 0;
+  for (const url of state.avatarUploads.keys()) bytes += state.images.get(url)?.data.length ?? 0;
+  // Map order is upload order.
+  for (const url of [...state.avatarUploads.keys()]) {
+    if (bytes <= AVATAR_STORE_BYTES) break;
+    if (inUse.has(url) || url === fresh) continue;
+    bytes -= state.images.get(url)?.data.length ?? 0;
+    dropUpload(state, url);
+  }
+}
 
 const userRoutes: FastifyPluginAsync = async (app) => {
   // Only this file's routes parse multipart bodies; one file part, a few small fields at most.
@@ -100,6 +129,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       kind,
     );
     app.state.avatarUploads.set(url, req.userId);
+    pruneUploads(app.state, req.userId, url);
     return ok({ url });
   });
 };

@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonConstant } from '@/constant/common_constant';
 import { Global } from '@/constant/global';
@@ -8,7 +8,7 @@ import { MsgEvent } from '@/models/msg_event';
 import { SimMethodChannel, methodChannel } from '@/platform/method_channel';
 import { SimPreferences, preferences, type StoredValue } from '@/platform/preferences';
 import { SimPush, push } from '@/platform/push';
-import { toElement } from '@/toolkit/framework';
+import { addPostFrameCallback, toElement } from '@/toolkit/framework';
 import { captureLog } from '@/toolkit/log';
 import { BaseLogin } from '@/util/base_login';
 import { CommonUtils } from '@/util/common_utils';
@@ -153,9 +153,9 @@ describe('names the table lacks', () => {
     await act(async () => {
       void Global.navigatorKey.currentState?.pushNamed(name);
     });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 60));
-    });
+    // The generator dispatches after the frame; a callback queued now runs after its own, however late
+    // a loaded machine draws that frame.
+    await act(() => new Promise<void>((resolve) => addPostFrameCallback(resolve)));
     log.stop();
     return log.lines;
   }
@@ -166,7 +166,7 @@ describe('names the table lacks', () => {
   ])('%s is dispatched as written', async (_label, name, routes, args) => {
     const app = await mount();
     await pushName(name);
-    await waitFor(() => expect(names()).toEqual(routes));
+    expect(names()).toEqual(routes);
     expect(Global.navigatorKey.currentState?.routes.at(-1)?.settings.arguments).toEqual(args);
     app.unmount();
   });
@@ -178,8 +178,7 @@ describe('names the table lacks', () => {
       .on(MsgEvent)
       .listen((e) => tabs.push(e));
     await pushName('/buy&type=2');
-    // After the next frame, which a loaded machine may draw late.
-    await waitFor(() => expect(tabs.map((t) => t.index)).toEqual([2]));
+    expect(tabs.map((t) => t.index)).toEqual([2]);
     sub.cancel();
     app.unmount();
   });

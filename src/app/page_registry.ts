@@ -1,5 +1,5 @@
-import { PendingTabPage } from '@/navigator/pending_tab_page';
 import type { Widget } from '@/toolkit/framework';
+import { LazyPage } from './lazy_page';
 
 // Where pages, helpers and the navigator get the pages of other areas that they make by class rather
 // than by route name. The composition root (pages.tsx, and the report area for the report page) puts
@@ -34,12 +34,22 @@ export interface AppPageMakers {
   ) => Widget | undefined;
 }
 
+// The pending frame is built on the page base, which the first page does not carry.
+const pending = (label: string, keepAlive: boolean): LazyPage =>
+  new LazyPage(
+    () =>
+      import('@/navigator/pending_tab_page').then(
+        ({ PendingTabPage }) => new PendingTabPage(label, keepAlive),
+      ),
+    label,
+  );
+
 const makers: AppPageMakers = {
-  home: () => new PendingTabPage('首页', true),
-  records: () => new PendingTabPage('记录', false),
-  buy: () => new PendingTabPage('购买', true),
-  report: () => new PendingTabPage('报告', true),
-  mine: () => new PendingTabPage('我的', true),
+  home: () => pending('首页', true),
+  records: () => pending('记录', false),
+  buy: () => pending('购买', true),
+  report: () => pending('报告', true),
+  mine: () => pending('我的', true),
   webView: () => undefined,
   video: () => undefined,
   logisticsInfo: () => undefined,

@@ -26,7 +26,6 @@ export const APP_ROUTE_NAMES = [
   '/my_address',
   '/my_coupon',
   '/receive_coupons',
-  '/ordering',
   '/bind_collector',
   '/report_level',
   '/bmi_calculator',

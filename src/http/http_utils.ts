@@ -31,6 +31,8 @@ export interface RequestHttpOptions {
   isNeedCache?: boolean;
   /** Called once when the request has ended, whatever the outcome, after whichever callback ran. */
   onSettled?: ((outcome: RequestOutcome) => void) | null;
+  /** This request's own time-out in ms, in place of the shared client's; other requests keep theirs. */
+  timeout?: number;
 }
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -152,8 +154,8 @@ function runHook(
  */
 export class HttpUtils {
   /**
-   * Connect time-out in ms, read when a client is built. The starting value is configuration; 8000 is
-   * what the settings load restores after running its own request at 3000.
+   * Connect time-out in ms, read when a client is built. The starting value is configuration; the
+   * settings load gives its own request 3000 through the request's `timeout` and sets 8000 after a reply.
    */
   static CONNECTTIMEOUT = 8000;
   /** Receive time-out in ms, read when a client is built; 8000 as for `CONNECTTIMEOUT`. */
@@ -182,7 +184,7 @@ export class HttpUtils {
     options: RequestHttpOptions = {},
   ): Promise<void> {
     try {
-      const { parameters, isNeedCache = false, onSettled } = options;
+      const { parameters, isNeedCache = false, onSettled, timeout } = options;
       void HttpUtils.intiateHttp(
         method,
         isNeedCache,
@@ -191,6 +193,7 @@ export class HttpUtils {
         onSuccess,
         parameters ?? { '': '' },
         onSettled,
+        timeout,
       );
     } catch (error) {
       debugPrint(`请求出错：${describeError(error)}`);
@@ -207,10 +210,11 @@ export class HttpUtils {
     onSuccess: HttpSuccessCallback | null | undefined,
     parameters?: HttpParameters | null,
     onSettled?: ((outcome: RequestOutcome) => void) | null,
+    timeout?: number,
   ): Promise<void> {
     let outcome: RequestOutcome = 'lost';
     try {
-      outcome = await HttpUtils._run(method, isNeedCache, url, onError, onSuccess, parameters ?? {});
+      outcome = await HttpUtils._run(method, isNeedCache, url, onError, onSuccess, parameters ?? {}, timeout);
     } catch (error) {
       debugPrint(`请求出错：${describeError(error)}`);
     }
@@ -241,6 +245,7 @@ export class HttpUtils {
     onError: HttpErrorCallback | null | undefined,
     onSuccess: HttpSuccessCallback | null | undefined,
     parameters: HttpParameters,
+    timeout: number | undefined,
   ): Promise<RequestOutcome> {
     let path = url;
     try {
@@ -255,7 +260,9 @@ export class HttpUtils {
 
     try {
       const client = await HttpUtils.createInstance();
-      const reply = await client.request<unknown>(HttpUtils._config(method, path, parameters));
+      const config = HttpUtils._config(method, path, parameters);
+      if (timeout !== undefined) config.timeout = timeout;
+      const reply = await client.request<unknown>(config);
       const text = reply.data;
       if (typeof text !== 'string') throw new Error('回复不是文本');
       let json: unknown;

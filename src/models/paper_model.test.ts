@@ -45,6 +45,48 @@ describe('questionnaire records', () => {
 });
 
 describe('skin-test kinds', () => {
+  it.each([
+    [
+      'skinTexture',
+      '肤质测试',
+      'assets/images/home/skinTestBg1.png',
+      ['#FEE982', '#C8EFF3', '#89FFF7'],
+      'assets/images/home/skinTestTop.png',
+      ['tool_skin_clk', 'skin_submit_clk', 'skin_retest_clk'],
+    ],
+    [
+      'skinSensitivity',
+      '皮肤敏感性测试',
+      'assets/images/home/skinTestBg.png',
+      ['#FFCACA', '#F2F9CC', '#CCFFB5'],
+      'assets/images/home/shinTestTop1.png',
+      ['tool_skin1_clk', 'skin1_submit_clk', 'skin1_retest_clk'],
+    ],
+    [
+      'color',
+      '皮肤肤色沉着性测试',
+      'assets/images/home/skintestBg2.png',
+      ['#FFD9FF', '#FFFAD8', '#FFEBC2'],
+      'assets/images/home/skinTestTop2.png',
+      ['tool_skin2_clk', 'skin2_submit_clk', 'skin2_retest_clk'],
+    ],
+  ])('the row of "%s" holds every column of the table', (kind, title, back, color, top, labels) => {
+    const row = skinTestKind(kind);
+    expect(row).toEqual({
+      kind,
+      title,
+      backImgPath: back,
+      color,
+      topImg: top,
+      openLabel: labels[0],
+      submitLabel: labels[1],
+      retestLabel: labels[2],
+    });
+    expect(SKIN_TEST_KINDS.map((k) => k.kind).indexOf(kind)).toBe(
+      ['skinTexture', 'skinSensitivity', 'color'].indexOf(kind),
+    );
+  });
+
   it('gives each kind its arguments and labels, and the first kind’s labels to an unknown one', () => {
     expect(SKIN_TEST_KINDS.map((k) => [k.kind, k.title, k.openLabel])).toEqual([
       ['skinTexture', '肤质测试', 'tool_skin_clk'],

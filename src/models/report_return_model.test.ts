@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeHttp, freshStore } from '@/pages/login/account_testing';
+import { freshStore } from '@/pages/login/account_testing';
+import { outcomeHttp } from '@/pages/home/outcome_testing';
 import { clearLogin, storeLogin } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
 import type { JsonObject } from './json_read';
@@ -63,12 +64,12 @@ describe('ReportReturnModel', () => {
 });
 
 describe('the return-list request', () => {
-  let http: ReturnType<typeof fakeHttp>;
+  let http: ReturnType<typeof outcomeHttp>;
 
   beforeEach(async () => {
     await freshStore({ token: 'demo-token', isLogin: true, uid: 10086 });
     ReturnListCache.clear();
-    http = fakeHttp();
+    http = outcomeHttp();
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -95,6 +96,40 @@ describe('the return-list request', () => {
     requestReturnList((list) => got.push(list));
     http.last().lost();
     expect(ids(got)).toEqual([[], [50102], [50102]]);
+  });
+
+  it('on code 20201 hands over nothing, not even the kept list; a reader that asks hears it', () => {
+    const got: unknown[] = [];
+    requestReturnList((list) => got.push(list));
+    http.last().ok([bound]);
+    requestReturnList((list) => got.push(list));
+    http.last().login();
+    requestReturnList(
+      (list) => got.push(list),
+      () => got.push('unavailable'),
+    );
+    http.last().login();
+    expect(got.map((x) => (Array.isArray(x) ? x.length : x))).toEqual([1, 'unavailable']);
+  });
+
+  it('tells a reader that asks when no list can be had, and still hands it a kept one', () => {
+    const got: unknown[] = [];
+    const ask = () =>
+      requestReturnList(
+        (list) => got.push(list.map((m) => m.id)),
+        () => got.push('unavailable'),
+      );
+    ask();
+    http.last().lost();
+    ask();
+    http.last().refuse('服务繁忙');
+    ask();
+    http.last().ok([{ id: 'X' }]);
+    ask();
+    http.last().ok([bound]);
+    ask();
+    http.last().lost();
+    expect(got).toEqual(['unavailable', 'unavailable', 'unavailable', [50102], [50102]]);
   });
 
   it('drops a reply it cannot read, and keeps the last good one for a lost request', () => {

@@ -80,11 +80,15 @@ export function readReturnList(result: unknown): ReportReturnModel[] | undefined
 }
 
 /**
- * Asks for the collectors still to be sent back. A refusal calls nothing. A transfer that fails hands
- * `onList` the last list that any reader received for the same user, or an empty list. A reply that
- * cannot be read is dropped.
+ * Asks for the collectors still to be sent back. A transfer that fails hands `onList` the last list that
+ * any reader received for the same user. When no list can be had (a refusal, a reply that cannot be
+ * read, code 20201, or a failed transfer with nothing kept), `onUnavailable` runs; without it a failed
+ * transfer hands `onList` an empty list and the rest calls nothing.
  */
-export function requestReturnList(onList: (list: ReportReturnModel[]) => void): void {
+export function requestReturnList(
+  onList: (list: ReportReturnModel[]) => void,
+  onUnavailable?: () => void,
+): void {
   ReturnListCache.watchLogin();
   const uid = currentUid();
   const generation = loginGeneration;
@@ -94,21 +98,32 @@ export function requestReturnList(onList: (list: ReportReturnModel[]) => void): 
     'get',
     () => {
       answered = true;
+      onUnavailable?.();
     },
     (result) => {
       answered = true;
       const list = readReturnList(result);
-      if (!list) return;
+      if (!list) {
+        onUnavailable?.();
+        return;
+      }
       // A reply that arrives after a logout belongs to nobody now.
       if (generation === loginGeneration) kept.set(uid, result);
       onList(list);
     },
     {
       parameters: RETURN_LIST_PARAMETERS,
-      onSettled: () => {
+      onSettled: (outcome) => {
         if (answered) return;
+        // The login page opens; no list, kept or empty, stands in for an answer.
+        if (outcome === 'login') {
+          onUnavailable?.();
+          return;
+        }
         const list = generation === loginGeneration ? readReturnList(kept.get(uid)) : undefined;
-        onList(list ?? []);
+        if (list) onList(list);
+        else if (onUnavailable) onUnavailable();
+        else onList([]);
       },
     },
   );

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LazyPage } from '@/app/lazy_page';
 import { registerPages } from '@/app/page_registry';
 import { Global } from '@/constant/global';
 import { bus } from '@/event/event_bus';
@@ -7,7 +8,7 @@ import { MsgEvent, selectMineEvent } from '@/models/msg_event';
 import { SimAnalytics, analytics } from '@/platform/analytics';
 import { SimPlatformHost, platformHost } from '@/platform/platform';
 import { SimPreferences, preferences } from '@/platform/preferences';
-import { toElement } from '@/toolkit/framework';
+import { toElement, type Widget } from '@/toolkit/framework';
 import { buyTabPage } from '@/pages/buy/shop_routes';
 import { mineTabPage } from '@/pages/my/mine_tab';
 import { recordsTabPage } from '@/pages/records/records_routes';
@@ -16,8 +17,29 @@ import { CommonUtils } from '@/util/common_utils';
 import { SpUtils } from '@/util/sp_utils';
 import { TabNavigator, type TabNavigatorState } from './tab_navigator';
 
-// The home tab's page has tests of its own: its pending frame stands in for it here.
-registerPages({ records: recordsTabPage, buy: buyTabPage, mine: mineTabPage });
+// Every load of a lazily loaded tab page, so a test can wait for the code itself rather than a clock.
+const loads: Promise<unknown>[] = [];
+const tracked = (make: () => Widget) => (): Widget => {
+  const page = make();
+  if (!(page instanceof LazyPage)) return page;
+  return new LazyPage(() => {
+    const load = page.load();
+    loads.push(load);
+    return load;
+  }, page.what);
+};
+
+// The home tab's page has tests of its own: its pending frame stands in for it here. The category page
+// stands in as a line of the values it was given.
+registerPages({
+  records: tracked(recordsTabPage),
+  buy: tracked(buyTabPage),
+  mine: tracked(mineTabPage),
+  reportLevel1: (...values: string[]) => <p data-testid="report.level1">{values.join('|')}</p>,
+});
+
+/** Waits until every tab page's code asked for so far has arrived and been drawn. */
+const codeLoaded = () => act(async () => void (await Promise.all(loads)));
 
 let sdk: SimAnalytics;
 const heard: [string, unknown][] = [];
@@ -131,15 +153,18 @@ describe('taps', () => {
     const home = screen.getByRole('heading', { name: '首页' });
     fireEvent.click(screen.getByRole('tab', { name: '记录' }));
     // The records page loads its code first.
-    const records = await screen.findByRole('region', { name: '当前体重' }, { timeout: 10000 });
+    await codeLoaded();
+    const records = screen.getByRole('region', { name: '当前体重' });
     fireEvent.click(screen.getByRole('tab', { name: '购买' }));
     // The buy tab's page loads its code first.
-    await waitFor(() => expect(titles()).toEqual(['首页', '购买']));
+    await codeLoaded();
+    expect(titles()).toEqual(['首页', '购买']);
     fireEvent.click(screen.getByRole('tab', { name: '记录' }));
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));
     expect(screen.getByRole('heading', { name: '首页' })).toBe(home);
     fireEvent.click(screen.getByRole('tab', { name: '记录' }));
-    await waitFor(() => expect(screen.getByRole('region', { name: '当前体重' })).not.toBe(records));
+    await codeLoaded();
+    expect(screen.getByRole('region', { name: '当前体重' })).not.toBe(records);
   });
 });
 
@@ -155,6 +180,23 @@ describe('unlock dialog and disposal', () => {
       );
       act(() => fireEvent.click(screen.getByRole('button', { name: button })));
       expect(screen.queryByRole('dialog')).toBeNull();
+    }
+  });
+
+  it('"去看看" then pushes the category page of the unlocked item with the sample "male"', async () => {
+    await mount();
+    vi.useFakeTimers();
+    try {
+      act(() =>
+        bus.emit('showUnlockDialog', { chName: '咖啡因代谢', scope: '3', serialNum: 'SN01', name: '王芳' }),
+      );
+      act(() => fireEvent.click(screen.getByRole('button', { name: '去看看' })));
+      expect(Global.navigatorKey.currentState?.routes).toHaveLength(1);
+      act(() => void vi.runOnlyPendingTimers());
+      expect(Global.navigatorKey.currentState?.routes).toHaveLength(2);
+      expect(screen.getByTestId('report.level1').textContent).toBe('3|SN01|王芳|male');
+    } finally {
+      vi.useRealTimers();
     }
   });
 

@@ -13,7 +13,13 @@ import type { BuildContext } from '@/toolkit/framework';
 import { Navigator } from '@/toolkit/navigator';
 import { SettingsLoad } from '@/util/settings_load';
 import { SpUtils } from '@/util/sp_utils';
-import { CHECK_SHOW_COUPONS, LaunchBox, LaunchBrand, SplashPage } from './splash_page';
+import {
+  AGREEMENT_UNAVAILABLE_TEXT,
+  CHECK_SHOW_COUPONS,
+  LaunchBox,
+  LaunchBrand,
+  SplashPage,
+} from './splash_page';
 import type { SplashServices } from './splash_services';
 
 /** One call of `HttpUtils.requestHttp`, answered by the test. */
@@ -31,7 +37,7 @@ let sent: Sent[];
 let events: string[];
 let sim: SimAnalytics;
 let coupons: number;
-let agreement: { onAgree: () => void; onDisagree: () => void } | undefined;
+let agreement: { onAgree: () => void; onDisagree: () => void; onUnavailable: () => void } | undefined;
 const countCoupons = () => coupons++;
 
 const archive = (fields: Record<string, unknown>) => ({
@@ -51,9 +57,9 @@ async function openStore(seed: Record<string, StoredValue>): Promise<void> {
 function launch(): void {
   const services: Partial<SplashServices> = {
     buildNavigator: () => <p>主导航</p>,
-    showAgreement: (_context: BuildContext, onAgree, onDisagree) => {
+    showAgreement: (_context: BuildContext, onAgree, onDisagree, onUnavailable) => {
       events.push('sheet');
-      agreement = { onAgree, onDisagree };
+      agreement = { onAgree, onDisagree, onUnavailable };
     },
     prepareAgreement: () => undefined,
     startPush: () => events.push(`push sp_is_first=${String(SpUtils.instance.getStorage('sp_is_first'))}`),
@@ -236,6 +242,23 @@ describe('the privacy agreement', () => {
     expect(coupons).toBe(1);
     advance(5000);
     expect(CommonConstant.finishedUMInit).toBe(false);
+  });
+
+  it('a sheet whose code cannot be loaded leaves "重试", which asks again until the sheet shows', async () => {
+    await openStore({});
+    launch();
+    answerAd(archive({ coin: 10 }));
+    advance(1000);
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      act(() => agreement?.onUnavailable());
+      expect(screen.getByRole('alert').textContent).toContain(AGREEMENT_UNAVAILABLE_TEXT);
+      act(() => screen.getByRole('button', { name: '重试' }).click());
+      expect(screen.queryByRole('alert')).toBeNull();
+    }
+    expect(events).toEqual(['sheet', 'sheet', 'sheet']);
+    act(() => agreement?.onAgree());
+    expect(navigatorShown()).toBe(true);
+    expect(coupons).toBe(1);
   });
 
   it('after a failed advertisement the sheet comes 1 s later', async () => {

@@ -8,6 +8,7 @@ import { State, StatefulWidget, type BuildContext, type Widget, toElement } from
 import { assetUrl } from '@/toolkit/image';
 import { debugPrint } from '@/toolkit/log';
 import { SettingsLoad } from '@/util/settings_load';
+import { idlePrefetch } from '@/util/idle_prefetch';
 import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
 import { splashServices, type SplashServices } from './splash_services';
@@ -21,6 +22,8 @@ export const DEFAULT_AD_DURATION = 30;
 export const AD_FAILURE_DELAY_MS = 1000;
 /** After this, uncaught errors are reported to analytics. */
 const UM_INIT_DELAY_MS = 1000;
+/** What the launch shows when the agreement sheet's code could not be loaded, above "重试". */
+export const AGREEMENT_UNAVAILABLE_TEXT = '加载失败，请检查网络后重试';
 /** The event on which the home tab shows its reminder or the coupon pop-ups. */
 export const CHECK_SHOW_COUPONS = 'checkShowCoupons';
 
@@ -106,6 +109,47 @@ export function LaunchBox(props: { children?: ReactElement | null; label?: strin
   );
 }
 
+/** The notice and "重试" over the advertisement when the agreement sheet could not be loaded. */
+function AgreementRetry(props: { onRetry: () => void }): ReactElement {
+  return (
+    <div
+      role="alert"
+      style={{
+        position: 'absolute',
+        left: 24,
+        right: 24,
+        bottom: 96,
+        padding: '16px 20px',
+        borderRadius: 12,
+        background: 'rgba(17, 41, 80, 0.8)',
+        color: '#fff',
+        fontFamily: FONT,
+        fontSize: 15,
+        lineHeight: '22px',
+        textAlign: 'center',
+      }}
+    >
+      <p style={{ margin: '0 0 12px' }}>{AGREEMENT_UNAVAILABLE_TEXT}</p>
+      <button
+        type="button"
+        onClick={props.onRetry}
+        style={{
+          minWidth: 120,
+          height: 40,
+          border: 'none',
+          borderRadius: 20,
+          background: '#007AF7',
+          color: '#fff',
+          fontFamily: FONT,
+          fontSize: 16,
+        }}
+      >
+        重试
+      </button>
+    </div>
+  );
+}
+
 /** The navigator's layer: alive while offstage, but neither painted nor reachable by taps or focus. */
 function NavigatorLayer(props: { shown: boolean; child: Widget }): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
@@ -150,6 +194,8 @@ export class SplashPageState extends State<SplashPage> {
   adImageUrl: string | undefined;
   /** Display time in steps of 100 ms. */
   adDuration = DEFAULT_AD_DURATION;
+  /** The agreement sheet's code could not be loaded: the launch offers "重试". */
+  agreementUnavailable = false;
 
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _revealed = false;
@@ -254,7 +300,17 @@ export class SplashPageState extends State<SplashPage> {
         SpUtils.instance.setStorage('sp_is_first', true);
         this._emitReveal();
       },
+      // Without the sheet nothing could get past the advertisement: the user can ask again.
+      () => {
+        if (this.mounted) this.setState(() => (this.agreementUnavailable = true));
+      },
     );
+  }
+
+  /** "重试" after the sheet's code could not be loaded. */
+  retryAgreement(): void {
+    this.setState(() => (this.agreementUnavailable = false));
+    this._showFirstDialog();
   }
 
   private _reveal(): void {
@@ -267,6 +323,7 @@ export class SplashPageState extends State<SplashPage> {
     if (this._revealed) return;
     this._revealed = true;
     bus.emit(CHECK_SHOW_COUPONS);
+    idlePrefetch.markRevealed();
   }
 
   /** Starts the settings load, analytics and push; error reports begin 1 s later. */
@@ -307,18 +364,21 @@ export class SplashPageState extends State<SplashPage> {
             </LaunchBox>
           ) : (
             <LaunchBox label="启动广告">
-              {this.adImageUrl !== undefined ? (
-                <img
-                  src={this.adImageUrl}
-                  alt=""
-                  draggable={false}
-                  style={{ ...FILL, width: '100%', height: '100%', objectFit: 'fill' }}
-                />
-              ) : (
-                <div style={{ ...FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  {toElement(services.loadingAnimation())}
-                </div>
-              )}
+              <>
+                {this.adImageUrl !== undefined ? (
+                  <img
+                    src={this.adImageUrl}
+                    alt=""
+                    draggable={false}
+                    style={{ ...FILL, width: '100%', height: '100%', objectFit: 'fill' }}
+                  />
+                ) : (
+                  <div style={{ ...FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                    {toElement(services.loadingAnimation())}
+                  </div>
+                )}
+                {this.agreementUnavailable ? <AgreementRetry onRetry={() => this.retryAgreement()} /> : null}
+              </>
             </LaunchBox>
           )}
         </div>

@@ -1,5 +1,6 @@
-import { TabNavigator } from '@/navigator/tab_navigator';
+import { LazyPage } from '@/app/lazy_page';
 import type { BuildContext, Widget } from '@/toolkit/framework';
+import { debugPrint } from '@/toolkit/log';
 import { GetuiUtils } from '@/util/push_utils';
 import { LottieView } from '@/widget/lottie_view';
 
@@ -9,9 +10,15 @@ export interface SplashServices {
   buildNavigator(): Widget;
   /**
    * The privacy-agreement sheet, which only its two buttons close: each sends its analytics event,
-   * closes the sheet and calls its callback.
+   * closes the sheet and calls its callback. When the sheet's code cannot be loaded, `onUnavailable`
+   * runs instead; a later call loads again.
    */
-  showAgreement(context: BuildContext, onAgree: () => void, onDisagree: () => void): void;
+  showAgreement(
+    context: BuildContext,
+    onAgree: () => void,
+    onDisagree: () => void,
+    onUnavailable: () => void,
+  ): void;
   /** Starts loading what the sheet needs, at a start that will show it. */
   prepareAgreement(): void;
   /** Push start: the SDK started on iOS, initialised, its callbacks, the alias, push on for Android. */
@@ -20,16 +27,39 @@ export interface SplashServices {
   loadingAnimation(): Widget;
 }
 
-// The sheet's views stay out of the first page's script: the sheet comes after the advertisement at the earliest.
-let uiUtils: Promise<typeof import('@/util/ui_utils')> | undefined;
-const loadUiUtils = () => (uiUtils ??= import('@/util/ui_utils'));
+type UiUtilsModule = typeof import('@/util/ui_utils');
+
+/** Where the sheet's code comes from; a test may replace it. */
+export const agreementCode = { load: (): Promise<UiUtilsModule> => import('@/util/ui_utils') };
+
+// The sheet's views stay out of the first page's script: the sheet comes after the advertisement at the
+// earliest. A failed load is forgotten, so the next call fetches again.
+let uiUtils: Promise<UiUtilsModule> | undefined;
+function loadUiUtils(): Promise<UiUtilsModule> {
+  const loading = (uiUtils ??= agreementCode.load());
+  loading.catch(() => {
+    if (uiUtils === loading) uiUtils = undefined;
+  });
+  return loading;
+}
 
 /** The services the app runs with. */
 export const splashServices: SplashServices = {
-  buildNavigator: () => new TabNavigator(),
-  prepareAgreement: () => void loadUiUtils(),
-  showAgreement: (context, onAgree, onDisagree) =>
-    void loadUiUtils().then(({ UiUitls }) => UiUitls.showAgreement2(context, onAgree, onDisagree)),
+  // Made at start and hidden behind the advertisement, which leaves its code the time to arrive.
+  buildNavigator: () =>
+    new LazyPage(
+      () => import('@/navigator/tab_navigator').then(({ TabNavigator }) => new TabNavigator()),
+      '首页',
+    ),
+  prepareAgreement: () => void loadUiUtils().catch(() => undefined),
+  showAgreement: (context, onAgree, onDisagree, onUnavailable) =>
+    void loadUiUtils().then(
+      ({ UiUitls }) => void UiUitls.showAgreement2(context, onAgree, onDisagree),
+      (error: unknown) => {
+        debugPrint(`协议弹窗加载失败：${String(error)}`);
+        onUnavailable();
+      },
+    ),
   startPush: () => GetuiUtils.start(),
   loadingAnimation: () => <LottieView path="assets/loading.json" width={160} height={160} repeat={false} />,
 };

@@ -1,7 +1,6 @@
 import { methodChannel, SimMethodChannel } from './method_channel';
 import { isIOS } from './platform';
 import { push, SimPush, type PushCall } from './push';
-import { showCode } from './scanner';
 
 /** What a tester (or a browser test) may do in place of the phone's native side, from the console. */
 export interface SimulatorHooks {
@@ -54,6 +53,7 @@ export function installSimulatorHooks(app: SimulatorHookApp, target: Window = wi
       invoke: (name, method, args) => channel()?.invoke(name, method, args) ?? Promise.resolve(undefined),
     },
     navigator: { pushNamed: (name) => app.pushNamed(name) },
-    scanner: { show: (rawValue) => showCode(rawValue) },
+    // A running camera has loaded the scanner already; the first page need not carry it.
+    scanner: { show: (rawValue) => void import('./scanner').then(({ showCode }) => showCode(rawValue)) },
   };
 }

@@ -2,12 +2,15 @@ import { act, screen, waitFor } from '@testing-library/react';
 import Toast from 'antd-mobile/es/components/toast';
 import { reduceMotion, restoreMotion } from 'antd-mobile/es/utils/reduce-and-restore-motion';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Loading, showToast } from './overlay';
+import { Loading, preloadOverlay, showToast } from './overlay';
 
 const mask = () => document.querySelector<HTMLElement>('.adm-toast-mask');
 const gone = () => waitFor(() => expect(mask()).toBeNull());
 
-beforeAll(() => reduceMotion());
+beforeAll(async () => {
+  reduceMotion();
+  await preloadOverlay();
+});
 afterAll(() => restoreMotion());
 afterEach(async () => {
   vi.useRealTimers();
@@ -52,6 +55,25 @@ describe('Loading', () => {
       await waitFor(() => expect(document.querySelector('.adm-toast-loading')).toBeNull());
       expect(document.querySelector('.adm-toast-icon, .adm-toast-main-icon')).not.toBeNull();
       expect(document.body.textContent).toBe('');
+    },
+  );
+
+  it.each(['showSuccess', 'showError', 'showInfo'] as const)(
+    '%s stays its 2 s when the spinner is dismissed after it',
+    async (kind) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await act(async () => Loading.show());
+      await act(async () => Loading[kind]('登录成功'));
+      await act(async () => void vi.advanceTimersByTime(200));
+      expect(screen.getByText('登录成功')).toBeTruthy();
+      await act(async () => Loading.dismiss());
+      await act(async () => void vi.advanceTimersByTime(1600));
+      expect(screen.getByText('登录成功')).toBeTruthy();
+      // The next spinner is still the spinner: dismiss takes it away.
+      await act(async () => Loading.show('加载中'));
+      await act(async () => Loading.dismiss());
+      vi.useRealTimers();
+      await gone();
     },
   );
 

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { runOutsideRender } from './framework';
+import { debugPrint } from './log';
 
 type ToastApi = typeof import('antd-mobile/es/components/toast').default;
 
@@ -12,10 +13,17 @@ const waiting: Array<(toast: ToastApi) => void> = [];
 
 /** Loads the toast's code; the app calls it after its first frame, tests before they start. */
 export function preloadOverlay(): Promise<void> {
-  toastLoad ??= import('antd-mobile/es/components/toast').then(({ default: toast }) => {
-    toastApi = toast;
-    for (let call = waiting.shift(); call; call = waiting.shift()) call(toast);
-  });
+  toastLoad ??= import('antd-mobile/es/components/toast').then(
+    ({ default: toast }) => {
+      toastApi = toast;
+      for (let call = waiting.shift(); call; call = waiting.shift()) call(toast);
+    },
+    (error: unknown) => {
+      // Forgotten, so the next call loads again; the calls that wait stay in order until then.
+      toastLoad = undefined;
+      debugPrint(`提示框加载失败：${String(error)}`);
+    },
+  );
   return toastLoad;
 }
 
@@ -30,8 +38,8 @@ function withToast(call: (toast: ToastApi) => void): void {
   });
 }
 
-// antd-mobile shows one toast at a time, so the loading overlay and plain toasts replace each other;
-// this remembers whose toast is up, so that `Loading.dismiss` never takes away a plain toast.
+// antd-mobile shows one toast at a time, so the spinner, the messages and plain toasts replace each other;
+// this remembers whether the spinner is up, so that `Loading.dismiss` never takes away anything else.
 let loadingShown = false;
 
 const MESSAGE_DURATION = 2000;
@@ -49,7 +57,8 @@ function InfoIcon(): ReactElement {
 function showMessage(message: string, icon: 'success' | 'fail' | ReactElement): void {
   // A server failure without a message still shows its icon, and replaces the spinner either way.
   withToast((Toast) => {
-    loadingShown = true;
+    // A page that dismisses its spinner after showing the outcome must not cut the message short.
+    loadingShown = false;
     Toast.show({ icon, content: message || undefined, duration: MESSAGE_DURATION });
   });
 }
@@ -75,7 +84,7 @@ export const Loading = {
   showInfo(message: string): void {
     showMessage(message, <InfoIcon />);
   },
-  /** Takes the overlay away; a plain toast that replaced it stays. */
+  /** Takes the spinner away; a message or a plain toast that replaced it stays its time. */
   dismiss(): void {
     withToast((Toast) => {
       if (loadingShown) Toast.clear();

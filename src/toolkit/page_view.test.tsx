@@ -19,6 +19,8 @@ class Tab extends StatefulWidget {
   }
 }
 
+const builds = new Map<string, number>();
+
 class TabState extends State<Tab> {
   taps = 0;
   override initState(): void {
@@ -31,6 +33,7 @@ class TabState extends State<Tab> {
     events.push(`dispose ${this.widget.name}`);
   }
   build(): Widget {
+    builds.set(this.widget.name, (builds.get(this.widget.name) ?? 0) + 1);
     return (
       <button type="button" onClick={() => this.setState(() => this.taps++)}>
         {this.widget.name} {this.taps}
@@ -91,6 +94,23 @@ describe('PageView', () => {
     await act(async () => {});
     expect(screen.queryByText(/首页/)).toBeNull();
     expect(events).toContain('dispose 首页');
+  });
+
+  it('does not rebuild a kept page when another is shown, and rebuilds it for a new widget', () => {
+    const controller = new PageController();
+    const first = [new Tab('首页', true), new Tab('购买', true)];
+    const view = (pages: Widget[]) => <PageView controller={controller}>{pages}</PageView>;
+    const { rerender } = render(view(first));
+    act(() => controller.jumpToPage(1));
+    builds.clear();
+    act(() => controller.jumpToPage(0));
+    act(() => controller.jumpToPage(1));
+    rerender(view(first));
+    expect([builds.get('首页'), builds.get('购买')]).toEqual([undefined, undefined]);
+    fireEvent.click(screen.getByText('首页 0'));
+    expect(builds.get('首页')).toBe(1);
+    rerender(view([new Tab('首页', true), first[1]!]));
+    expect([builds.get('首页'), builds.get('购买')]).toEqual([2, undefined]);
   });
 
   it('gives no handle outside a page view', () => {

@@ -91,6 +91,7 @@ class PageSlots {
   private readonly built = new Set<number>();
   private readonly keep = new Set<number>();
   private readonly handles = new Map<number, KeepAliveHandle>();
+  private readonly elements = new Map<number, { widget: Widget; element: ReactNode }>();
   private shown = -1;
   private release: () => void = () => {};
 
@@ -101,6 +102,7 @@ class PageSlots {
     for (const i of this.built) {
       if (i !== shown && !extra.includes(i) && (!this.keep.has(i) || i >= count)) {
         this.built.delete(i);
+        this.elements.delete(i);
         // The next build of that page starts afresh and asks again.
         this.keep.delete(i);
       }
@@ -108,6 +110,18 @@ class PageSlots {
     if (shown >= 0) this.built.add(shown);
     for (const i of extra) if (i >= 0 && i < count) this.built.add(i);
     return [...this.built].sort((a, b) => a - b);
+  }
+
+  /**
+   * The element of `widget` on page `page`: the same one while the widget is the same, so that showing
+   * another page does not rebuild the kept ones (a page rebuilds on its own state and dependencies).
+   */
+  element(page: number, widget: Widget): ReactNode {
+    const cached = this.elements.get(page);
+    if (cached && cached.widget === widget) return cached.element;
+    const element = toElement(widget);
+    this.elements.set(page, { widget, element });
+    return element;
   }
 
   handle(page: number): KeepAliveHandle {
@@ -214,7 +228,7 @@ export function PageView(props: PageViewProps): ReactElement {
     >
       {mounted.map((i) => (
         <PageSlot key={i} visible={i === shown} handle={slots.handle(i)}>
-          {toElement(children[i])}
+          {slots.element(i, children[i])}
         </PageSlot>
       ))}
     </div>

@@ -120,6 +120,11 @@ export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget> extends
   backImgPath = '';
   hideNullView = true;
   nullText = '暂无内容';
+  /**
+   * When set, the empty view is the page's error look: its text with a "重试" button that calls this.
+   * A page whose load got no usable answer sets it, shows the view, and clears it once loaded.
+   */
+  nullRetry: (() => void) | undefined = undefined;
   rightBtnText = '';
   rightBtnImg = '';
   scrollController!: ScrollController;
@@ -294,11 +299,51 @@ export abstract class BaseWidgetState<W extends BaseWidget = BaseWidget> extends
         <p className="bw-null-text" style={{ fontSize: sp(18) }}>
           {this.nullText}
         </p>
+        {this.nullRetry && (
+          <button
+            type="button"
+            className="bw-null-retry"
+            style={{ fontSize: sp(15) }}
+            onClick={() => this.nullRetry?.()}
+          >
+            重试
+          </button>
+        )}
       </div>
     );
   }
 
   rightBtnTap(_context: BuildContext): void {}
+
+  private emptyLook: { hidden: boolean; text: string } | undefined;
+
+  /**
+   * Shows the error look ("重试" under `text`) where a body could not be loaded; the tap takes the look
+   * away and calls `retry`. The empty view's own settings come back with `hideLoadError`.
+   */
+  showLoadError(retry: () => void, text: string = PAGE_LOAD_FAILED_TEXT): void {
+    this.setState(() => {
+      this.emptyLook ??= { hidden: this.hideNullView, text: this.nullText };
+      this.hideNullView = false;
+      this.nullText = text;
+      this.nullRetry = () => {
+        this.hideLoadError();
+        retry();
+      };
+    });
+  }
+
+  /** Takes the error look of `showLoadError` away, if it shows. */
+  hideLoadError(): void {
+    const before = this.emptyLook;
+    if (!before) return;
+    this.emptyLook = undefined;
+    this.setState(() => {
+      this.hideNullView = before.hidden;
+      this.nullText = before.text;
+      this.nullRetry = undefined;
+    });
+  }
 
   /** Closes the page by default; pages that must confirm or clean up first override it. */
   async myBackClick(): Promise<boolean> {
@@ -326,6 +371,36 @@ class PageErrorPageState extends BaseWidgetState<PageErrorPage> {
     this.isShowBack = ModalRoute.of(this.context)?.isFirst !== true;
     this.hideNullView = false;
     this.nullText = '页面出错了，请返回后重试';
+  }
+
+  viewPageBody(): Widget {
+    return null;
+  }
+}
+
+/** The text of the error look of a page whose code could not be loaded. */
+export const PAGE_LOAD_FAILED_TEXT = '页面加载失败';
+
+/**
+ * What a page whose code could not be loaded shows in its place: the base frame, its back arrow
+ * (none on a first route, such as a tab), the notice and "重试", which calls `onRetry`.
+ */
+export class PageLoadErrorPage extends BaseWidget {
+  constructor(readonly onRetry: () => void) {
+    super();
+  }
+
+  getState(): BaseWidgetState<PageLoadErrorPage> {
+    return new PageLoadErrorPageState();
+  }
+}
+
+class PageLoadErrorPageState extends BaseWidgetState<PageLoadErrorPage> {
+  override pageWidgetInitState(): void {
+    this.isShowBack = ModalRoute.of(this.context)?.isFirst !== true;
+    this.hideNullView = false;
+    this.nullText = PAGE_LOAD_FAILED_TEXT;
+    this.nullRetry = () => this.widget.onRetry();
   }
 
   viewPageBody(): Widget {

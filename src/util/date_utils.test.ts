@@ -10,6 +10,7 @@ describe('CusDateUtils.getFormatDataS', () => {
     ['yyyy-MM-dd HH:mm:ss', '2024-03-10 08:05:09'],
     ['HH:mm', '08:05'],
     ['MM月dd日', '03月10日'],
+    ['yyyy年M-dd', '2024年3-10'],
   ])('formats epoch seconds with %s in local time', (pattern, expected) => {
     expect(CusDateUtils.getFormatDataS(pattern, seconds)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiConstant } from '@/constant/api_constant';
 import { Global } from '@/constant/global';
 import { MsgEvent } from '@/models/msg_event';
 import { Archives } from '@/models/content_model';
@@ -73,6 +74,14 @@ async function start(seed: Record<string, StoredValue> = {}): Promise<void> {
 function pushed(): unknown[] {
   const nav = Global.navigatorKey.currentState;
   return (nav?.routes ?? []).slice(1).map((r) => r.settings.name ?? 'page');
+}
+
+const webPage = (url: string, title: string, share: string) => ({ kind: 'webview', url, title, share });
+const videoOf = (url: string, title: string) => ({ kind: 'video', url, title });
+
+/** What the pushed in-app browser and video pages were given. */
+function shownPages(): Record<string, string | undefined>[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-kind]')].map((el) => ({ ...el.dataset }));
 }
 
 function lastArguments(): unknown {
@@ -202,21 +211,45 @@ describe('toUrl by type', () => {
   it.each([
     ['type 0 without a content item', '', { type: 0 }, []],
     [
-      'type 0 with an item',
+      'type 0 with an item: its article, titled and shared by its title',
       '',
       { type: 0, archives: Object.assign(new Archives(), { id: 42, title: '基因小知识' }) },
-      ['page'],
+      [webPage(ApiConstant.getH5DetailUrl(42), '基因小知识', '基因小知识')],
     ],
-    ['type 1 with an https address', 'https://www.example.cn/a', { type: 1 }, ['page']],
+    [
+      'type 1 with an https address: untitled',
+      'https://www.example.cn/a',
+      { type: 1, archives: Object.assign(new Archives(), { id: 42, title: '基因小知识' }) },
+      [webPage('https://www.example.cn/a', '', '')],
+    ],
     ['type 1 with javascript:', 'javascript:alert(1)', { type: 1 }, []],
-    ['type 3 with a video address', 'https://v.example.cn/a.mp4', { type: 3, title: '视频' }, ['page']],
+    [
+      'type 3 with a title',
+      'https://v.example.cn/a.mp4',
+      { type: 3, title: '视频', archives: Object.assign(new Archives(), { title: '条目' }) },
+      [videoOf('https://v.example.cn/a.mp4', '视频')],
+    ],
+    [
+      "type 3 with an item only: the item's title",
+      'https://v.example.cn/a.mp4',
+      { type: 3, archives: Object.assign(new Archives(), { title: '条目' }) },
+      [videoOf('https://v.example.cn/a.mp4', '条目')],
+    ],
+    [
+      'type 3 with neither',
+      'https://v.example.cn/a.mp4',
+      { type: 3 },
+      [videoOf('https://v.example.cn/a.mp4', '')],
+    ],
     ['type 3 with data:', 'data:video/mp4;base64,AAAA', { type: 3 }, []],
     ['an unknown type', '/set', { type: 9 }, []],
     ['a type given as text', '/set', { type: '2' }, []],
   ])('%s', async (_label, link, options, expected) => {
     await start();
     toUrl(ctx(), link, options);
-    expect(pushed()).toEqual(expected);
+    await settle();
+    expect(pushed()).toEqual(expected.map(() => 'page'));
+    expect(shownPages()).toEqual(expected);
   });
 
   it('type 41 opens the mini program with its values encoded as one parameter each', async () => {
@@ -264,13 +297,20 @@ describe('globalToUrl by type', () => {
 
   it.each([
     ['type 0', 0, 'https://www.example.cn/a', []],
-    ['type 1', 1, 'https://www.example.cn/a', ['page']],
-    ['type 3', 3, 'https://v.example.cn/a.mp4', ['page']],
+    ['type 1', 1, 'https://www.example.cn/a', [webPage('https://www.example.cn/a', '', '')]],
+    [
+      'type 3',
+      3,
+      'https://v.example.cn/a.mp4',
+      [videoOf('https://v.example.cn/a.mp4', 'Vorlin,您的健康管家')],
+    ],
     ['type 41', 41, 'webUrl=https://m.example.cn', []],
   ])('%s', async (_label, type, link, expected) => {
     await start();
     globalToUrl(type, link);
-    expect(pushed()).toEqual(expected);
+    await settle();
+    expect(pushed()).toEqual(expected.map(() => 'page'));
+    expect(shownPages()).toEqual(expected);
     expect(miniProgram).toEqual([]);
   });
 });

@@ -160,7 +160,8 @@ export function toUrl(context: BuildContext, link: string, options: ToUrlOptions
   switch (type) {
     case 0: {
       if (!archives || archives.id === undefined) return;
-      const page = webViewPage(ApiConstant.getH5DetailUrl(archives.id), '', archives.title ?? '');
+      const name = archives.title ?? '';
+      const page = webViewPage(ApiConstant.getH5DetailUrl(archives.id), name, name);
       if (page === undefined) debugPrint('内置浏览器尚未接入');
       else void NavigatorUtil.push(context, page);
       return;

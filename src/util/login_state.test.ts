@@ -4,6 +4,7 @@ import { HttpUtils } from '@/http/http_utils';
 import { SimAnalytics, analytics, type AnalyticsProperties } from '@/platform/analytics';
 import { SimPlatformHost, platformHost } from '@/platform/platform';
 import { SimPreferences, preferences, type StoredValue } from '@/platform/preferences';
+import { SimCookieStore, cookieStore } from '@/platform/web_view';
 import { Loading } from '@/toolkit/overlay';
 import type { Route } from '@/toolkit/navigator';
 import {
@@ -65,6 +66,7 @@ beforeEach(() => {
 afterEach(() => {
   bus.off('refreshMine', refreshMine);
   analytics.restore();
+  cookieStore.restore();
   platformHost.restore();
   preferences.restore();
   SpUtils._reset();
@@ -232,7 +234,13 @@ describe('clearing the login', () => {
     ],
   ])('%s', async (_label, clear, expected, emits) => {
     await start(LI_NA);
+    const cookies = cookieStore.use(new SimCookieStore());
+    const site = window.location.origin;
+    await cookies.setCookie({ url: `${site}/archive/1`, name: 'jwt', value: 'tok-lina-7f3a9c' });
+    await cookies.setCookie({ url: 'https://pay.example.cn/', name: 'jwt', value: 'other' });
     clear();
+    // The next person opening a page of the service's site must not be taken for this user.
+    await vi.waitFor(() => expect(cookies.cookies.map((c) => c.origin)).toEqual(['https://pay.example.cn']));
     expect(loginKeys()).toEqual(expected);
     expect(HttpUtils.clear).toHaveBeenCalledTimes(1);
     expect(refreshMine.mock.calls).toEqual(emits);

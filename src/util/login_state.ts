@@ -4,6 +4,7 @@ import { Loading } from '@/toolkit/overlay';
 import type { NavigatorState, Route } from '@/toolkit/navigator';
 import { SpUtils } from './sp_utils';
 import { UmengUtils } from './umeng_utils';
+import { deleteJwtCookie } from './web_bridge';
 
 /** The store keys of the login state. */
 export const LoginKeys = {
@@ -172,7 +173,7 @@ export function emitLogoutRefresh(): void {
 }
 
 /**
- * The writes of the full clearing, then drops the HTTP client; emits nothing. The mine tab's profile
+ * The writes of the full clearing, then drops the HTTP client and the site's "jwt" cookie; emits nothing. The mine tab's profile
  * check uses it alone. "mobile" becomes the integer 0, as readers of the full clearing expect.
  */
 export function clearLoginStore(): void {
@@ -188,6 +189,7 @@ export function clearLoginStore(): void {
   sp().setStorage(LoginKeys.isBindWx, false);
   sp().setStorage(LoginKeys.isBindApple, false);
   HttpUtils.clear();
+  void deleteJwtCookie();
   tellLoginChange({ kind: 'cleared', uid });
 }
 
@@ -203,7 +205,7 @@ export function clearLogin(beforeEmit?: () => void): void {
 
 /**
  * The phone-binding page's short form: "token", "isLogin", "uid" and the profile copies, keeping
- * "mobile" and the bindings; then the HTTP client dropped and "refreshMine" with 1.
+ * "mobile" and the bindings; then the HTTP client and the "jwt" cookie dropped and "refreshMine" with 1.
  */
 export function clearBindingLogin(): void {
   const uid = storedUid();
@@ -214,6 +216,7 @@ export function clearBindingLogin(): void {
   sp().setStorage(LoginKeys.userName, '');
   sp().setStorage(LoginKeys.userIntro, '');
   HttpUtils.clear();
+  void deleteJwtCookie();
   tellLoginChange({ kind: 'cleared', uid });
   emitLogoutRefresh();
 }

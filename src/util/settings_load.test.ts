@@ -166,9 +166,19 @@ describe('failures', () => {
     const waited = Date.now() - started;
     expect(waited).toBeGreaterThanOrEqual(2900);
     expect(waited).toBeLessThan(4000);
-    // No reply: the short time-outs stay for the rest of the run, and nothing else changes.
-    expect([HttpUtils.CONNECTTIMEOUT, HttpUtils.RECEIVETIMEOUT]).toEqual([3000, 3000]);
     expect(stored('app_kefu_qq')).toBe('kept');
     expect(receiver()).toEqual(INITIAL);
+  }, 10_000);
+
+  it('keeps the normal time-outs for every other request, during the load and after it got no answer', async () => {
+    answer = () => 'hang';
+    const load = SettingsLoad.getSetting();
+    // A client built while the settings request is under way, and one after it was given up.
+    const during = await HttpUtils.createInstance();
+    await load;
+    HttpUtils.clear();
+    const after = await HttpUtils.createInstance();
+    expect([during.defaults.timeout, after.defaults.timeout]).toEqual([8000, 8000]);
+    expect([HttpUtils.CONNECTTIMEOUT, HttpUtils.RECEIVETIMEOUT]).toEqual([8000, 8000]);
   }, 10_000);
 });

@@ -30,9 +30,9 @@ export const SETTING_KEYS = [
   'app_gene_report_limit',
 ] as const;
 
-/** Time-outs (ms) of the settings request, so a slow server cannot hold up the start. */
+/** Time-out (ms) of the settings request alone, so a slow server cannot hold up the start. */
 export const SETTINGS_TIMEOUT = 3000;
-/** Time-outs (ms) restored once the settings request has had a reply. */
+/** The shared client's time-outs (ms), set again once the settings request has ended. */
 export const NORMAL_TIMEOUT = 8000;
 
 /** The laboratory that samples go back to, when the server has never named one. */
@@ -54,15 +54,12 @@ function describe(error: unknown): string {
 /** The start-up load of the server settings: short time-outs, then the known settings into the store. */
 export class SettingsLoad {
   /**
-   * Runs the load and returns at once. The request runs on a client built now with 3000 ms time-outs
-   * (an older client would keep its own); after any reply the time-outs go back to 8000 ms. The promise,
-   * which callers may ignore, settles once the outcome has been handled.
+   * Runs the load and returns at once. The request alone gives up after 3000 ms; the shared client and
+   * every request beside or after it keep the normal time-outs, also when this one got no answer (a
+   * slow start must not shorten the whole run). The promise, which callers may ignore, settles once the
+   * outcome has been handled.
    */
   static getSetting(): Promise<void> {
-    HttpUtils.CONNECTTIMEOUT = SETTINGS_TIMEOUT;
-    HttpUtils.RECEIVETIMEOUT = SETTINGS_TIMEOUT;
-    // Time-outs are read when a client is built: without this the start's advertisement client would carry the request.
-    HttpUtils.clear();
     let settled!: () => void;
     const done = new Promise<void>((resolve) => (settled = resolve));
     void HttpUtils.requestHttp(
@@ -77,7 +74,7 @@ export class SettingsLoad {
         SettingsLoad.storeSettings(result);
         SettingsLoad.setConfiguration();
       },
-      { onSettled: () => settled() },
+      { timeout: SETTINGS_TIMEOUT, onSettled: () => settled() },
     );
     return done;
   }

@@ -7,6 +7,7 @@ import { GlobalKey, type BuildContext } from '@/toolkit/framework';
 import { Navigator, type NavigatorState } from '@/toolkit/navigator';
 import { showToast } from '@/toolkit/overlay';
 import { ShareUtils, type ImageCompressor, type ShareSheetOptions } from './share_utils';
+import { UiUitls } from './ui_utils';
 import { UmengUtils } from './umeng_utils';
 
 vi.mock('@/toolkit/overlay', () => ({ showToast: vi.fn() }));
@@ -187,8 +188,11 @@ describe('sharing', () => {
   ])('saves the card as "lockImage" at quality 100 (permitted %s)', async (permitted, toast) => {
     album.permitted = permitted;
     const { tap } = openSheet({ cardImageUrl: CARD, isCard: true, cardTitle: 't' });
+    const lightToast = vi.spyOn(UiUitls, 'showToast').mockImplementation(() => {});
+    vi.mocked(showToast).mockClear();
     await tap('保存到相册');
-    expect(showToast).toHaveBeenCalledWith(toast);
+    expect(lightToast.mock.calls).toEqual([[toast]]);
+    expect(showToast).not.toHaveBeenCalled();
     if (permitted) expect(album.saved[0]?.options).toEqual({ quality: 100, name: 'lockImage' });
     expect(events).not.toHaveBeenCalled();
   });

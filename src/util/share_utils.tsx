@@ -7,7 +7,7 @@ import type { BuildContext } from '@/toolkit/framework';
 import { assetUrl } from '@/toolkit/image';
 import { debugPrint } from '@/toolkit/log';
 import { BottomSheetRoute, Navigator } from '@/toolkit/navigator';
-import { showToast } from '@/toolkit/overlay';
+import { UiUitls } from './ui_utils';
 import { UmengUtils } from './umeng_utils';
 
 /** The two share targets of WeChat. */
@@ -182,7 +182,7 @@ export class ShareUtils {
       const answer = cardImageUrl
         ? await gallery.current.saveImage(cardImageUrl, { quality: 100, name: 'lockImage' })
         : { isSuccess: false };
-      showToast(answer.isSuccess ? '保存成功' : '检查权限后重新尝试');
+      UiUitls.showToast(answer.isSuccess ? '保存成功' : '检查权限后重新尝试');
       return;
     }
     const scene: WxScene = entry.platform === JSharePlatform.wechatSession ? 'session' : 'timeline';

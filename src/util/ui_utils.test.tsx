@@ -11,7 +11,13 @@ import { MediaQuery } from '@/toolkit/media';
 import { Navigator, NavigatorState } from '@/toolkit/navigator';
 import type { TextEditingValue } from './phonetextFild_input';
 import { SpUtils } from './sp_utils';
-import { AGREEMENT_TEXT, UiUitls, applyInputFormatters, type WebPageRequest } from './ui_utils';
+import {
+  AGREEMENT_TEXT,
+  LengthLimitingTextInputFormatter,
+  UiUitls,
+  applyInputFormatters,
+  type WebPageRequest,
+} from './ui_utils';
 
 async function useStore(values: Record<string, StoredValue>): Promise<SimPreferences> {
   SpUtils._reset();
@@ -287,6 +293,63 @@ describe('name input filter', () => {
   it('keeps the caret after the kept characters', () => {
     const out = applyInputFormatters(UiUitls.getInputFormatters(), value(''), value('a-b-c', 3));
     expect(out).toEqual(value('abc', 2));
+  });
+
+  it.each([
+    ['a name with a middle dot', '', '阿依古丽·买买提', '阿依古丽·买买提'],
+    ['a name drops address punctuation', '', '林(小)满-1', '林小满1'],
+  ])('%s', (_case, before, after, shown) => {
+    expect(type(before, after)).toBe(shown);
+  });
+});
+
+describe('detailed address input filter', () => {
+  const value = (text: string, at = text.length): TextEditingValue => ({
+    text,
+    selection: { baseOffset: at, extentOffset: at, affinity: 'downstream' },
+  });
+  const type = (before: string, after: string, at?: number) =>
+    applyInputFormatters(UiUitls.getAddressFormatters(), value(before), value(after, at));
+
+  it.each([
+    ['house number with hyphens and a room', '幸福小区3-1-502室', '幸福小区3-1-502室'],
+    ['full-width brackets', '文三路（东门）', '文三路（东门）'],
+    ['ASCII brackets, hash and slash', '华星广场A座(北)#12/3', '华星广场A座(北)#12/3'],
+    ['commas, enumeration comma, middle dot, blanks', '1号、2号，3, 4·5　6', '1号、2号，3, 4·5　6'],
+    ['other symbols still dropped', '文三路!@$%😀478号', '文三路478号'],
+  ])('%s', (_case, typed, shown) => {
+    expect(type('', typed).text).toBe(shown);
+  });
+
+  it('at the limit stops taking input: a paste is cut, the text around it stays whole', () => {
+    const full = '幸福小区3-1-502室华星时代广场A';
+    expect([...full]).toHaveLength(19);
+    expect(type('', '幸福小区3-1-502室（东门）华星时代广场A座').text).toBe(
+      '幸福小区3-1-502室（东门）华星时代',
+    );
+    const pasted = type(full, '幸福小区3-1-502室（东门）华星时代广场A', 12);
+    expect(pasted).toEqual(value('幸福小区3-1-502室（华星时代广场A', 13));
+  });
+});
+
+describe('length limit', () => {
+  const value = (text: string, at = text.length): TextEditingValue => ({
+    text,
+    selection: { baseOffset: at, extentOffset: at, affinity: 'downstream' },
+  });
+  const limit5 = new LengthLimitingTextInputFormatter(5);
+
+  it.each([
+    ['within the limit', 'abc', 'abXc', 3, 'abXc', 3],
+    ['typed at the end when full', 'abcde', 'abcdeX', 6, 'abcde', 5],
+    ['typed in the middle when full', 'abcde', 'abXcde', 3, 'abcde', 2],
+    ['a paste in the middle keeps the tail', 'abcd', 'abXYZcd', 5, 'abXcd', 3],
+    ['a paste replacing a selection', 'abcd', 'aXYZWd', 5, 'aXYZd', 4],
+    ['an emoji counts as one character', 'abcd', 'abcd😀😀', 8, 'abcd😀', 6],
+    ['deleting from text already over the limit', 'abcdefg', 'abcdeg', 5, 'abcdeg', 5],
+    ['typing into text already over the limit', 'abcdefg', 'abcdXefg', 5, 'abcdefg', 4],
+  ])('%s', (_case, before, after, at, shown, caret) => {
+    expect(limit5.formatEditUpdate(value(before), value(after, at))).toEqual(value(shown, caret));
   });
 });
 

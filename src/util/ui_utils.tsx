@@ -57,23 +57,33 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
   }
 }
 
-/** Keeps at most `maxLength` characters; an edit past the limit keeps the old value when it was full. */
+/**
+ * Keeps at most `maxLength` characters. Past the limit it stops taking input: of the characters the edit
+ * adds, only as many as fit are kept, and the text around them stays whole.
+ */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   constructor(readonly maxLength: number) {}
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    const chars = [...newValue.text];
-    if (chars.length <= this.maxLength) return newValue;
-    if ([...oldValue.text].length === this.maxLength) return oldValue;
-    const text = chars.slice(0, this.maxLength).join('');
-    const clamp = (offset: number): number => Math.min(offset, text.length);
+    const next = [...newValue.text];
+    if (next.length <= this.maxLength) return newValue;
+    const old = [...oldValue.text];
+    let head = 0;
+    while (head < old.length && head < next.length && old[head] === next[head]) head += 1;
+    let tail = 0;
+    while (
+      tail < old.length - head &&
+      tail < next.length - head &&
+      old[old.length - 1 - tail] === next[next.length - 1 - tail]
+    )
+      tail += 1;
+    const room = Math.max(0, this.maxLength - head - tail);
+    const added = next.slice(head, next.length - tail).slice(0, room);
+    const before = [...next.slice(0, head), ...added].join('');
+    const text = before + next.slice(next.length - tail).join('');
     return {
       text,
-      selection: {
-        ...newValue.selection,
-        baseOffset: clamp(newValue.selection.baseOffset),
-        extentOffset: clamp(newValue.selection.extentOffset),
-      },
+      selection: { ...newValue.selection, baseOffset: before.length, extentOffset: before.length },
     };
   }
 }
@@ -251,10 +261,18 @@ export class UiUitls {
     });
   }
 
-  /** The filters of a name field: Latin letters, CJK ideographs U+4E00..U+9FA5, digits; 20 at most. */
+  /** The filters of a name field: Latin letters, CJK ideographs U+4E00..U+9FA5, digits and "·"; 20 at most. */
   static getInputFormatters(): TextInputFormatter[] {
     return [
-      new FilteringTextInputFormatter(/^[a-zA-Z0-9\u4e00-\u9fa5]$/),
+      new FilteringTextInputFormatter(/^[a-zA-Z0-9\u4e00-\u9fa5·]$/),
+      new LengthLimitingTextInputFormatter(20),
+    ];
+  }
+
+  /** The filters of a detailed address: as a name, plus the punctuation of house numbers and blanks. */
+  static getAddressFormatters(): TextInputFormatter[] {
+    return [
+      new FilteringTextInputFormatter(/^[a-zA-Z0-9\u4e00-\u9fa5·\-#()（）/,，、 \u3000]$/),
       new LengthLimitingTextInputFormatter(20),
     ];
   }

@@ -87,6 +87,20 @@ export async function setCookie(uri: string | URL, value: string | null | undefi
   });
 }
 
+/**
+ * Deletes the cookie "jwt" of the service's site, so the next person to open one of its pages is not
+ * greeted as the last user. Never rejects: a store that cannot delete is logged.
+ */
+export async function deleteJwtCookie(): Promise<void> {
+  const origin = serviceOrigin();
+  if (origin === undefined) return;
+  try {
+    await cookieStore.current.deleteCookie(`${origin}/`, JWT_COOKIE);
+  } catch (error) {
+    debugPrint(`删除 jwt 出错：${String(error)}`);
+  }
+}
+
 function storedToken(): string {
   const token = SpUtils.instance.getStorageDefault(LoginKeys.token, '');
   return typeof token === 'string' ? token : '';

@@ -85,6 +85,16 @@ describe('EStepper, vertical', () => {
     );
     expect(document.querySelectorAll('.estep-fade-in')).toHaveLength(fadeBody ? 1 : 0);
     redraw({ steps: steps([S.complete, S.complete, S.editing]), currentIndex: 2, fadeBody });
+    // The step that stops being current fades its content out over the empty box, then drops it.
+    const leaving = [...document.querySelectorAll<HTMLElement>('.estep-fade-out')];
+    expect(leaving.map((el) => [el.textContent?.slice(0, 3), el.getAttribute('aria-hidden')])).toEqual(
+      fadeBody ? [['内容1', 'true']] : [],
+    );
+    expect(leaving.every((el) => el.parentElement?.classList.contains('estep-content-empty'))).toBe(true);
+    expect([...document.querySelectorAll('.estep-fade-in')].map((el) => el.textContent?.slice(0, 3))).toEqual(
+      fadeBody ? ['内容2'] : [],
+    );
+    leaving.forEach((el) => fireEvent.animationEnd(el));
     expect(document.querySelectorAll('.estep-content')).toHaveLength(fadeBody ? 1 : 3);
   });
 

@@ -152,11 +152,47 @@ function AnimatedSize(props: { className?: string; children?: ReactNode }): Reac
   }, []);
   return (
     <div
-      className={props.className}
+      className={['estep-size', props.className].filter(Boolean).join(' ')}
       style={{ height, overflow: height === undefined ? undefined : 'hidden' }}
     >
-      <div ref={inner}>{props.children}</div>
+      <div ref={inner} className="estep-size-inner">
+        {props.children}
+      </div>
     </div>
+  );
+}
+
+/**
+ * A step body that cross-fades between an empty box and its content: the content fades in over the
+ * last 60% of 200 ms, and when the step stops being current it fades out over the first 60% above the
+ * empty box, which sets the size.
+ */
+function CrossFadeBody(props: { shown: boolean; children: ReactNode }): ReactElement {
+  const { shown } = props;
+  const [leaving, setLeaving] = useState(false);
+  const [was, setWas] = useState(shown);
+  if (was !== shown) {
+    setWas(shown);
+    setLeaving(!shown);
+  }
+  return (
+    <AnimatedSize>
+      {shown ? (
+        <div className="estep-content estep-fade-in">{props.children}</div>
+      ) : (
+        <div className="estep-content-empty">
+          {leaving ? (
+            <div
+              className="estep-content estep-fade-out"
+              aria-hidden="true"
+              onAnimationEnd={() => setLeaving(false)}
+            >
+              {props.children}
+            </div>
+          ) : null}
+        </div>
+      )}
+    </AnimatedSize>
   );
 }
 
@@ -208,10 +244,12 @@ export class StepperState extends State<EStepper> {
     if (this.step(i)?.state === EStepState.error) {
       return (
         <div className="estep-icon estep-triangle" data-color={STEPPER_RED}>
-          <svg width="12" height="10.3923" viewBox="0 0 12 10.3923" aria-hidden="true">
-            <path d="M0 10.3923L12 10.3923L6 0Z" fill={STEPPER_RED} />
-          </svg>
-          <span className="estep-bang">!</span>
+          <div className="estep-triangle-paint">
+            <svg width="12" height="10.3923" viewBox="0 0 12 10.3923" aria-hidden="true">
+              <path d="M0 10.3923L12 10.3923L6 0Z" fill={STEPPER_RED} />
+            </svg>
+            <span className="estep-bang">!</span>
+          </div>
         </div>
       );
     }
@@ -301,16 +339,10 @@ export class StepperState extends State<EStepper> {
                   {this.line(this._getLineColor(i + 1), this._isLast(i) ? 0 : 1, { height: '100%' })}
                 </div>
                 {fadeBody ? (
-                  <AnimatedSize>
-                    {showContent ? (
-                      <div className="estep-content estep-fade-in">
-                        {toElement(step.content)}
-                        {this.buildControls(context, i)}
-                      </div>
-                    ) : (
-                      <div className="estep-content-empty" />
-                    )}
-                  </AnimatedSize>
+                  <CrossFadeBody shown={showContent}>
+                    {toElement(step.content)}
+                    {this.buildControls(context, i)}
+                  </CrossFadeBody>
                 ) : (
                   <div className="estep-content">
                     {toElement(step.content)}

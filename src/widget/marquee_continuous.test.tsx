@@ -9,9 +9,9 @@ import {
   MarqueeContinuous,
   MarqueeContinuousState,
   reportOwnerName,
-  type GeneCardDetailRequest,
   type MarqueeCard,
 } from './marquee_continuous';
+import { geneCardDetailOpener, type GeneCardDetailRequest } from './gene_card_opener';
 
 const CARDS: MarqueeCard[] = [
   '咖啡因代谢/Caffeine',
@@ -113,16 +113,16 @@ describe('MarqueeContinuous steps', () => {
 
 describe('MarqueeContinuous taps', () => {
   const opened: GeneCardDetailRequest[] = [];
-  const defaultOpener = MarqueeContinuous.openGeneCardDetail;
+  const defaultOpener = geneCardDetailOpener.open;
   beforeEach(() => {
     opened.length = 0;
-    MarqueeContinuous.openGeneCardDetail = (_c, request) => {
+    geneCardDetailOpener.open = (_c, request) => {
       opened.push(request);
       return Promise.resolve(undefined);
     };
   });
   afterEach(() => {
-    MarqueeContinuous.openGeneCardDetail = defaultOpener;
+    geneCardDetailOpener.open = defaultOpener;
   });
 
   const card = (i: number) =>

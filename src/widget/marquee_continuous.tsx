@@ -2,11 +2,11 @@ import { useState, type ReactElement } from 'react';
 import { AnimationController } from '@/toolkit/animation';
 import { State, StatefulWidget, type BuildContext } from '@/toolkit/framework';
 import { assetUrl } from '@/toolkit/image';
-import { debugPrint } from '@/toolkit/log';
 import { CommonUtils } from '@/util/common_utils';
 import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
 import { isPlainObject } from '@/models/json_read';
+import { geneCardDetailOpener } from './gene_card_opener';
 
 /** What the marquee reads of a first-level gene card. */
 export interface MarqueeCard {
@@ -14,14 +14,6 @@ export interface MarqueeCard {
   readonly title?: string | null;
   /** Image path on the image store. */
   readonly pic_one?: string | null;
-}
-
-/** What the gene-card detail page is opened with. */
-export interface GeneCardDetailRequest {
-  /** Whose report it is. */
-  name: string;
-  serialNum: string | undefined;
-  title: string;
 }
 
 const CARD = 56;
@@ -38,18 +30,6 @@ const SAMPLE_OWNER = '示例报告';
  * highlighted card opens its detail page.
  */
 export class MarqueeContinuous extends StatefulWidget {
-  /**
-   * Opens the gene-card detail page; the report pages set the real one. The default only logs, so the
-   * strip works before they exist.
-   */
-  static openGeneCardDetail: (context: BuildContext, request: GeneCardDetailRequest) => Promise<unknown> = (
-    _context,
-    request,
-  ) => {
-    debugPrint(`no gene-card detail page for ${request.title}`);
-    return Promise.resolve(undefined);
-  };
-
   constructor(
     /** The step period in milliseconds. */
     readonly duration: number,
@@ -184,7 +164,7 @@ export class MarqueeContinuousState extends State<MarqueeContinuous> {
     const title = this.loopCards[index]?.title ?? '';
     UmengUtils.onEvent('report_card', { key_L2: `report_card_clk_${title}` });
     const serial: unknown = SpUtils.instance.getStorage('ReportGeneCurrentSerialNum');
-    void MarqueeContinuous.openGeneCardDetail(context, {
+    void geneCardDetailOpener.open(context, {
       name: reportOwnerName(),
       serialNum: serial === null ? undefined : String(serial),
       title,

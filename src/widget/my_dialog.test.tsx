@@ -29,6 +29,13 @@ describe('MyDialog', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it('keeps the line break of its text', () => {
+    ask(new MyDialog('不存在该采集器编码~\n请校验后重新扫描或联系客服。', BADGE, '重新扫描', '联系客服'));
+    const title = document.querySelector('.my-dialog-title') as HTMLElement;
+    expect(title.textContent).toBe('不存在该采集器编码~\n请校验后重新扫描或联系客服。');
+    expect(['pre-line', 'pre-wrap', 'pre']).toContain(getComputedStyle(title).whiteSpace);
+  });
+
   it('without a cancel label shows one button answering true', async () => {
     const { answer } = ask(new MyDialog('提交成功', BADGE, '我知道了'));
     expect(screen.getAllByRole('button')).toHaveLength(1);

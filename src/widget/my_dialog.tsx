@@ -95,6 +95,8 @@ class MyDialogState extends State<MyDialog> {
               fontWeight: 500,
               color: '#191C32',
               textAlign: 'center',
+              // Texts such as the empty-number notice carry their own line break.
+              whiteSpace: 'pre-line',
             }}
           >
             {title === undefined || title === null ? 'null' : String(title)}

@@ -81,15 +81,15 @@ class RegionPickerState extends State<RegionPicker> {
   build(context: BuildContext): ReactElement {
     const navigator = Navigator.of(context);
     return (
-      <div className="rp-sheet" role="dialog" aria-label="选择所在地区">
-        <div className="rp-bar">
-          <button type="button" className="rp-cancel" onClick={() => navigator.pop()}>
+      <div className="region-picker-sheet" role="dialog" aria-label="选择所在地区">
+        <div className="region-picker-bar">
+          <button type="button" className="region-picker-cancel" onClick={() => navigator.pop()}>
             取消
           </button>
-          <span className="rp-title">所在地区</span>
+          <span className="region-picker-title">所在地区</span>
           <button
             type="button"
-            className="rp-confirm"
+            className="region-picker-confirm"
             onClick={() => {
               const [p = '', c = '', a = ''] = this.value;
               navigator.pop([p, c, a] as RegionNames);

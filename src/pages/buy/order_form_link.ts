@@ -1,8 +1,7 @@
+import { LazyPage } from '@/app/lazy_page';
 import type { Archive } from '@/models/archive_des_model';
 import type { BuildContext } from '@/toolkit/framework';
-import { debugPrint } from '@/toolkit/log';
-import { Navigator } from '@/toolkit/navigator';
-import { isAppRoute } from '@/app/route_names';
+import { Navigator, PageRoute } from '@/toolkit/navigator';
 
 /** What the product page hands to the order form. */
 export interface OrderFormArgs {
@@ -11,14 +10,14 @@ export interface OrderFormArgs {
   couponId: unknown;
 }
 
-/** The order form's route name; the table has no entry for it until the order form is built. */
-export const ORDER_FORM_ROUTE = '/ordering';
-
-/** Opens the order form and waits until it closes; while it is not built, logs that and opens nothing. */
+/**
+ * Opens the order form as a page and waits until it closes. It has no named route: a link could only
+ * open it without a product.
+ */
 export async function openOrderForm(context: BuildContext, args: OrderFormArgs): Promise<void> {
-  if (!isAppRoute(ORDER_FORM_ROUTE)) {
-    debugPrint('下单页尚未接入，未打开');
-    return;
-  }
-  await Navigator.of(context).pushNamed(ORDER_FORM_ROUTE, { arguments: args });
+  const page = new LazyPage(async () => {
+    const { OrderingPage } = await import('./ordering/ordering_page');
+    return new OrderingPage(args.archive, args.isLimitPrice, args.couponId);
+  }, '填写订单');
+  await Navigator.of(context).push(new PageRoute({ builder: () => page }));
 }

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/event/event_bus';
 import archives from '../../../server/fixtures/archives.json';
@@ -6,6 +6,10 @@ import addons from '../../../server/fixtures/addons.json';
 import { fakeHttp, freshStore, mountPage, overlayLog } from '../login/account_testing';
 import { BuyPage, LIST_MUST_REFRESH, productBg } from './buy_page';
 import { productIdText } from './buy_http';
+import { isAppRoute } from '@/app/route_names';
+import { CommonUtils } from '@/util/common_utils';
+import { SpUtils } from '@/util/sp_utils';
+import { OrderingPage, type OrderingPageState } from './ordering/ordering_page';
 import { ProductDetailPage } from './product_detail_page';
 
 const LIMITED = 2697289821783;
@@ -186,5 +190,101 @@ describe('the buy tab and the product page on the bus', () => {
     [8, 'img_bg03'],
   ])('card %i has the strip %s', (index, name) => {
     expect(productBg(index)).toContain(name);
+  });
+});
+
+describe('the window bounds on the product page and the buy tab', () => {
+  const START = 1780000000;
+  const END = 1780003600;
+  const windowed = () => ({ ...archiveOf(LIMITED), tags: [], limit_time: { start: START, end: END } });
+
+  it.each([
+    ['the start second', START * 1000, true, 3600],
+    ['the end second', END * 1000, true, 0],
+    ['a millisecond after the end', END * 1000 + 1, false, 0],
+    ['a millisecond before the start', START * 1000 - 1, false, 0],
+  ])('the product page at %s: limited %s, %i seconds left', async (_case, nowMs, limited, seconds) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: nowMs });
+    const { state } = mountPage(new ProductDetailPage(String(LIMITED)));
+    await flush();
+    http.last(`/api/v1/archive/${LIMITED}`).ok({ archive: windowed(), addon: addonOf(LIMITED) });
+    await flush();
+    expect([state.isLimit, state.seconds]).toEqual([limited, seconds]);
+    expect(screen.getByText(limited ? '¥299' : '¥399', { selector: '.pd-price' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the start second', START * 1000, '¥299', true],
+    ['the end second', END * 1000, '¥299', true],
+    ['a millisecond after the end', END * 1000 + 1, '¥399', false],
+  ])('a buy tab card at %s shows %s', async (_case, nowMs, price, struck) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: nowMs });
+    mountPage(new BuyPage());
+    await flush();
+    http.last('/api/v1/archives').ok({ archives: [windowed()], total: 1 });
+    await flush();
+    const card = screen.getByRole('listitem', { name: 'Vorlin营养代谢基因检测' });
+    expect(card.querySelector('.by-price')?.textContent).toBe(price);
+    expect(card.querySelector('s')?.textContent ?? null).toBe(struck ? '¥399' : null);
+  });
+});
+
+describe('"立即购买"', () => {
+  it.each([
+    ['a running limited price', 60_000, true, '299'],
+    ['no limited price', -60_000, false, '399'],
+  ])('with %s hands the product, the flag and the coupon to the order form', async (_c, ends, limit, pay) => {
+    await freshStore({ isLogin: true, app_product_step_aid: '2697289821760' });
+    const made = vi.spyOn(OrderingPage.prototype, 'getState');
+    mountPage(new ProductDetailPage(String(LIMITED), 77));
+    await flush();
+    http.last(`/api/v1/archive/${LIMITED}`).ok(productReply(ends));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '立即购买' }));
+    await vi.waitFor(() => expect(made).toHaveBeenCalled());
+    await flush();
+    const form = made.mock.results[0]?.value as OrderingPageState | undefined;
+    expect(form).toBeDefined();
+    expect([form!.archive?.id, form!.isLimitPrice, form!.couponId]).toEqual([LIMITED, limit, 77]);
+    expect(form!.getPayAmount()).toBe(pay);
+    expect(http.last('/api/v4/user/coupon/pay/list').parameters).toEqual({ productId: String(LIMITED) });
+  });
+});
+
+describe('leaving the product page', () => {
+  async function openLoaded(couponId?: unknown) {
+    const mounted = mountPage(new ProductDetailPage(String(LIMITED), couponId));
+    await flush();
+    http.last(`/api/v1/archive/${LIMITED}`).ok(productReply(3_600_000));
+    http.last('/api/v1/archive/2697289821760').ok({ archive: archiveOf(2697289821760) });
+    await flush();
+    return mounted;
+  }
+
+  it('the steps banner opens its link with its own archive', async () => {
+    const toUrl = vi.spyOn(CommonUtils, 'toUrl').mockImplementation(() => undefined);
+    await openLoaded();
+    const step = archiveOf(2697289821760);
+    act(() => screen.getByRole('button', { name: step.title }).click());
+    expect(toUrl.mock.calls).toEqual([
+      [
+        expect.anything(),
+        step.link_url,
+        { type: step.link_type, archives: expect.objectContaining({ id: step.id }) },
+      ],
+    ]);
+  });
+
+  it('"立即购买" pushes the order form with the product, the price flag and the coupon; no link can name it', async () => {
+    SpUtils.instance.setStorage('isLogin', true);
+    const made = vi.spyOn(OrderingPage.prototype, 'getState');
+    const { nav } = await openLoaded(7);
+    const depth = nav().routes.length;
+    act(() => screen.getByRole('button', { name: '立即购买' }).click());
+    await vi.waitFor(() => expect(made).toHaveBeenCalled());
+    const form = made.mock.contexts[0] as OrderingPage;
+    expect([form.archive?.id, form.isLimitPrice, form.couponId]).toEqual([LIMITED, true, 7]);
+    expect(nav().routes).toHaveLength(depth + 1);
+    expect(isAppRoute('/ordering')).toBe(false);
   });
 });

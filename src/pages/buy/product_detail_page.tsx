@@ -313,7 +313,9 @@ export class ProductDetailPageState extends BaseWidgetState<ProductDetailPage> {
         type="button"
         className="pd-step"
         aria-label={step.title ?? '检测流程'}
-        onClick={() => CommonUtils.toUrl(this.context, step.linkUrl ?? '', { type: step.linkType })}
+        onClick={() =>
+          CommonUtils.toUrl(this.context, step.linkUrl ?? '', { type: step.linkType, archives: step })
+        }
       >
         <NetImage
           path={step.imageUrl}

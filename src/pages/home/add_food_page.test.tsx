@@ -4,6 +4,8 @@ import { Breakfast, Sport } from '@/models/food_record_info';
 import { fakeHttp, freshStore, overlayLog } from '../login/account_testing';
 import { AddFoodPage, AddFoodPageState } from './add_food_page';
 import { AddSportPage, AddSportPageState, ZERO_DURATION } from './add_sport_page';
+import { FoodRulerState } from './food_ruler';
+import { SportRulerState } from './sport_ruler';
 import { HealthApi, HealthCache, SAVE_TRANSFER_ERROR } from './food_record_http';
 import { foodReply, noCanvas, pushPage, sportReply } from './health_testing';
 
@@ -35,6 +37,20 @@ function openFood(records: Breakfast[] = []): { state: AddFoodPageState; page: R
 }
 
 const bar = () => screen.getAllByText(/ kcal$/).at(-1)!.parentElement!;
+
+/** The ruler of the amount sheet as the user drags it to `offset` and lets go there. */
+function dragRuler(ruler: FoodRulerState | SportRulerState, offset: number): void {
+  act(() => {
+    ruler.onNotification({ kind: 'dragStart', offset });
+    ruler.onNotification({ kind: 'dragEnd', offset });
+    ruler.onNotification({ kind: 'idle', offset });
+  });
+}
+
+/** The state of the ruler made last, caught as it starts. */
+function lastRuler<S>(spy: { mock: { contexts: unknown[] } }): S {
+  return spy.mock.contexts.at(-1) as S;
+}
 
 describe('add food page', () => {
   it('opens with the meal’s records in the pending list and their total', () => {
@@ -90,6 +106,22 @@ describe('add food page', () => {
       ['米饭', 150],
     ]);
     expect(bar().textContent).toBe('406.0 kcal已摄入');
+  });
+
+  it.each([
+    ['205 g', 410, 205],
+    ['between two ticks, the nearest', 305, 155],
+    ['0 g', 0, 0],
+  ])('the ruler sets the amount in half grams: %s', (_what, offset, grams) => {
+    const spy = vi.spyOn(FoodRulerState.prototype, 'initState');
+    const { state } = openFood();
+    fireEvent.click(screen.getByRole('button', { name: /^米饭/ }));
+    dragRuler(lastRuler<FoodRulerState>(spy), offset);
+    expect(state.weight).toBe(grams);
+    expect(within(screen.getByLabelText('数量')).getByText(String(grams))).toBeTruthy();
+    if (grams === 0) return;
+    fireEvent.click(screen.getByRole('button', { name: '添加' }));
+    expect(state.pendingList.map((e) => [e.name, e.weight])).toEqual([['米饭', grams]]);
   });
 
   it('saves the whole meal and closes with 1; an empty list sends the short body', () => {
@@ -178,6 +210,31 @@ describe('add exercise page', () => {
     expect(http.last(HealthApi.sportAdd).parameters).toEqual({
       name: [{ sportId: 2001, duration: 30, currentDate: '2026-05-20' }],
     });
+  });
+
+  it('the ruler sets the minutes in halves: 20 minutes of running, saved as such', () => {
+    const spy = vi.spyOn(SportRulerState.prototype, 'initState');
+    const { state } = openSport();
+    fireEvent.click(screen.getByRole('button', { name: /^跑步/ }));
+    // The exercise ruler shows 30 minutes (value 60) at offset 300: 20 minutes are value 40, offset 200.
+    dragRuler(lastRuler<SportRulerState>(spy), 200);
+    expect(state.weight).toBe(20);
+    fireEvent.click(screen.getByRole('button', { name: '添加' }));
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect(http.last(HealthApi.sportAdd).parameters).toEqual({
+      name: [{ sportId: 2001, duration: 20, currentDate: '2026-05-20' }],
+    });
+  });
+
+  it.each([
+    ['65.5 kg', 65.5],
+    ['0 kg', 0],
+  ])('an empty list at %s sends the weight as "times" and the day, no "name"', (_what, weight) => {
+    const { page } = openSport([], weight);
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect(http.last(HealthApi.sportAdd).parameters).toEqual({ times: weight, currentDate: '2026-05-20' });
+    http.last(HealthApi.sportAdd).ok(null);
+    return vi.waitFor(() => expect(page.closed).toEqual({ value: 1, done: true }));
   });
 
   it('refuses 0 minutes and keeps the sheet open', () => {

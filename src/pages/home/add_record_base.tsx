@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { State, StatefulWidget, toElement, type BuildContext, type Widget } from '@/toolkit/framework';
 import { AssetImage } from '@/toolkit/image';
 import { MediaQuery } from '@/toolkit/media';
-import { BottomSheetRoute, DialogRoute, Navigator, WillPopScope } from '@/toolkit/navigator';
+import { BottomSheetRoute, DialogRoute, ModalRoute, Navigator, WillPopScope } from '@/toolkit/navigator';
 import { Loading } from '@/toolkit/overlay';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { FoodBackDialog } from './food_back_dialog';
@@ -94,23 +94,33 @@ export abstract class AddRecordState<
     this.searchInput?.blur();
   }
 
-  /** Saves the whole list; kind 2 also closes the sheet or dialog above the page first. */
+  /**
+   * Saves the whole list; kind 2 comes from the sheet or dialog above the page. On success that sheet or
+   * dialog closes, then the page, each only while it is still on top: the user may have closed the sheet
+   * already, or opened something else, before the reply came.
+   */
   Foodadd(kind: 1 | 2): void {
     if (this.saving) return;
     this.saving = true;
     const navigator = Navigator.of(this.context);
+    const page = ModalRoute.of(this.context);
+    const routes = navigator.routes;
+    const above = kind === 2 ? routes[routes.length - 1] : undefined;
     healthPost(
       this.savePath,
       this.saveBody(),
       () => {
         this.saving = false;
         if (!this.mounted) return;
-        if (kind === 2) navigator.pop(1);
-        navigator.pop(1);
+        if (above && above !== page && above.isCurrent) navigator.pop(1);
+        if (page?.isCurrent) navigator.pop(1);
       },
       (_code, msg) => {
         this.saving = false;
         Loading.showError(msg);
+      },
+      () => {
+        this.saving = false;
       },
     );
   }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLogin } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
-import { fakeHttp, freshStore } from '../login/account_testing';
+import { freshStore } from '../login/account_testing';
+import { outcomeHttp, type OutcomeRequest } from './outcome_testing';
 import {
   HealthApi,
   HealthCache,
@@ -11,12 +12,12 @@ import {
   oneDecimal,
 } from './food_record_http';
 
-let http: ReturnType<typeof fakeHttp>;
+let http: ReturnType<typeof outcomeHttp>;
 
 beforeEach(async () => {
   await freshStore({ token: 'demo-token', isLogin: true, uid: 10086 });
   HealthCache.clear();
-  http = fakeHttp();
+  http = outcomeHttp();
 });
 
 afterEach(() => {
@@ -56,11 +57,29 @@ describe('health reads', () => {
   });
 });
 
+describe('code 20201 on a read', () => {
+  it('calls nothing: no kept reply and no empty list stand in for the answer', () => {
+    const got: unknown[] = [];
+    healthGet(HealthApi.dayRecord, { day: '2026-05-20' }, (r) => got.push(r));
+    http.last().ok(record);
+    healthGet(
+      HealthApi.dayRecord,
+      { day: '2026-05-20' },
+      (r) => got.push(r),
+      (c) => got.push(c),
+    );
+    http.last().login();
+    expect(got).toEqual([record]);
+    expect(http.logins()).toBe(1);
+  });
+});
+
 describe('health saves', () => {
   it.each([
-    ['answered', (r: ReturnType<typeof http.last>) => r.ok(null), ['saved']],
-    ['refused', (r: ReturnType<typeof http.last>) => r.refuse('食物不存在', 40401), [[40401, '食物不存在']]],
-    ['lost in transfer', (r: ReturnType<typeof http.last>) => r.lost(), [[-1, SAVE_TRANSFER_ERROR]]],
+    ['answered', (r: OutcomeRequest) => r.ok(null), ['saved']],
+    ['refused', (r: OutcomeRequest) => r.refuse('食物不存在', 40401), [[40401, '食物不存在']]],
+    ['lost in transfer', (r: OutcomeRequest) => r.lost(), [[-1, SAVE_TRANSFER_ERROR]]],
+    ['answered with 20201', (r: OutcomeRequest) => r.login(), ['login']],
   ])('a save %s reports that and only that', (_what, answer, outcome) => {
     const got: unknown[] = [];
     healthPost(
@@ -68,6 +87,7 @@ describe('health saves', () => {
       { times: '早餐', currentDate: '2026-05-20' },
       () => got.push('saved'),
       (c, m) => got.push([c, m]),
+      () => got.push('login'),
     );
     answer(http.last());
     expect(got).toEqual(outcome);

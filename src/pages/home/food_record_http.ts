@@ -45,7 +45,8 @@ export const HealthCache = {
 
 /**
  * A GET of the health records: a good result is kept in memory; when the transfer fails (no callback
- * ran), `onSuccess` gets the kept result for the same user and parameters, or an empty list.
+ * ran), `onSuccess` gets the kept result for the same user and parameters, or an empty list. Code 20201
+ * calls neither callback: the login page opens, and nothing kept stands in for the answer.
  */
 export function healthGet(
   path: string,
@@ -70,8 +71,8 @@ export function healthGet(
     },
     {
       parameters,
-      onSettled: () => {
-        if (!answered) onSuccess(memory.has(key) ? memory.get(key) : []);
+      onSettled: (outcome) => {
+        if (!answered && outcome === 'lost') onSuccess(memory.has(key) ? memory.get(key) : []);
       },
     },
   );
@@ -79,13 +80,14 @@ export function healthGet(
 
 /**
  * A save: never cached, so a save that gets no answer is reported through `onError` (code -1) instead of
- * looking saved.
+ * looking saved. Code 20201 reaches `onLogin` alone (the login page opens; the save was not made).
  */
 export function healthPost(
   path: string,
   body: Record<string, unknown>,
   onSuccess: () => void,
   onError: HttpErrorCallback,
+  onLogin: () => void,
 ): void {
   let answered = false;
   void HttpUtils.requestHttp(
@@ -101,8 +103,10 @@ export function healthPost(
     },
     {
       parameters: body,
-      onSettled: () => {
-        if (!answered) onError(-1, SAVE_TRANSFER_ERROR);
+      onSettled: (outcome) => {
+        if (answered) return;
+        if (outcome === 'login') onLogin();
+        else onError(-1, SAVE_TRANSFER_ERROR);
       },
     },
   );

@@ -167,6 +167,19 @@ describe('record page', () => {
     expect(marked).toEqual(['2026-5-18']);
   });
 
+  it('with another day selected marks every recorded day but today and that day', () => {
+    const { state } = open();
+    // One week, Sunday 17 to Saturday 23, with today the 20th.
+    const days = ['2026-05-18', '2026-05-19', '2026-05-20'].map((d) => ({ current_date: d }));
+    http.last(HealthApi.recordDays).ok(days);
+    act(() => state.onDaySelected(new Date(2026, 4, 18), new Date(2026, 4, 18)));
+    const marked = () =>
+      [...document.querySelectorAll('[data-mark="true"]')].map((e) => e.getAttribute('data-day'));
+    expect(marked()).toEqual(['2026-5-19']);
+    act(() => state.onDaySelected(new Date(2026, 4, 19), new Date(2026, 4, 19)));
+    expect(marked()).toEqual(['2026-5-18']);
+  });
+
   it('clears the shown day at a day change and drops the former day’s late reply', () => {
     const { state } = open();
     const today = http.last(HealthApi.dayRecord);

@@ -14,6 +14,7 @@ import { easeOut, FoodCalendar, pageIndexOf, type CalendarFormat } from './food_
 import { HealthApi, healthGet, oneDecimal } from './food_record_http';
 import { Event, kFirstDay, kToday } from './utils';
 import { KcalRingSvg } from '@/widget/kcal_ring';
+import { FitText } from '@/widget/fit_text';
 import './fppd_record.css';
 
 const DAY = 'yyyy-MM-dd';
@@ -255,8 +256,8 @@ export class FppdRecordPageState extends State<FppdRecordPage> {
           />
         </div>
         <div className="fr-nutrient-row">
-          <span className="fr-amount">{`${oneDecimal(amount)}g`}</span>
-          <span className="fr-percent">{percent}</span>
+          <FitText className="fr-amount" text={`${oneDecimal(amount)}g`} max={14} min={6} />
+          <FitText className="fr-percent" text={percent} max={12} min={6} />
         </div>
       </div>
     );

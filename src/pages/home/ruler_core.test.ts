@@ -15,24 +15,24 @@ import { SportRulerView } from './sport_ruler';
 
 describe('ruler units', () => {
   it.each([
-    ['food', foodRulerSpec, 37, 40],
-    ['food', foodRulerSpec, 35, 40],
-    ['food', foodRulerSpec, 34, 30],
-    ['food', foodRulerSpec, 300, 300],
-    ['weight', weightRulerSpec, 6555, 656],
-    ['exercise', sportRulerSpec, 300, 60],
-    ['exercise', sportRulerSpec, 14, 2],
-    ['food past the end', foodRulerSpec, 3500, 3000],
-    ['food before the start', foodRulerSpec, -20, 0],
-  ])('%s ruler: offset %d reports %d', (_name, spec, px, value) => {
+    ['food', 37, 40, foodRulerSpec],
+    ['food', 35, 40, foodRulerSpec],
+    ['food', 34, 30, foodRulerSpec],
+    ['food', 300, 300, foodRulerSpec],
+    ['weight', 6555, 656, weightRulerSpec],
+    ['exercise', 300, 60, sportRulerSpec],
+    ['exercise', 14, 2, sportRulerSpec],
+    ['food past the end', 3500, 3000, foodRulerSpec],
+    ['food before the start', -20, 0, foodRulerSpec],
+  ])('%s ruler: offset %d reports %d', (_name, px, value, spec) => {
     expect(valueForOffset(spec, px)).toBe(value);
   });
 
   it.each([
-    ['weight', weightRulerSpec, 656, 6560],
-    ['food', foodRulerSpec, 300, 300],
-    ['exercise', sportRulerSpec, 60, 300],
-  ])('%s ruler: value %d sits at offset %d and reads back', (_name, spec, value, px) => {
+    ['weight', 656, 6560, weightRulerSpec],
+    ['food', 300, 300, foodRulerSpec],
+    ['exercise', 60, 300, sportRulerSpec],
+  ])('%s ruler: value %d sits at offset %d and reads back', (_name, value, px, spec) => {
     expect(offsetForValue(spec, value)).toBe(px);
     expect(valueForOffset(spec, px)).toBe(value);
   });

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { State, toElement } from '@/toolkit/framework';
 import { ScrollController } from '@/toolkit/scroll';
 import { FoodRulerState, FoodRulerView } from './food_ruler';
+import { foodRulerSpec, stripWidth, weightRulerSpec } from './ruler_core';
+import { RulerView } from './ruler_view';
 import { noCanvas } from './health_testing';
 import { SportRulerView } from './sport_ruler';
 
@@ -42,5 +44,23 @@ describe('ruler pickers', () => {
     state.onNotification({ kind: 'idle', offset: 37 });
     expect(values).toEqual([310, 40, 40]);
     expect(snaps).toEqual([40]);
+  });
+});
+
+describe('the strip canvases', () => {
+  it.each([
+    ['the weight ruler on a 2x screen', () => new RulerView(null, 600, 375), weightRulerSpec, 2],
+    ['the weight ruler on a 3x screen', () => new RulerView(null, 600, 375), weightRulerSpec, 3],
+    ['the food ruler on a 2x screen', () => new FoodRulerView(null, 300, 375), foodRulerSpec, 2],
+  ])('%s: every tile at the full pixel ratio, the tiles covering the strip', (_c, make, spec, ratio) => {
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(ratio);
+    mount(make());
+    const canvases = [...document.querySelectorAll('[data-ticks] canvas')] as HTMLCanvasElement[];
+    const widths = canvases.map((c) => parseFloat(c.style.width));
+    for (const [i, canvas] of canvases.entries()) {
+      expect(canvas.width).toBe(Math.ceil(widths[i]! * ratio));
+      expect(canvas.width).toBeLessThanOrEqual(32000);
+    }
+    expect(widths.reduce((a, b) => a + b, 0)).toBe(stripWidth(spec) + 80);
   });
 });

@@ -14,8 +14,17 @@ import { TrianglePainter } from './traianglePainter';
 
 // Labels centred on the first and last ticks stick out of the strip; the canvas leaves them room.
 const LABEL_ROOM = 40;
-// Canvases wider than this fail in Chrome; the weight strip is 30,000 pixels.
-const MAX_CANVAS_PX = 32000;
+// Canvases wider than about 32,000 pixels fail in Chrome, and the weight strip is 30,000 wide: the
+// strip is drawn on tiles, so each can take the device's full pixel ratio.
+const TILE_CSS_PX = 4000;
+
+/** The tiles of a strip `cssWidth` wide: each one's left edge and width, in CSS pixels. */
+export function stripTiles(cssWidth: number): { left: number; width: number }[] {
+  const tiles: { left: number; width: number }[] = [];
+  for (let left = 0; left < cssWidth; left += TILE_CSS_PX)
+    tiles.push({ left, width: Math.min(TILE_CSS_PX, cssWidth - left) });
+  return tiles;
+}
 
 /** Paints every tick and label of the strip at once; (0, 0) is the strip's first tick at its top. */
 export function paintStrip(ctx: CanvasRenderingContext2D, spec: RulerSpec, h: number): void {
@@ -41,29 +50,41 @@ export function paintStrip(ctx: CanvasRenderingContext2D, spec: RulerSpec, h: nu
   }
 }
 
-function Strip(props: { spec: RulerSpec }): ReactElement {
-  const { spec } = props;
+function StripTile(props: { spec: RulerSpec; left: number; width: number }): ReactElement {
+  const { spec, left, width } = props;
   const ref = useRef<HTMLCanvasElement>(null);
   const h = spec.height - spec.topMargin;
-  const cssWidth = stripWidth(spec) + 2 * LABEL_ROOM;
   useEffect(() => {
     const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const ratio = Math.max(1, Math.min(window.devicePixelRatio || 1, MAX_CANVAS_PX / cssWidth));
-    canvas.width = Math.floor(cssWidth * ratio);
-    canvas.height = Math.floor(spec.height * ratio);
+    if (!canvas) return;
+    const ratio = Math.max(1, window.devicePixelRatio || 1);
+    canvas.width = Math.ceil(width * ratio);
+    canvas.height = Math.ceil(spec.height * ratio);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
     ctx.scale(ratio, ratio);
-    ctx.translate(LABEL_ROOM, spec.topMargin);
+    ctx.translate(LABEL_ROOM - left, spec.topMargin);
     paintStrip(ctx, spec, h);
-  }, [spec, cssWidth, h]);
+  }, [spec, left, width, h]);
   return (
-    <div style={{ position: 'relative', flex: 'none', width: stripWidth(spec), height: spec.height }}>
-      <canvas
-        ref={ref}
-        data-ticks={tickCount(spec)}
-        style={{ position: 'absolute', left: -LABEL_ROOM, top: 0, width: cssWidth, height: spec.height }}
-      />
+    <canvas
+      ref={ref}
+      style={{ position: 'absolute', left: left - LABEL_ROOM, top: 0, width, height: spec.height }}
+    />
+  );
+}
+
+function Strip(props: { spec: RulerSpec }): ReactElement {
+  const { spec } = props;
+  const cssWidth = stripWidth(spec) + 2 * LABEL_ROOM;
+  return (
+    <div
+      data-ticks={tickCount(spec)}
+      style={{ position: 'relative', flex: 'none', width: stripWidth(spec), height: spec.height }}
+    >
+      {stripTiles(cssWidth).map((tile) => (
+        <StripTile key={tile.left} spec={spec} left={tile.left} width={tile.width} />
+      ))}
     </div>
   );
 }

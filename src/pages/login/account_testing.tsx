@@ -23,6 +23,10 @@ export interface SentRequest {
   refuse(msg: string, code?: number): void;
   /** The transfer fails: no callback, only the settling. */
   lost(): void;
+  /** The server answers code 20201: no callback, the login page's hook, the settling. */
+  needLogin(): void;
+  /** The server accepts with `result`, which the success callback cannot read: the client settles as lost. */
+  okUnreadable(result: unknown): void;
 }
 
 /** Records every request instead of sending it; the test answers them. */
@@ -38,6 +42,20 @@ export function fakeHttp(): { sent: SentRequest[]; last(url?: string): SentReque
         ok: (result = null) => act(() => (onSuccess?.(result), settle('success'))),
         refuse: (msg, code = 40002) => act(() => (onError?.(code, msg), settle('failure'))),
         lost: () => act(() => settle('lost')),
+        okUnreadable: (result) =>
+          act(() => {
+            try {
+              onSuccess?.(result);
+            } catch {
+              // The client's failure path: logged there, nothing more.
+            }
+            settle('lost');
+          }),
+        needLogin: () =>
+          act(() => {
+            HttpUtils.onLoginRequired();
+            settle('login');
+          }),
       });
       return Promise.resolve();
     },

@@ -18,7 +18,7 @@ import { AccountHttp } from './account_http';
 import { Countdown, digitsOnly, phoneDigits } from './countdown';
 import { BRAND_BLUE, CodeButton, PillField, TITLE_TEXT, WideButton } from './login_widgets';
 import { LOGIN_FAILED_TEXT } from './main_login_page';
-import { formatPhone } from './send_msg_code';
+import { formatPhoneEdit } from './send_msg_code';
 
 /** The error under the number field. */
 export const PHONE_FORMAT_ERROR = '请填写正确格式的手机号！';
@@ -57,8 +57,9 @@ export class BindPhoneLoginPageState extends BaseWidgetState<BindPhoneLoginPage>
     this.waitingToken = SpUtils.instance.getStorageDefault(LoginKeys.token, '');
   }
 
-  onPhoneChanged(raw: string): void {
-    const text = formatPhone(raw);
+  /** Answers where the caret goes in the formatted text. */
+  onPhoneChanged(raw: string, caret?: number): number {
+    const { text, caret: at } = formatPhoneEdit(raw, caret);
     this.setState(() => {
       if (text.length < 13) {
         this.isPhoneDone = false;
@@ -66,6 +67,7 @@ export class BindPhoneLoginPageState extends BaseWidgetState<BindPhoneLoginPage>
       } else this.isPhoneDone = true;
       this.phoneText = text;
     });
+    return at;
   }
 
   onCodeChanged(raw: string): void {
@@ -174,7 +176,7 @@ export class BindPhoneLoginPageState extends BaseWidgetState<BindPhoneLoginPage>
           focused={this.isPhoneFocus}
           errorText={this.errorText}
           onFocusChange={(f) => this.setState(() => (this.isPhoneFocus = f))}
-          onChange={(text) => this.onPhoneChanged(text)}
+          onChange={(text, caret) => this.onPhoneChanged(text, caret)}
         />
         <div style={{ height: h(17) }} />
         <PillField

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AssetImage } from '@/toolkit/image';
 import { h, sp, w } from '@/toolkit/media';
 import { LottieView } from '@/widget/lottie_view';
@@ -9,12 +9,15 @@ export const DARK_TEXT = '#112950';
 export const TITLE_TEXT = '#191C32';
 const FOCUS_SHADOW = '0 20px 40px rgba(55, 62, 125, 0.098)';
 
-/** The white pill that holds the phone and code fields of the login and phone pages. */
+/**
+ * The white pill that holds the phone and code fields of the login and phone pages. `onChange` gets the
+ * typed text with its caret and may answer where the caret goes in the text it will show.
+ */
 export function PillField(props: {
   icon: string;
   value: string;
   hint: string;
-  onChange?: (text: string) => void;
+  onChange?: (text: string, caret: number) => number | void;
   onFocusChange?: (focused: boolean) => void;
   focused?: boolean;
   disabled?: boolean;
@@ -22,11 +25,26 @@ export function PillField(props: {
   side?: number;
   label: string;
   hintColor?: string;
+  /** The hint's size in logical pixels (the text's own size when absent) and weight (500). */
+  hintSize?: number;
+  hintWeight?: number;
   textStyle?: CSSProperties;
   errorText?: string | null;
   suffix?: ReactNode;
 }): ReactElement {
   const { icon, value, hint, disabled = false, height = h(56), side = w(24), focused = false } = props;
+  const input = useRef<HTMLInputElement>(null);
+  const caret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const el = input.current;
+    const at = caret.current;
+    caret.current = null;
+    if (!el || at === null || document.activeElement !== el) return;
+    // When the formatted text equals the last one React leaves the typed text in place and would put it
+    // back later with the caret at the end; put it back now, then the caret.
+    if (el.value !== value) el.value = value;
+    el.setSelectionRange(at, at);
+  });
   return (
     <div className="lg-field-wrap" style={{ marginLeft: side, marginRight: side }}>
       <div
@@ -37,6 +55,7 @@ export function PillField(props: {
           <AssetImage path={icon} width={Math.min(51, height - 4)} height={Math.min(51, height - 4)} />
         </span>
         <input
+          ref={input}
           className="lg-input"
           aria-label={props.label}
           type="text"
@@ -50,8 +69,14 @@ export function PillField(props: {
             color: '#26273C',
             ...props.textStyle,
             ['--lg-hint' as string]: props.hintColor,
+            ['--lg-hint-size' as string]: props.hintSize === undefined ? undefined : `${props.hintSize}px`,
+            ['--lg-hint-weight' as string]: props.hintWeight,
           }}
-          onChange={(event) => props.onChange?.(event.target.value)}
+          onChange={(event) => {
+            const el = event.target;
+            const at = props.onChange?.(el.value, el.selectionStart ?? el.value.length);
+            caret.current = typeof at === 'number' ? at : null;
+          }}
           onFocus={() => props.onFocusChange?.(true)}
           onBlur={() => props.onFocusChange?.(false)}
         />

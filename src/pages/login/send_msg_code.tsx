@@ -14,16 +14,30 @@ import { BRAND_BLUE, LoginAnimation, PillField, Slogan, WideButton, screenBodyHe
 
 const formatter = new InputFormat();
 
-/** The phone formatter applied to a typed text: digits only, grouped 3-4-4, at most 11 digits. */
-export function formatPhone(text: string): string {
+/** A field's text with its caret. */
+export interface PhoneEdit {
+  readonly text: string;
+  readonly caret: number;
+}
+
+/**
+ * The phone formatter applied to an edit: digits only, grouped 3-4-4, at most 11 digits; the caret keeps
+ * its place among the digits.
+ */
+export function formatPhoneEdit(text: string, caret: number = text.length): PhoneEdit {
+  const before = digitsOnly(text.slice(0, Math.max(0, caret)), 11).length;
   const digits = digitsOnly(text, 11);
-  return formatter.formatEditUpdate(
+  const at = Math.min(before, digits.length);
+  const value = formatter.formatEditUpdate(
     { text: '', selection: { baseOffset: 0, extentOffset: 0, affinity: 'downstream' } },
-    {
-      text: digits,
-      selection: { baseOffset: digits.length, extentOffset: digits.length, affinity: 'downstream' },
-    },
-  ).text;
+    { text: digits, selection: { baseOffset: at, extentOffset: at, affinity: 'downstream' } },
+  );
+  return { text: value.text, caret: value.selection.baseOffset };
+}
+
+/** The phone formatter applied to a typed text, caret at the end. */
+export function formatPhone(text: string): string {
+  return formatPhoneEdit(text).text;
 }
 
 /** The first step of the SMS login: the phone number. */
@@ -52,13 +66,15 @@ export class SendMsgCodeState extends BaseWidgetState<SendMsgCode> {
     this.backImgPath = 'assets/images/login/icon_mainLogin_backImg.png';
   }
 
-  onPhoneChanged(raw: string): void {
-    const text = formatPhone(raw);
+  /** Answers where the caret goes in the formatted text. */
+  onPhoneChanged(raw: string, caret?: number): number {
+    const { text, caret: at } = formatPhoneEdit(raw, caret);
     this.setState(() => {
       this.isShowError = false;
       this.isActive = text.length >= 13;
       this.phoneText = text;
     });
+    return at;
   }
 
   clearPhone(): void {
@@ -130,7 +146,7 @@ export class SendMsgCodeState extends BaseWidgetState<SendMsgCode> {
           hint="请输入11位手机号"
           height={h(54)}
           side={w(48)}
-          onChange={(text) => this.onPhoneChanged(text)}
+          onChange={(text, caret) => this.onPhoneChanged(text, caret)}
           suffix={
             this.phoneText === '' ? null : (
               <button

@@ -46,6 +46,7 @@ export class ChangePhonePageState extends PhoneChangeState<ChangePhonePage> {
           value=""
           hint={storedMobile()}
           hintColor="#26273C"
+          hintWeight={600}
           disabled
         />
         <WideButton

@@ -49,6 +49,9 @@ export class CommonQusListPageState extends BaseWidgetState<CommonQusListPage> {
           background: 'rgba(255,255,255,0.7)',
           borderRadius: 20,
           overflow: 'hidden',
+          // A flex column keeps the rows' vertical margins apart; blocks would merge them.
+          display: 'flex',
+          flexDirection: 'column',
         }}
         role="list"
         aria-label="常见问题"

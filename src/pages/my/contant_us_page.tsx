@@ -97,7 +97,15 @@ export class contantUsPageState extends BaseWidgetState<contantUsPage> {
             <span style={{ ...this.rowTextStyle, flexShrink: 0, whiteSpace: 'nowrap', marginRight: 12 }}>
               服务时间
             </span>
-            <span style={{ color: '#5E6F88', fontSize: sp(16), fontWeight: 500 }}>
+            <span
+              style={{
+                color: '#5E6F88',
+                fontSize: sp(16),
+                fontWeight: 500,
+                marginLeft: 'auto',
+                textAlign: 'right',
+              }}
+            >
               {storedText('app_service_time')}
             </span>
           </div>

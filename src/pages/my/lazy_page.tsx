@@ -1,54 +1,23 @@
-import type { ReactNode } from 'react';
-import { State, StatefulWidget, toElement, type BuildContext, type Widget } from '@/toolkit/framework';
-import { debugPrint } from '@/toolkit/log';
-import { Navigator } from '@/toolkit/navigator';
-import { Loading } from '@/toolkit/overlay';
+import { LazyPage } from '@/app/lazy_page';
+import type { Widget } from '@/toolkit/framework';
 
-/**
- * A page whose code loads when it is first opened, so the first screen does not carry it. Until the
- * code is there it shows the plain page background; the page itself then takes the route, and what it
- * closes the route with reaches the opener as usual.
- */
-export class LazyPage extends StatefulWidget {
-  constructor(readonly load: () => Promise<Widget>) {
-    super();
-  }
-
-  createState(): LazyPageState {
-    return new LazyPageState();
-  }
-}
-
-class LazyPageState extends State<LazyPage> {
-  page: Widget | undefined;
-
-  override initState(): void {
-    this.widget.load().then(
-      (page) => this.setState(() => (this.page = page)),
-      (error: unknown) => {
-        debugPrint(`页面加载失败：${String(error)}`);
-        Loading.showError('页面加载失败，请稍后再试');
-        if (this.mounted) Navigator.of(this.context).pop();
-      },
-    );
-  }
-
-  build(_context: BuildContext): ReactNode {
-    if (this.page === undefined) return <div className="mine-page" aria-busy="true" />;
-    return toElement(this.page);
-  }
-}
+// Each page's code loads when it is first opened, so the first screen does not carry it; a page whose
+// code cannot be loaded shows the page base's error look with "重试" (see LazyPage).
 
 /** The mine area's pages, each loaded when first opened. */
 export const MinePages = {
-  message: (): Widget => new LazyPage(async () => new (await import('./my_message_page')).MyMessagePage()),
+  message: (): Widget =>
+    new LazyPage(async () => new (await import('./my_message_page')).MyMessagePage(), '消息中心'),
   info: (user: import('@/models/userInfo_model').UserInfoModel): Widget =>
-    new LazyPage(async () => new (await import('./my_info_page')).MyInfoPage(user)),
-  infoRoute: (): Widget => new LazyPage(async () => new (await import('./my_info_page')).MyInfoRoutePage()),
+    new LazyPage(async () => new (await import('./my_info_page')).MyInfoPage(user), '个人信息'),
+  infoRoute: (): Widget =>
+    new LazyPage(async () => new (await import('./my_info_page')).MyInfoRoutePage(), '个人信息'),
   aboutVorlin: (): Widget =>
-    new LazyPage(async () => new (await import('./about_vorlin_page')).AboutVorlinPage()),
-  aboutUs: (): Widget => new LazyPage(async () => new (await import('./about_vorlin_page')).AboutUsPage()),
+    new LazyPage(async () => new (await import('./about_vorlin_page')).AboutVorlinPage(), '关于'),
+  aboutUs: (): Widget =>
+    new LazyPage(async () => new (await import('./about_vorlin_page')).AboutUsPage(), '关于我们'),
   commonQuestions: (): Widget =>
-    new LazyPage(async () => new (await import('./common_qus_list_page')).CommonQusListPage()),
-  contactUs: (): Widget => new LazyPage(async () => new (await import('./contant_us_page')).contantUsPage()),
+    new LazyPage(async () => new (await import('./common_qus_list_page')).CommonQusListPage(), '常见问题'),
+  contactUs: (): Widget =>
+    new LazyPage(async () => new (await import('./contant_us_page')).contantUsPage(), '联系我们'),
 };

@@ -58,7 +58,7 @@ abstract class OneLineEditorState<W extends StatefulWidget> extends State<W> {
           >
             <input
               ref={this.controller}
-              type="search"
+              type="text"
               enterKeyHint="search"
               aria-label={this.title}
               placeholder={this.currentValue() ?? ''}

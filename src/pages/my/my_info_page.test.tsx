@@ -4,10 +4,17 @@ import { UserInfoModel } from '@/models/userInfo_model';
 import { imageCropper, imagePicker, SimImageCropper, SimImagePicker } from '@/platform/image_picker';
 import type { SimPreferences } from '@/platform/preferences';
 import { CropImageRoute, type CropImageRouteState } from '@/widget/crop_image_route';
-import { fakeHttp, freshStore, loginKeys, overlayLog } from '../login/account_testing';
+import { PAGE_LOAD_FAILED_TEXT } from '@/util/base_widget';
+import { fakeHttp, freshStore, loginKeys, overlayLog, type SentRequest } from '../login/account_testing';
 import { mountWidget, settle } from './mine_testing';
 import { MyEditorPage, MyIntroductionPage, type MyEditorPageState } from './my_editor_page';
-import { LIBRARY_REFUSED_TEXT, MyInfoPage, PICKER_FAILED_TEXT, type MyInfoPageState } from './my_info_page';
+import {
+  LIBRARY_REFUSED_TEXT,
+  MyInfoPage,
+  MyInfoRoutePage,
+  PICKER_FAILED_TEXT,
+  type MyInfoPageState,
+} from './my_info_page';
 
 const RECORD = {
   id: 10086,
@@ -127,6 +134,21 @@ describe('editors', () => {
     expect(info.nickname).toBe('林小满');
   });
 
+  it.each([
+    ['修改用户名称', () => new MyEditorPage('林小满')],
+    ['修改简介', () => new MyIntroductionPage('旧简介')],
+  ])(
+    '%s: a plain text field (one clear icon, ours) whose search key closes with the text',
+    async (title, page) => {
+      const { closed } = mountWidget(page());
+      const field = screen.getByLabelText(title) as HTMLInputElement;
+      expect([field.type, field.getAttribute('enterkeyhint')]).toEqual(['text', 'search']);
+      fireEvent.change(field, { target: { value: '新的' } });
+      fireEvent.submit(field.form!);
+      expect(await closed).toBe('新的');
+    },
+  );
+
   it('shows the current value as the hint only, and the clear icon empties the field', () => {
     mountWidget(new MyIntroductionPage('旧简介'));
     const field = screen.getByLabelText('修改简介') as HTMLInputElement;
@@ -138,6 +160,23 @@ describe('editors', () => {
 });
 
 describe('avatar', () => {
+  it("the sheet draws its entries with the app's own icons, with nothing but the label as text", () => {
+    open();
+    fireEvent.click(screen.getByText('头像'));
+    const sheet = screen.getByRole('dialog', { name: '更换头像' });
+    const items = [...sheet.querySelectorAll('button')].map((b) => [
+      b.textContent,
+      b
+        .querySelector('img')
+        ?.getAttribute('src')
+        ?.replace(/^.*\/assets\//, 'assets/'),
+    ]);
+    expect(items).toEqual([
+      ['拍照', 'assets/images/mine/icon_my_camera.png'],
+      ['从相册选择', 'assets/images/mine/icon_my_album.png'],
+    ]);
+  });
+
   it('picks from the sheet, crops, uploads the cropped picture and shows the new path', async () => {
     const picked = new File(['raw'], 'IMG_1.jpg', { type: 'image/jpeg' });
     const picker = imagePicker.use(new SimImagePicker(picked));
@@ -247,4 +286,64 @@ describe('CropImageRoute', () => {
       expect(cropper.crops).toEqual([{ file: picked, area, scale: 1 }]);
     }
   });
+});
+
+describe('the "/my_info" route on a bad network', () => {
+  it.each([
+    ['gets no answer', (r: SentRequest) => r.lost()],
+    ['asks for a login', (r: SentRequest) => r.needLogin()],
+    // An unreadable record ends on the client's failure path, with neither callback having finished.
+    ['answers a record that cannot be read', (r: SentRequest) => r.okUnreadable({ id: 'x' })],
+  ])(
+    'a read that %s shows the error look with its back arrow, and "重试" opens the profile',
+    async (_c, fail) => {
+      const { nav } = mountWidget(new MyInfoRoutePage());
+      fail(http.last('/api/v1/user/info'));
+      expect(screen.getByText(PAGE_LOAD_FAILED_TEXT)).toBeTruthy();
+      expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+      expect(nav().routes).toHaveLength(2);
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      expect(http.sent.filter((r) => r.url === '/api/v1/user/info')).toHaveLength(2);
+      http.last('/api/v1/user/info').ok(RECORD);
+      expect(screen.queryByText(PAGE_LOAD_FAILED_TEXT)).toBeNull();
+      expect(screen.getByText('保存')).toBeTruthy();
+    },
+  );
+
+  it('a refused read closes with the message, as before', async () => {
+    const { closed } = mountWidget(new MyInfoRoutePage());
+    http.last('/api/v1/user/info').refuse('请先登录');
+    await closed;
+    expect(shown).toEqual([['error', '请先登录']]);
+  });
+});
+
+describe('saving on a bad network', () => {
+  it.each([
+    ['the save', 0, (r: SentRequest) => r.lost()],
+    ['the save', 0, (r: SentRequest) => r.needLogin()],
+    ['the re-read', 1, (r: SentRequest) => r.lost()],
+    ['the re-read', 1, (r: SentRequest) => r.needLogin()],
+  ])(
+    '%s without an answer claims nothing, keeps the values and the page, and sends again',
+    async (_c, step, fail) => {
+      const { state, nav } = open();
+      act(() => {
+        state.nickname = '新名字';
+        state.gender = 1;
+      });
+      fireEvent.click(screen.getByText('保存'));
+      if (step === 1) http.last().ok();
+      fail(http.last());
+      expect(shown.filter(([kind]) => kind === 'success')).toEqual([]);
+      expect([state.nickname, state.gender]).toEqual(['新名字', 1]);
+      expect(nav().routes).toHaveLength(2);
+      fireEvent.click(screen.getByText('保存'));
+      expect(http.sent.filter((r) => r.method === 'post').at(-1)?.parameters).toMatchObject({
+        nickname: '新名字',
+        gender: 1,
+      });
+      expect(http.sent.filter((r) => r.method === 'post')).toHaveLength(2);
+    },
+  );
 });

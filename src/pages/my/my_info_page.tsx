@@ -8,6 +8,7 @@ import { debugPrint } from '@/toolkit/log';
 import { MediaQuery } from '@/toolkit/media';
 import { BottomSheetRoute, Navigator, PageRoute } from '@/toolkit/navigator';
 import { Loading } from '@/toolkit/overlay';
+import { PageLoadErrorPage } from '@/util/base_widget';
 import { CropImageRoute } from '@/widget/crop_image_route';
 import { MyEditorPage, MyIntroductionPage } from './my_editor_page';
 import { MyHttp, storeProfileCopies } from './my_getHttp';
@@ -112,9 +113,12 @@ export class MyInfoPageState extends State<MyInfoPage> {
   _takePhotoItem(text: string, camera: boolean): ReactElement {
     return (
       <button type="button" className="mine-sheet-item" onClick={() => void this.getImage(camera)}>
-        <span aria-hidden="true" style={{ fontSize: 20 }}>
-          {camera ? '📷' : '🖼'}
-        </span>
+        <img
+          src={assetUrl(`assets/images/mine/${camera ? 'icon_my_camera' : 'icon_my_album'}.png`)}
+          alt=""
+          width={24}
+          height={24}
+        />
         {text}
       </button>
     );
@@ -291,7 +295,8 @@ export class MyInfoPageState extends State<MyInfoPage> {
 
 /**
  * The "/my_info" route: the profile page needs a user record, so this reads it first; without a login
- * or when the read fails it closes with the failure message.
+ * or when the server refuses it closes with the failure message. A read without a usable answer shows
+ * the error look with "重试", never a blank page.
  */
 export class MyInfoRoutePage extends StatefulWidget {
   createState(): MyInfoRoutePageState {
@@ -301,19 +306,39 @@ export class MyInfoRoutePage extends StatefulWidget {
 
 export class MyInfoRoutePageState extends State<MyInfoRoutePage> {
   page: MyInfoPage | undefined;
+  /** The last read got no usable answer. */
+  failed = false;
 
   override initState(): void {
+    this.load();
+  }
+
+  private load(): void {
+    let answered = false;
     void MyHttp.userInfo({
       onError: (_code, msg) => {
+        answered = true;
         Loading.showError(msg);
         if (this.mounted) Navigator.of(this.context).pop();
       },
-      onSuccess: (result) =>
-        this.setState(() => (this.page = new MyInfoPage(UserInfoModel.fromJson(result)))),
+      onSuccess: (result) => {
+        const page = new MyInfoPage(UserInfoModel.fromJson(result));
+        answered = true;
+        this.setState(() => (this.page = page));
+      },
+      onSettled: () => {
+        if (!answered) this.setState(() => (this.failed = true));
+      },
     });
   }
 
+  private readonly retry = (): void => {
+    this.setState(() => (this.failed = false));
+    this.load();
+  };
+
   build(_context: BuildContext): ReactNode {
+    if (this.failed) return toElement(new PageLoadErrorPage(this.retry));
     if (!this.page) return <div className="mine-page" aria-busy="true" />;
     return toElement(this.page);
   }

@@ -81,6 +81,13 @@ describe('paging', () => {
       (r: { refuse: (m: string) => void }) => r.refuse('出错'),
       '数据出错了，点击我再试试看',
     ],
+    // Neither answers that there is nothing: the list must not look empty.
+    ['a first page with no answer', (r: { lost: () => void }) => r.lost(), '数据出错了，点击我再试试看'],
+    [
+      'a first page that asks for a login',
+      (r: { needLogin: () => void }) => r.needLogin(),
+      '数据出错了，点击我再试试看',
+    ],
   ])('%s shows its placeholder', async (_case, answer, text) => {
     await open();
     answer(lists()[0]! as never);

@@ -58,14 +58,17 @@ export class MyMessagePageState extends State<MyMessagePage> {
       asked.type === this.currentType &&
       asked.generation === this.generation &&
       asked.page === this.currentPage;
+    let answered = false;
     void MyHttp.notices(asked.page, type, {
       onError: (_code, msg) => {
+        answered = true;
         if (!current()) return;
         debugPrint(`消息列表获取失败：${msg}`);
         if (this.currentPage === 1 && this.messages.length === 0) this.setState(() => (this.listStatus = 2));
       },
       onSuccess: (result) => {
         const list = MessageModel.listFromJson(result);
+        answered = true;
         if (!current()) {
           debugPrint('过期的消息回复，已忽略');
           return;
@@ -80,6 +83,11 @@ export class MyMessagePageState extends State<MyMessagePage> {
           this.currentPage += 1;
           this.messages = [...this.messages, ...list];
         });
+      },
+      // No usable answer is no "empty": with nothing listed, the error placeholder shows, and a pull retries.
+      onSettled: () => {
+        if (answered || !current()) return;
+        if (this.currentPage === 1 && this.messages.length === 0) this.setState(() => (this.listStatus = 2));
       },
     });
   }

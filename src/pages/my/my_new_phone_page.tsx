@@ -8,7 +8,7 @@ import { AccountSeams } from '../login/account_seams';
 import { PHONE_FORMAT_ERROR } from '../login/bind_phone_login_page';
 import { phoneDigits } from '../login/countdown';
 import { BRAND_BLUE, PillField, WideButton } from '../login/login_widgets';
-import { formatPhone } from '../login/send_msg_code';
+import { formatPhoneEdit } from '../login/send_msg_code';
 import { storedMobile } from './change_phone_page';
 import { MyNewPhoneVfCodePage } from './my_new_phone_vfcode_page';
 import { DarkLine, PhoneChangeState } from './phone_code_page';
@@ -28,8 +28,9 @@ export class MyNewPhonePageState extends PhoneChangeState<MyNewPhonePage> {
   isFocus = false;
   private sending = false;
 
-  onPhoneChanged(raw: string): void {
-    const text = formatPhone(raw);
+  /** Answers where the caret goes in the formatted text. */
+  onPhoneChanged(raw: string, caret?: number): number {
+    const { text, caret: at } = formatPhoneEdit(raw, caret);
     this.setState(() => {
       if (text.length < 13) {
         this.isActive = false;
@@ -37,6 +38,7 @@ export class MyNewPhonePageState extends PhoneChangeState<MyNewPhonePage> {
       } else this.isActive = true;
       this.phoneText = text;
     });
+    return at;
   }
 
   getVerifyCode(): void {
@@ -67,10 +69,11 @@ export class MyNewPhonePageState extends PhoneChangeState<MyNewPhonePage> {
           value={this.phoneText}
           hint="请输入新的手机号"
           hintColor="#26273C"
+          hintWeight={600}
           focused={this.isFocus}
           errorText={this.errorText}
           onFocusChange={(f) => this.setState(() => (this.isFocus = f))}
-          onChange={(text) => this.onPhoneChanged(text)}
+          onChange={(text, caret) => this.onPhoneChanged(text, caret)}
         />
         <WideButton
           text="获取验证码"

@@ -150,6 +150,21 @@ describe('profile copies', () => {
     expect(screen.getByText('Vorlin帮你解锁出厂设置')).toBeTruthy();
   });
 
+  it.each([
+    ['absent', { ...DEMO, mobile: undefined }],
+    ['null', { ...DEMO, mobile: null }],
+  ])('a record whose phone is %s keeps the login', async (_case, record) => {
+    await start(FORMER);
+    http.last(INFO).ok(record);
+    expect(loginKeys(store)).toMatchObject({
+      token: 'demo-token',
+      isLogin: true,
+      uid: 10086,
+      userName: '林小满',
+    });
+    expect(screen.getByText('对自己的基因充满好奇')).toBeTruthy();
+  });
+
   it('a failed read shows the message and the stored copies', async () => {
     await start(FORMER);
     http.last(INFO).refuse('服务器繁忙');
@@ -197,5 +212,51 @@ describe('banner', () => {
     });
     await settle();
     expect(screen.getByLabelText('横幅')).toBeTruthy();
+  });
+});
+
+describe('shortcut row', () => {
+  const TILES = ['寄回样本', '绑定采集器', '我的订单', '优惠券', '地址管理'].map((title, i) => ({
+    id: 540 + i,
+    title,
+    image_url: `/uploads/tile-${i}.png`,
+    link_type: 2,
+    link_url: `/tile_${i}`,
+  }));
+
+  async function startWithTiles(seed: Parameters<typeof freshStore>[0]) {
+    const toUrl = vi.spyOn(CommonUtils, 'toUrl').mockImplementation(() => undefined);
+    await start(seed);
+    http.sent
+      .find((r) => r.url === '/api/v1/archives' && (r.parameters as { cid: number }).cid === 54)!
+      .ok({ archives: TILES });
+    await settle();
+    return toUrl;
+  }
+
+  it.each([
+    [0, true, 'my_page_mail'],
+    [1, true, 'my_page_binding'],
+    [2, true, 'my_page_order'],
+    [4, true, 'my_page_order'],
+    [0, false, 'my_page_mail'],
+    [1, false, 'my_page_binding'],
+    [3, false, 'my_page_order'],
+  ])('the tile at %i, logged in %s, sends %s, then the link or the login page', async (at, loggedIn, key) => {
+    const toUrl = await startWithTiles(loggedIn ? LOGGED_IN : {});
+    const tiles = screen.getByTestId('my.page.shortcuts').querySelectorAll('button');
+    expect(tiles).toHaveLength(5);
+    vi.mocked(UmengUtils.onEvent).mockClear();
+    act(() => tiles[at]!.click());
+    expect(vi.mocked(UmengUtils.onEvent).mock.calls).toEqual([['my_page', { key_L2: key }]]);
+    if (loggedIn) {
+      expect(BaseLogin.login).not.toHaveBeenCalled();
+      expect(toUrl.mock.calls).toEqual([
+        [expect.anything(), `/tile_${at}`, { type: 2, archives: expect.objectContaining({ id: 540 + at }) }],
+      ]);
+    } else {
+      expect(BaseLogin.login).toHaveBeenCalledTimes(1);
+      expect(toUrl).not.toHaveBeenCalled();
+    }
   });
 });

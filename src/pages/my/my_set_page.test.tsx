@@ -5,6 +5,7 @@ import { bus } from '@/event/event_bus';
 import { SimSignInWithApple, signInWithApple } from '@/platform/apple';
 import { SimPlatformHost, platformHost } from '@/platform/platform';
 import type { SimPreferences } from '@/platform/preferences';
+import { SimCookieStore, cookieStore } from '@/platform/web_view';
 import { AccountSeams } from '../login/account_seams';
 import {
   fakeHttp,
@@ -57,6 +58,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  cookieStore.restore();
   bus.off('WxCode');
   bus.off('refreshMine');
   platformHost.restore();
@@ -189,8 +191,10 @@ describe('logout', () => {
       ['error', '服务器繁忙，请稍后再试'],
     ],
     ['is down', (r: { lost(): void }) => r.lost(), ['success', '退出登录成功']],
-  ] as const)('clears the login and closes the page when the server %s', (_case, answer, message) => {
+  ] as const)('clears the login and closes the page when the server %s', async (_case, answer, message) => {
     const refresh = refreshMineLog();
+    const cookies = cookieStore.use(new SimCookieStore());
+    await cookies.setCookie({ url: `${window.location.origin}/`, name: 'jwt', value: 'demo-token' });
     const { state, nav } = mountPage(new MySetPage());
     act(() => state._onTapEvent(8));
     act(() => state._onTapEvent(8));
@@ -201,6 +205,7 @@ describe('logout', () => {
     expect(shown).toEqual([message]);
     expect(refresh).toEqual([1]);
     expect(nav().routes).toHaveLength(1);
+    await vi.waitFor(() => expect(cookies.cookies).toEqual([]));
   });
 
   it('closes itself, not a login page that came up over it', () => {

@@ -11,10 +11,25 @@ import {
   recordSeams,
   refreshMineLog,
 } from '../login/account_testing';
-import { ChangePhonePage } from './change_phone_page';
+import type { Widget } from '@/toolkit/framework';
+import { PageRoute } from '@/toolkit/navigator';
+import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
+import { ChangePhonePage, type ChangePhonePageState } from './change_phone_page';
 import { MyChangeVfCodePage } from './my_change_vfcode_page';
 import { MyNewPhonePage } from './my_new_phone_page';
 import { MyNewPhoneVfCodePage } from './my_new_phone_vfcode_page';
+
+/** The page the phone change is opened from. */
+class BelowPage extends BaseWidget {
+  getState(): BelowPageState {
+    return new BelowPageState();
+  }
+}
+class BelowPageState extends BaseWidgetState<BelowPage> {
+  viewPageBody(): Widget {
+    return <p>设置之下</p>;
+  }
+}
 
 let http: ReturnType<typeof fakeHttp>;
 let shown: unknown[][];
@@ -91,13 +106,19 @@ describe('the new phone', () => {
     expect((seams.pushed[0] as MyNewPhoneVfCodePage).mobile).toBe('13700001111');
   });
 
-  it('stores the new login and closes exactly the four pages of the phone change', () => {
+  it('stores the new login and closes exactly the four pages of the phone change, down to the page below', () => {
     vi.useFakeTimers();
     const refresh = refreshMineLog();
+    const changeStates = vi.spyOn(ChangePhonePage.prototype, 'getState');
     const codeStates = vi.spyOn(MyChangeVfCodePage.prototype, 'getState');
     const newStates = vi.spyOn(MyNewPhonePage.prototype, 'getState');
     const lastStates = vi.spyOn(MyNewPhoneVfCodePage.prototype, 'getState');
-    const { state, nav } = mountPage(new ChangePhonePage());
+    // The harness root cannot be popped, so a page of its own stands below the phone change.
+    const { nav } = mountPage(new BelowPage());
+    act(() => {
+      void nav().push(new PageRoute({ builder: () => new ChangePhonePage(), settings: { name: 'change' } }));
+    });
+    const state = changeStates.mock.results[0]!.value as ChangePhonePageState;
     state.getVerifyCode();
     http.last().ok();
     act(() => codeStates.mock.results[0]!.value.onCodeChanged('111111'));
@@ -105,11 +126,12 @@ describe('the new phone', () => {
     act(() => newStates.mock.results[0]!.value.onPhoneChanged('137 0000 1111'));
     act(() => newStates.mock.results[0]!.value.getVerifyCode());
     http.last().ok();
-    expect(nav().routes).toHaveLength(5);
+    expect(nav().routes).toHaveLength(6);
     act(() => lastStates.mock.results[0]!.value.onCodeChanged('222222'));
     expect(http.last().parameters).toEqual({ mobile: '13700001111', code: '222222' });
     http.last().ok({ token: 'new-token', uid: 10086 });
-    expect(nav().routes).toHaveLength(1);
+    expect(nav().routes.map((r) => r.settings.name)).toEqual(['/', 'page']);
+    expect(screen.getByText('设置之下')).toBeTruthy();
     expect(loginKeys(store)).toMatchObject({
       token: 'new-token',
       isLogin: true,

@@ -121,6 +121,7 @@ export abstract class PhoneCodePageState<W extends BaseWidget> extends PhoneChan
           icon="assets/images/login/iocn_login_security.png"
           value={this.code}
           hint="请输入验证码"
+          hintSize={18}
           focused={this.isFocus}
           onFocusChange={(f) => this.setState(() => (this.isFocus = f))}
           onChange={(text) => this.onCodeChanged(text)}

@@ -11,10 +11,12 @@ import { CommonUtils } from '@/util/common_utils';
 import { ShareUtils } from '@/util/share_utils';
 import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
+import { LoadErrorView } from '@/widget/load_error_view';
 import { ProgressPage } from '@/widget/progress_page';
 import { geneCardDetailKey, getThirdCards, readReportCache } from './report_getHttp';
 import { cardSelection } from './report_selection';
 import { CARD_FALLBACK, NetImage } from './report_widgets';
+import './gene_card.css';
 
 /** Share of the screen width that the current card takes. */
 export const CARD_FRACTION = 0.832;
@@ -119,8 +121,14 @@ export class GeneCardDetailState extends State<GeneCardDetail> {
     if (this.showModel(stored)) this._cacheShown = true;
   }
 
+  /** The cards could not be had: with none shown, the error look offers a retry. */
+  _loadFailed = false;
+
   _getReportGeneCardDetail(): void {
     getThirdCards(cardSelection(this.widget.serialNum), {
+      onSettled: () => {
+        if (this.mounted && this._bgImages.length === 0) this.setState(() => (this._loadFailed = true));
+      },
       onSuccess: (result) => {
         if (!this.mounted) return;
         SpUtils.instance.setStorage(this.storeKey, result);
@@ -267,6 +275,13 @@ export class GeneCardDetailState extends State<GeneCardDetail> {
               width={width}
               height={carouselH}
               onPageChanged={(i) => this.onPageChanged(i)}
+            />
+          ) : this._loadFailed ? (
+            <LoadErrorView
+              onRetry={() => {
+                this.setState(() => (this._loadFailed = false));
+                this._getReportGeneCardDetail();
+              }}
             />
           ) : (
             <ProgressPage />

@@ -6,11 +6,13 @@ import { MediaQuery } from '@/toolkit/media';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { UmengUtils } from '@/util/umeng_utils';
+import { LoadErrorView } from '@/widget/load_error_view';
 import { ProgressPage } from '@/widget/progress_page';
 import { GeneCardDetail } from './gene_card_detail';
 import { getSecondCards } from './report_getHttp';
 import { cardSelection } from './report_selection';
 import { CARD_FALLBACK, NetImage, readReplyList } from './report_widgets';
+import './gene_card.css';
 
 /** All second-level gene cards of a report in a two-column grid. */
 export class GeneCardList extends BaseWidget {
@@ -30,6 +32,8 @@ export class GeneCardList extends BaseWidget {
 
 export class GeneCardListState extends BaseWidgetState<GeneCardList> {
   _cards: ReportGeneSecondModel[] = [];
+  /** The cards could not be had: with none shown, the error look offers a retry. */
+  _loadFailed = false;
 
   override pageWidgetInitState(): void {
     this.pageWidgetTitle = `${this.widget.ownerName}的基因卡片`;
@@ -46,6 +50,9 @@ export class GeneCardListState extends BaseWidgetState<GeneCardList> {
         readReplyList(result, ReportGeneSecondModel.fromJson, list);
         this.setState(() => (this._cards = list));
       },
+      onSettled: () => {
+        if (this.mounted && this._cards.length === 0) this.setState(() => (this._loadFailed = true));
+      },
     });
   }
 
@@ -58,7 +65,17 @@ export class GeneCardListState extends BaseWidgetState<GeneCardList> {
   }
 
   override viewPageBody(context: BuildContext): Widget {
-    if (this._cards.length === 0) return <ProgressPage />;
+    if (this._cards.length === 0) {
+      if (!this._loadFailed) return <ProgressPage />;
+      return (
+        <LoadErrorView
+          onRetry={() => {
+            this.setState(() => (this._loadFailed = false));
+            this._getReportGeneCardsList();
+          }}
+        />
+      );
+    }
     const width = MediaQuery.of(context).width;
     return (
       <div className="gc-grid" style={{ padding: '0 15px 40px 16px' }}>

@@ -195,6 +195,41 @@ describe('the letter HTML', () => {
     ['drops frames and forms', '<iframe src="https://x"></iframe><form><input></form>', ''],
     ['drops script links', '<a href="javascript:alert(1)">点我</a>', '<a>点我</a>'],
     ['drops data pictures', '<img src="data:image/png;base64,AAAA">', '<img>'],
+    [
+      'drops a fixed layer over the app, keeps its colour',
+      '<div style="position:fixed;inset:0;z-index:9999;background:#fff">假页面</div>',
+      '<div style="background:#fff">假页面</div>',
+    ],
+    [
+      'drops transforms, keeps text formatting',
+      '<p style="color:#333; font-size:14px; transform:translate(0,-100px); text-align:center">文</p>',
+      '<p style="color:#333;font-size:14px;text-align:center">文</p>',
+    ],
+    [
+      'drops negative margins and shifts',
+      '<p style="margin:-400px 0 0;padding:4px;text-indent:2em;vertical-align:-300px">文</p>',
+      '<p style="padding:4px;text-indent:2em">文</p>',
+    ],
+    [
+      'drops hidden property names, addresses and functions',
+      '<p style="posi/**/tion:fixed;posit\\69on:fixed;background:url(https://x/a.png);width:calc(100vw);color:red">文</p>',
+      '<p style="color:red">文</p>',
+    ],
+    [
+      'drops placement classes of the app',
+      '<div class="adm-mask rp-letter-screen">文</div>',
+      '<div>文</div>',
+    ],
+    [
+      'keeps Chinese font names and full width',
+      '<img style="width:100%;font-family:\'微软雅黑\'" src="https://x/a.png">',
+      '<img style="width:100%;font-family:\'微软雅黑\'" src="https://x/a.png">',
+    ],
+    [
+      'opens a plain link outside the app',
+      '<a href="https://evil.example/" target="_top">看看</a>',
+      '<a href="https://evil.example/" target="_blank" rel="noopener noreferrer">看看</a>',
+    ],
   ])('%s', (_what, html, safe) => {
     expect(sanitizeLetterHtml(html)).toBe(safe);
   });
@@ -203,7 +238,7 @@ describe('the letter HTML', () => {
 describe('the home marquee', () => {
   it('opens the card detail of the stored report; an emptied serial opens the sample', async () => {
     const { installReportPages } = await import('./report_install');
-    const { MarqueeContinuous } = await import('@/widget/marquee_continuous');
+    const { geneCardDetailOpener } = await import('@/widget/gene_card_opener');
     const { NavigatorUtil } = await import('@/navigator/navigator_util');
     const push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(undefined);
     installReportPages();
@@ -212,7 +247,7 @@ describe('the home marquee', () => {
       [FIRST_SERIAL, FIRST_SERIAL],
       ['', undefined],
     ] as const) {
-      await MarqueeContinuous.openGeneCardDetail(context, {
+      await geneCardDetailOpener.open(context, {
         name: '林建国',
         serialNum: serial,
         title: '乳糖耐受/Lactose tolerance',

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ArchiveDesModel } from '@/models/archive_des_model';
 import { ArchiveGetHttp, asJsonMap } from '@/pages/home/home_getHttp';
 import { State, StatefulWidget, type BuildContext } from '@/toolkit/framework';
@@ -10,6 +10,7 @@ import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
 import { sanitizeLetterHtml } from './letter_html';
 import { ReportKeys } from './report_selection';
+import './report.css';
 
 /** The content-management archive that holds the letter's text. */
 export const LETTER_ARCHIVE_ID = '2697289821747';
@@ -63,12 +64,7 @@ export class LetterContentState extends State<LetterDialog> {
             backgroundImage: `url("${assetUrl('assets/images/report/img_letter.png')}")`,
           }}
         >
-          <div
-            className="rp-letter-text"
-            data-testid="report.letter.text"
-            style={{ left: 50 * u, top: 115 * u, width: 290 * u, height: 375 * u, paddingRight: 15 * u }}
-            dangerouslySetInnerHTML={this.content === undefined ? undefined : { __html: this.content }}
-          />
+          <LetterText html={this.content} u={u} />
           <img
             className="rp-letter-envelope"
             src={assetUrl('assets/images/report/img_envelope.png')}
@@ -92,4 +88,66 @@ export class LetterContentState extends State<LetterDialog> {
       </div>
     );
   }
+}
+
+// The envelope's top edge lies 637 - 196 = 441 units down the letter, the text box's bottom 115 + 375 = 490:
+// its last 49 units lie under the envelope.
+const UNDER_ENVELOPE = 49;
+
+/**
+ * The letter's text box: the HTML in a vertical scroll view with our own bar, always shown while the text
+ * overflows, since touch browsers hide or fade out their own. The text can scroll clear of the envelope,
+ * and the bar runs beside the part that the envelope leaves open.
+ */
+function LetterText(props: { html: string | undefined; u: number }): ReactElement {
+  const { html, u } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const [thumb, setThumb] = useState<{ top: number; height: number } | null>(null);
+  const track = (375 - UNDER_ENVELOPE) * u;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return undefined;
+    const measure = (): void => {
+      const { scrollHeight, clientHeight, scrollTop } = el;
+      if (scrollHeight <= clientHeight) {
+        setThumb(null);
+        return;
+      }
+      const height = Math.max(24 * u, (track * clientHeight) / scrollHeight);
+      const top = ((track - height) * scrollTop) / (scrollHeight - clientHeight);
+      setThumb({ top, height });
+    };
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    if (el.firstElementChild) observer?.observe(el.firstElementChild);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      observer?.disconnect();
+    };
+  }, [html, track, u]);
+  return (
+    <div className="rp-letter-box" style={{ left: 50 * u, top: 115 * u, width: 290 * u, height: 375 * u }}>
+      <div
+        ref={box}
+        className="rp-letter-text"
+        data-testid="report.letter.text"
+        style={{ paddingRight: 15 * u }}
+      >
+        <div
+          style={{ paddingBottom: UNDER_ENVELOPE * u }}
+          dangerouslySetInnerHTML={html === undefined ? undefined : { __html: html }}
+        />
+      </div>
+      {thumb ? (
+        <div
+          className="rp-letter-bar"
+          data-testid="report.letter.bar"
+          style={{ height: track, width: 8 * u }}
+        >
+          <div className="rp-letter-thumb" style={{ top: thumb.top, height: thumb.height }} />
+        </div>
+      ) : null}
+    </div>
+  );
 }

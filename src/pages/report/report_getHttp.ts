@@ -1,4 +1,4 @@
-import { requestOrLost } from '@/http/request_or_lost';
+import { HttpUtils } from '@/http/http_utils';
 import { preferences } from '@/platform/preferences';
 import { SpUtils } from '@/util/sp_utils';
 
@@ -57,11 +57,14 @@ export function clearReportCaches(): void {
 export interface ReportCallbacks {
   onSuccess: (result: unknown) => void;
   onError?: (code: number, msg: string) => void;
+  /** Runs once the request has ended, whatever the outcome, after whichever callback ran. */
+  onSettled?: () => void;
 }
 
 /**
  * A GET of the report area. With `cache`, a good result is kept under the user's own key after
- * `onSuccess` has read it, and a failed transfer hands the kept one (or []) to `onSuccess`.
+ * `onSuccess` has read it, and a failed transfer hands the kept one (or []) to `onSuccess`. Code 20201
+ * calls neither: the login page opens, and nothing kept stands in for the answer.
  */
 function reportGet(
   path: string,
@@ -70,17 +73,28 @@ function reportGet(
   cache: boolean,
 ): void {
   const key = reportCacheKey(path, params);
-  requestOrLost(
+  let answered = false;
+  void HttpUtils.requestHttp(
     path,
     'get',
-    params,
-    (code, msg) => callbacks.onError?.(code, msg),
+    (code, msg) => {
+      answered = true;
+      callbacks.onError?.(code, msg);
+    },
     (result) => {
+      answered = true;
       callbacks.onSuccess(result);
       if (cache && result !== null) SpUtils.instance.setStorage(key, result);
     },
-    () => {
-      if (cache) callbacks.onSuccess(readReportCache(key) ?? []);
+    {
+      parameters: params,
+      onSettled: (outcome) => {
+        try {
+          if (!answered && outcome === 'lost' && cache) callbacks.onSuccess(readReportCache(key) ?? []);
+        } finally {
+          callbacks.onSettled?.();
+        }
+      },
     },
   );
 }

@@ -1,7 +1,7 @@
 import { LazyPage } from '@/app/lazy_page';
 import { registerPages, type ReportTabPage } from '@/app/page_registry';
 import { NavigatorUtil } from '@/navigator/navigator_util';
-import { MarqueeContinuous } from '@/widget/marquee_continuous';
+import { geneCardDetailOpener } from '@/widget/gene_card_opener';
 import { installReportDataGuard } from './report_selection';
 
 /**
@@ -22,7 +22,7 @@ export function installReportPages(): void {
     },
   });
   installReportDataGuard();
-  MarqueeContinuous.openGeneCardDetail = async (context, request) => {
+  geneCardDetailOpener.open = async (context, request) => {
     const { GeneCardDetail } = await import('./gene_card_detail');
     return NavigatorUtil.push(
       context,

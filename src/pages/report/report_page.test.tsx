@@ -8,7 +8,7 @@ import { captureLog } from '@/toolkit/log';
 import { clearLoginStore, storeLogin } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
 import { ReportPaths } from './report_getHttp';
-import { ReportPage, type ReportPageState } from './report_page';
+import { REPORT_LEVEL_ROUTE, ReportPage, type ReportPageState } from './report_page';
 import { installReportDataGuard, ReportKeys, reportGlobals } from './report_selection';
 import {
   answer,
@@ -71,11 +71,23 @@ async function mountReport(
   page = new ReportPage(),
   seed: Record<string, string | number | boolean> = {},
 ): Promise<ReportPageState> {
+  return (await mountWithLevels(page, seed)).state;
+}
+
+/** The report tab loaded, with the category route in its navigator; `levels` lists the opened ones. */
+async function mountWithLevels(
+  page = new ReportPage(),
+  seed: Record<string, string | number | boolean> = {},
+) {
   store = await freshStore(seed);
-  const { state } = mountPage(page);
+  const { state, nav } = mountPage(page, { routes: { [REPORT_LEVEL_ROUTE]: () => <p>分类页</p> } });
   await firstRefresh();
   await answerAll();
-  return state;
+  const levels = () =>
+    nav()
+      .routes.filter((r) => r.settings.name === REPORT_LEVEL_ROUTE)
+      .map((r) => r.settings.arguments);
+  return { state, levels };
 }
 
 const summaryOf = (s: ReportPageState) => s.summaryList.map((e) => e.code);
@@ -332,4 +344,43 @@ describe('dispose', () => {
     bus.emit('ReportPage', { id: '6' });
     expect(other).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('opening a category', () => {
+  it.each([
+    ['logged out, the female sample', {}, undefined, 'female'],
+    ['logged out, the male sample', {}, '6', 'male'],
+    ['logged in, the first collector', LOGGED_IN, undefined, 'female'],
+  ])(
+    'a pending scope opens its category once (%s); a later summary load opens nothing',
+    async (_what, seed, id, sample) => {
+      const { state, levels } = await mountWithLevels(new ReportPage(id, 'jibingshaicha'), seed);
+      const entry = state.summaryList.find((e) => e.code === 'jibingshaicha')!;
+      const serialNum = state.collectorList.length === 0 ? undefined : FIRST_SERIAL;
+      expect(levels()).toEqual([{ scope: 'jibingshaicha', serialNum, name: entry.name, sample }]);
+      expect(state.scope).toBeUndefined();
+      state._onRefresh();
+      await answerAll();
+      expect(http.sent.filter((r) => r.url === ReportPaths.summary)).toHaveLength(2);
+      expect(levels()).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['male', 6],
+    ['female', 7],
+  ])(
+    'the sample sheet choice %s sets the gender, loads its sample and a tile tap then carries it',
+    async (sex, gender) => {
+      const { state, levels } = await mountWithLevels(new ReportPage(gender === 6 ? '7' : '6'));
+      const index = state.sampleList.findIndex((e) => e.sex === sex);
+      state._chooseSample(index);
+      expect(reportGlobals.genderType).toBe(gender);
+      await answerAll();
+      expect(params(http.last(ReportPaths.summary))).toEqual({ sample: sex });
+      const tile = state.summaryList[0]!;
+      state._tileTap(tile);
+      expect(levels()).toEqual([{ scope: tile.code, serialNum: undefined, name: tile.name, sample: sex }]);
+    },
+  );
 });

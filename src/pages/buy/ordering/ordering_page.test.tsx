@@ -145,10 +145,15 @@ describe('the payable amount equals what the order charges', () => {
     expect(screen.getByTestId('ordering.pay_amount').textContent).toBe(`¥${text}`);
   });
 
-  it('shows the unit price with its decimals and the coupon in whole yuan', () => {
-    open({ archive: archive({ coin: 99900 }), coupons: [coupon(1, 303, 19500)] });
+  it.each([
+    ['a coupon of 19.5', 19500, '减¥19.5元', '80.4'],
+    ['a coupon of 5.5', 5500, '减¥5.5元', '94.4'],
+    ['a whole coupon', 20000, '减¥20元', '79.9'],
+  ])('shows the unit price with its decimals and %s as exactly as the payable', (_c, amount, row, pay) => {
+    open({ archive: archive({ coin: 99900 }), coupons: [coupon(1, 303, amount)] });
     expect(screen.getByText('单价：¥99.9')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^减¥20元/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: row })).toBeTruthy();
+    expect(screen.getByTestId('ordering.pay_amount').textContent).toBe(`¥${pay}`);
   });
 });
 
@@ -218,6 +223,35 @@ describe('the pay-button rule', () => {
     fireEvent.change(screen.getByLabelText('手机号码'), { target: { value: '139-1234-5678-9' } });
     expect(state.nameController.text).toBe('林小满1');
     expect(state.phoneController.text).toBe('13912345678');
+  });
+});
+
+describe('typing a detailed address', () => {
+  const typeAddress = (text: string, caret = text.length) => {
+    const input = screen.getByLabelText('详细地址') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: text, selectionStart: caret, selectionEnd: caret } });
+    return input;
+  };
+
+  it.each([
+    ['a house number and a gate', '幸福小区3-1-502室（东门）', '幸福小区3-1-502室（东门）'],
+    ['a block, a hash and a slash', '华星广场A座 #12/3(北)', '华星广场A座 #12/3(北)'],
+    [
+      'past 20 the input stops',
+      '幸福小区3-1-502室（东门）华星时代广场A座',
+      '幸福小区3-1-502室（东门）华星时代',
+    ],
+  ])('%s', (_case, typed, shown) => {
+    const { state } = open();
+    expect(typeAddress(typed).value).toBe(shown);
+    expect(state.addressController.text).toBe(shown);
+  });
+
+  it('a character typed in the middle of a full address is refused, the end stays', () => {
+    const { state } = open();
+    typeAddress('幸福小区3-1-502室（东门）华星时代');
+    typeAddress('幸福小区3-1-502室X（东门）华星时代', 13);
+    expect(state.addressController.text).toBe('幸福小区3-1-502室（东门）华星时代');
   });
 });
 

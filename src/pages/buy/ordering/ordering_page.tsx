@@ -8,7 +8,6 @@ import { isPlainObject } from '@/models/json_read';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { MyAddressListPage } from '@/pages/my/address/my_address_list_page';
 import { CouponHttp } from '@/pages/coupon/coupon_http';
-import { couponYuan } from '@/pages/coupon/coupon_texts';
 import { CouponsSelectedPage, showCouponsSheet } from '@/pages/coupon/coupons_selected_page';
 import { alipay, AlipayStatus } from '@/platform/alipay';
 import { wechat, WxErrCode, type WxResponse } from '@/platform/wechat';
@@ -528,7 +527,7 @@ export class OrderingPageState extends BaseWidgetState<OrderingPage> {
               </span>
               <span className="of-down" />
             </button>
-            {this.field('详细地址', '请填写详细地址', this.addressController, UiUitls.getInputFormatters())}
+            {this.field('详细地址', '请填写详细地址', this.addressController, UiUitls.getAddressFormatters())}
           </div>
           <div className="of-card of-row">
             <span>优惠券抵扣</span>
@@ -538,7 +537,7 @@ export class OrderingPageState extends BaseWidgetState<OrderingPage> {
                 className="of-coupon"
                 onClick={() => this._showCouponsSheet(list, this.selectCouponIndex)}
               >
-                减¥{couponYuan(coupon.amount)}元
+                减¥{CommonUtils.formatMoney(coupon.amount ?? 0)}元
                 <AssetImage path="assets/images/icon_right_arrow.png" width={14} height={14} />
               </button>
             ) : (

@@ -111,9 +111,13 @@ describe('the details step', () => {
 
   it.each([
     ['a one-character name with a birthday', '王', true, true],
+    ['a two-character name with a birthday', '王雨', true, false],
+    ['a two-letter name with a birthday', 'Li', true, false],
+    ['a ten-character name with a birthday', '欧阳'.repeat(5), true, false],
+    ['an eleventh character refused, ten left', 'abcdefghijk', true, false],
     ['a good name without a birthday', '王小雨', false, true],
     ['a good name with a birthday', '王小雨', true, false],
-  ])('%s: the button disabled is %s', async (_what, name, birthday, disabled) => {
+  ])('%s ("%s", birthday %s): the button disabled is %s', async (_what, name, birthday, disabled) => {
     const { state } = await open('VR20241101021');
     type('姓名', name);
     if (birthday) act(() => state.setBirthday(new Date(1990, 4, 3)));

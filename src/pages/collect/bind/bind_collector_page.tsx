@@ -19,7 +19,7 @@ import {
 } from '@/util/ui_utils';
 import { EStep, EStepState, EStepper, EStepperType } from '@/widget/e_stepper';
 import { MyDialog } from '@/widget/my_dialog';
-import { BindHttp } from './bind_http';
+import { BIND_TRANSFER_ERROR, BindHttp, CHECK_TRANSFER_ERROR } from './bind_http';
 import './bind.css';
 
 const DIALOG_IMAGE = 'assets/images/mine/icon_delete_address.png';
@@ -128,6 +128,9 @@ export class BindCollectorPageState extends BaseWidgetState<BindCollectorPage> {
       this.code,
       (_code, msg) => void this.showCheckFailure(msg),
       () => this.setState(() => (this.stepIndex = 1)),
+      (outcome) => {
+        if (outcome === 'lost' && this.mounted) Loading.showError(CHECK_TRANSFER_ERROR);
+      },
     );
   }
 
@@ -144,14 +147,15 @@ export class BindCollectorPageState extends BaseWidgetState<BindCollectorPage> {
     this.binding = true;
     BindHttp.bind(
       { serialNum: this.code, name: this.name, sex: this.targetSex, birthday: this.targetBirthday },
-      (_code, msg) => {
-        this.binding = false;
-        Loading.showError(msg);
-      },
+      (_code, msg) => Loading.showError(msg),
       () => {
-        this.binding = false;
         Loading.dismiss();
         this.setState(() => (this.stepIndex = 2));
+      },
+      (outcome) => {
+        // Every ending lets "下一步" send again; on 20201 the login page says why.
+        this.binding = false;
+        if (outcome === 'lost') Loading.showError(BIND_TRANSFER_ERROR);
       },
     );
   }

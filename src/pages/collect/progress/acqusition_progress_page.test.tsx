@@ -130,6 +130,8 @@ describe('acqusitionProgressPage', () => {
     ['a bare id', 123, 123, '检测进度'],
     ['a map', { id: 123, title: '林大山的样本' }, 123, '林大山的样本'],
     ['the id text of a link', '123', 123, '检测进度'],
+    ['a map with id 0', { id: 0, title: '检测进度' }, 0, '检测进度'],
+    ['a bare id 0', 0, 0, '检测进度'],
   ])('reads %s from the route', async (_what, args, id, title) => {
     const { state } = await open(new acqusitionProgressPage(), args);
     expect(details()[0]!.parameters).toEqual({ id });
@@ -139,7 +141,7 @@ describe('acqusitionProgressPage', () => {
   it('uses its own id without an argument, and sends nothing for an id that is no number', async () => {
     await open(new acqusitionProgressPage(4100004));
     expect(details()[0]!.parameters).toEqual({ id: 4100004 });
-    mountPage(new acqusitionProgressPage(), { arguments: { id: '../1' } });
+    for (const id of ['../1', -1, 1.5]) mountPage(new acqusitionProgressPage(), { arguments: { id } });
     await act(async () => {});
     expect(details()).toHaveLength(1);
   });

@@ -19,6 +19,7 @@ import { ModalRoute } from '@/toolkit/navigator';
 import { RefreshController } from '@/toolkit/refresh_list';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
+import { LoadErrorView } from '@/widget/load_error_view';
 import { CollectHttp, collectorIdOf } from './collect_http';
 import '@/pages/my/order/order.css';
 import './collect.css';
@@ -65,6 +66,8 @@ export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProg
   currentPosition = 0;
   isFirstBuild = true;
   id: number | undefined;
+  /** The last request brought no readable collector; with nothing shown, the error look offers a retry. */
+  loadFailed = false;
   private order: Order | undefined;
 
   override pageWidgetInitState(): void {
@@ -105,10 +108,14 @@ export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProg
     }
   }
 
-  /** Asks for the collector; a failure or an unreadable reply keeps what the page shows. */
+  /**
+   * Asks for the collector. A failure of any kind (no answer, a refusal, a login request, an unreadable
+   * reply) keeps what the page shows; with nothing shown yet, the page shows its error look.
+   */
   getData(): void {
     const id = this.id;
     if (id === undefined) return;
+    let read = false;
     CollectHttp.detail(
       id,
       () => {},
@@ -121,12 +128,18 @@ export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProg
           debugPrint(`检测进度无法读取：${String(error)}`);
           return;
         }
+        // A reply without its collector has nothing to draw: the page would stay blank.
+        read = detail.order !== undefined;
         debugPrint(`检测进度：状态 ${String(detail.order?.status)}`);
         this.setState(() => {
           this.detail = detail;
           this.collector = detail.order;
+          this.loadFailed = !read;
           this.initCurrentPosition();
         });
+      },
+      () => {
+        if (!read && this.mounted) this.setState(() => (this.loadFailed = true));
       },
     );
   }
@@ -154,7 +167,13 @@ export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProg
     return stepsRefreshList(
       this.refreshController,
       () => this.onRefresh(),
-      this.collector && this.order ? this.buildSteps(this.collector, this.order) : <span />,
+      this.collector && this.order ? (
+        this.buildSteps(this.collector, this.order)
+      ) : this.loadFailed ? (
+        <LoadErrorView onRetry={() => this.getData()} />
+      ) : (
+        <span />
+      ),
     );
   }
 

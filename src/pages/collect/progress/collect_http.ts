@@ -1,5 +1,10 @@
-import { HttpUtils, type HttpErrorCallback, type HttpSuccessCallback } from '@/http/http_utils';
-import { requestOrLost } from '@/http/request_or_lost';
+import {
+  HttpUtils,
+  type HttpErrorCallback,
+  type HttpSuccessCallback,
+  type RequestOutcome,
+} from '@/http/http_utils';
+import { requestOrLost, type UnansweredOutcome } from '@/http/request_or_lost';
 
 /** The server paths of the test-progress and send-back pages. */
 export const CollectPaths = {
@@ -33,7 +38,7 @@ export const CollectHttp = {
     page: number,
     onError: HttpErrorCallback,
     onSuccess: HttpSuccessCallback,
-    onSettled?: () => void,
+    onSettled?: (outcome: RequestOutcome) => void,
   ): void {
     void HttpUtils.requestHttp(CollectPaths.list, 'get', onError, onSuccess, {
       parameters: { page, size: COLLECTOR_PAGE_SIZE },
@@ -41,28 +46,39 @@ export const CollectHttp = {
     });
   },
 
-  /** One collector with the server's step titles. */
-  detail(id: number, onError: HttpErrorCallback, onSuccess: HttpSuccessCallback): void {
-    void HttpUtils.requestHttp(CollectPaths.detail, 'get', onError, onSuccess, { parameters: { id } });
+  /** One collector with the server's step titles. `onSettled` runs once the request has ended. */
+  detail(
+    id: number,
+    onError: HttpErrorCallback,
+    onSuccess: HttpSuccessCallback,
+    onSettled?: (outcome: RequestOutcome) => void,
+  ): void {
+    void HttpUtils.requestHttp(CollectPaths.detail, 'get', onError, onSuccess, {
+      parameters: { id },
+      onSettled,
+    });
   },
 
-  /** Books the courier; a transfer that gets no answer reaches `onLost` instead of either callback. */
+  /**
+   * Books the courier; a request that gets no answer, or code 20201, reaches `onLost` (told which)
+   * instead of either callback.
+   */
   returnOrder(
     body: ReturnBookingBody,
     onError: HttpErrorCallback,
     onSuccess: HttpSuccessCallback,
-    onLost: () => void,
+    onLost: (outcome: UnansweredOutcome) => void,
   ): void {
     requestOrLost(CollectPaths.returnOrder, 'post', { ...body }, onError, onSuccess, onLost);
   },
 };
 
-/** A collector id from a route argument: a positive whole number, or its decimal text; else undefined. */
+/**
+ * A collector id from a route argument: a whole number of 0 or more, or its decimal text; else undefined.
+ * 0 is what the list sends for a collector without an id, and it is asked for as it is.
+ */
 export function collectorIdOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) {
-    const n = Number(value.trim());
-    return n > 0 ? n : undefined;
-  }
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
   return undefined;
 }

@@ -96,12 +96,17 @@ describe('MyReportPage', () => {
 
   it('shows the empty view for an empty first page and after a refresh to none', async () => {
     const { state } = await open();
-    expect(screen.getByText('暂无报告~')).toBeTruthy();
-    lists()[0]!.ok(entries(2));
+    // Before any answer the list is not known to be empty.
     expect(screen.queryByText('暂无报告~')).toBeNull();
+    lists()[0]!.ok([]);
+    expect(screen.getByText('暂无报告~')).toBeTruthy();
     await act(async () => void state.onRefresh());
     await waitFor(() => expect(lists()).toHaveLength(2));
-    lists()[1]!.ok([]);
+    lists()[1]!.ok(entries(2));
+    expect(screen.queryByText('暂无报告~')).toBeNull();
+    await act(async () => void state.onRefresh());
+    await waitFor(() => expect(lists()).toHaveLength(3));
+    lists()[2]!.ok([]);
     expect(screen.getByText('暂无报告~')).toBeTruthy();
   });
 

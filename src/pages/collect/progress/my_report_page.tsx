@@ -12,6 +12,7 @@ import { RefreshController, RefreshList } from '@/toolkit/refresh_list';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { UmengUtils } from '@/util/umeng_utils';
+import { LoadErrorView } from '@/widget/load_error_view';
 import { CollectHttp } from './collect_http';
 import './collect.css';
 
@@ -38,6 +39,8 @@ export class MyReportPageState extends BaseWidgetState<MyReportPage> {
    * dropped.
    */
   generation = 0;
+  /** How the list stands before it holds entries: on its way, really empty, or not to be had. */
+  listState: 'loading' | 'empty' | 'failed' = 'loading';
 
   override pageWidgetInitState(): void {
     this.pageWidgetTitle = '检测进度';
@@ -52,10 +55,20 @@ export class MyReportPageState extends BaseWidgetState<MyReportPage> {
    */
   async getDatas(page: number): Promise<void> {
     const generation = this.generation;
-    if (!(await CommonUtils.isNetWorkAvailable())) return;
-    if (!this.mounted || generation !== this.generation) return;
     const current = (): boolean => this.mounted && generation === this.generation;
-    await new Promise<void>((settled) => {
+    // A first page that brings no readable list leaves the page with nothing to show but its error look.
+    let read = false;
+    const settled = (): void => {
+      if (page === 1 && !read && current() && this.dataList.length === 0) {
+        this.setState(() => (this.listState = 'failed'));
+      }
+    };
+    if (!(await CommonUtils.isNetWorkAvailable())) {
+      settled();
+      return;
+    }
+    if (!current()) return;
+    await new Promise<void>((done) => {
       CollectHttp.list(
         page,
         (_code, msg) => {
@@ -75,20 +88,31 @@ export class MyReportPageState extends BaseWidgetState<MyReportPage> {
             debugPrint(`采集器列表无法读取：${String(error)}`);
             return;
           }
+          read = true;
           debugPrint(`采集器列表：第${page}页，${entries.length}条`);
           this.setState(() => {
             if (page === 1) {
               this.dataList = entries;
               this.page = entries.length > 0 ? 1 : 0;
+              this.listState = 'empty';
             } else if (page === this.page + 1 && entries.length > 0) {
               this.dataList = [...this.dataList, ...entries];
               this.page = page;
             }
           });
         },
-        settled,
+        () => {
+          settled();
+          done();
+        },
       );
     });
+  }
+
+  /** The error look's "重试": the list starts again as on a pull at the top. */
+  retry(): Promise<void> {
+    this.setState(() => (this.listState = 'loading'));
+    return this.onRefresh();
   }
 
   /** A pull at the top: the list starts again from page 1. */
@@ -126,7 +150,15 @@ export class MyReportPageState extends BaseWidgetState<MyReportPage> {
         onLoad={() => this.onLoad()}
         style={{ height: '100%' }}
       >
-        {this.dataList.length === 0 ? <ReportEmptyView /> : this.listView(width)}
+        {this.dataList.length > 0 ? (
+          this.listView(width)
+        ) : this.listState === 'failed' ? (
+          <LoadErrorView onRetry={() => void this.retry()} />
+        ) : this.listState === 'empty' ? (
+          <ReportEmptyView />
+        ) : (
+          <span />
+        )}
       </RefreshList>
     );
   }
@@ -183,7 +215,7 @@ export function ReportCard(props: {
   );
 }
 
-/** The list before any collector has arrived, or when the user has none. */
+/** The list when the server answered that the user has no collector. */
 export function ReportEmptyView(): ReactElement {
   return (
     <div className="collect-empty">

@@ -256,6 +256,28 @@ describe('the gallery', () => {
   });
 });
 
+describe('the scan line', () => {
+  it('sweeps from the moment the camera starts, before the first frame', () => {
+    const { state, camera } = open();
+    expect(camera().cameraOn).toBe(true);
+    expect(state.lineController.isAnimating).toBe(true);
+  });
+
+  it('turns at each end, also when the camera came back before the first frame', () => {
+    const { state, nav } = open();
+    act(() => void nav().push(new PageRoute({ builder: () => <p>别页</p> })));
+    expect(state.lineController.isAnimating).toBe(false);
+    act(() => nav().pop());
+    for (const [end, turned] of [
+      [1, 'reverse'],
+      [0, 'forward'],
+    ] as const) {
+      act(() => (state.lineController.value = end));
+      expect([state.lineController.isAnimating, state.lineController.status]).toEqual([true, turned]);
+    }
+  });
+});
+
 describe('covering and manual entry', () => {
   it('a page pushed over it stops camera and line; its pop resumes them and scanning', async () => {
     const { nav, state, camera } = open();

@@ -62,6 +62,13 @@ export class QRScannerViewState extends State<QRScannerView> implements RouteAwa
     );
     this.frameTop = (ScreenUtils.getInstance().height - 255) * 0.5 - 44;
     this.lineController = new AnimationController({ duration: LINE_MS });
+    const line = this.lineController;
+    line.addStatusListener((status) => {
+      if (status === 'completed') void line.reverse();
+      else if (status === 'dismissed') void line.forward();
+    });
+    // The line sweeps while the camera runs, from the camera's start on; it is drawn after the first frame.
+    if (this.controller.isRunning) void line.forward();
     addPostFrameCallback(() => this.setUpLine());
     const route = ModalRoute.of(this.context);
     if (route instanceof PageRoute) {
@@ -73,17 +80,10 @@ export class QRScannerViewState extends State<QRScannerView> implements RouteAwa
 
   private setUpLine(): void {
     if (!this.mounted) return;
-    const line = this.lineController;
-    line.addStatusListener((status) => {
-      if (status === 'completed') void line.reverse();
-      else if (status === 'dismissed') void line.forward();
-    });
     this.setState(() => {
       this.scanArea = SCAN_AREA;
-      this.lineAnimation = line;
+      this.lineAnimation = this.lineController;
     });
-    // A code may have been taken before the first frame: the line then waits with the camera.
-    if (this.controller.isRunning) void line.forward();
   }
 
   /** Camera, line and scanning back on. */

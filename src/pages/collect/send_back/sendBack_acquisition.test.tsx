@@ -89,7 +89,7 @@ describe('the collector list', () => {
     expect(state.chosenIds).toEqual(chosen);
   });
 
-  it('a chosen hidden item stays chosen while collapsed and comes back unchosen when expanded', async () => {
+  it('a chosen hidden item stays chosen while collapsed and keeps its tick when expanded', async () => {
     const { state } = await open();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '展开' })));
     await waitFor(() => expect(items()).toHaveLength(3));
@@ -98,8 +98,23 @@ describe('the collector list', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '收起' })));
     expect(state.chosenIds).toEqual([first.id, third.id]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '展开' })));
-    await waitFor(() => expect(state.chosenIds).toEqual([first.id]));
-    expect(checks()).toEqual(['true', 'false', 'false']);
+    await waitFor(() => expect(checks()).toEqual(['true', 'false', 'true']));
+    expect(state.chosenIds).toEqual([first.id, third.id]);
+  });
+
+  it('a preset collector unticked, hidden and shown again stays unticked', async () => {
+    const { state } = await open([...returnable, fourth], { serialNum: fourth.serial_num });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '展开' })));
+    await waitFor(() => expect(state.chosenIds).toEqual([fourth.id]));
+    act(() => fireEvent.click(within(items()[3]!).getByRole('checkbox')));
+    for (const label of ['收起', '展开']) {
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: label })));
+    }
+    // The item made anew reports its choice after its first frame.
+    const report = vi.spyOn(state, 'onItemChange');
+    await waitFor(() => expect(report).toHaveBeenCalled());
+    expect(checks()).toEqual(['false', 'false', 'false', 'false']);
+    expect(state.chosenIds).toEqual([]);
   });
 
   it('a preset collector at the fourth place is chosen once, only after expanding', async () => {
@@ -136,15 +151,27 @@ describe('the sender form', () => {
   it.each([
     ['a valid form', '13812340000', true],
     ['a phone beginning 154', '15412345678', false],
-  ])('%s: the button looks active %s at the next drawing', async (_what, phone, active) => {
+  ])('%s typed last: the button follows at once', async (_what, phone, active) => {
     const { state } = await open();
     await fillForm();
+    expect(orderButton().classList.contains('active')).toBe(true);
     type('手机号码', phone);
-    // Typing does not redraw; the list toggle does.
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '展开' })));
     expect(state.isCanOrder()).toBe(active);
     expect(orderButton().classList.contains('active')).toBe(active);
   });
+
+  it.each([['寄件人姓名'], ['手机号码'], ['详细地址']])(
+    'emptying %s greys the button and typing it again makes it blue',
+    async (label) => {
+      await open();
+      await fillForm();
+      const typed = (screen.getByLabelText(label) as HTMLInputElement).value;
+      type(label, '');
+      expect(orderButton().classList.contains('active')).toBe(false);
+      type(label, typed);
+      expect(orderButton().classList.contains('active')).toBe(true);
+    },
+  );
 
   it('copies an address of the address book into the four fields', async () => {
     const address = AddressListModel.fromJson({

@@ -20,6 +20,7 @@ import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { isPhoneUtils } from '@/util/isChina_phone';
 import type { TextInputFormatter } from '@/util/ui_utils';
+import { LoadErrorView } from '@/widget/load_error_view';
 import { MyDialog } from '@/widget/my_dialog';
 import { showRegionPicker } from '@/widget/region_picker';
 import { showSelectPickerTool } from '@/widget/select_picker_tool';
@@ -58,6 +59,8 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
   receiveAddress = CommonConstant.appReceiveAddress;
   isCanRequest = true;
   isExpand = false;
+  /** Collectors whose item has been made once: made again, it starts with the user's choice. */
+  private readonly madeIds = new Set<number>();
   province = '';
   city = '';
   county = '';
@@ -66,6 +69,8 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
   pickTime = '';
   /** Set once the booking has been made: the form can never book the same collectors again. */
   booked = false;
+  /** How the collector list stands before it holds records: on its way, really empty, or not to be had. */
+  listState: 'loading' | 'empty' | 'failed' = 'loading';
   /** Bumped when the address book fills the fields, so they show the copied texts. */
   private fillCount = 0;
 
@@ -80,18 +85,33 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
     CommonUtils.toCollectionGuide(context);
   }
 
-  /** The returnable collectors, read once when the page opens. */
+  /** The returnable collectors, read when the page opens and again from the error look's retry. */
   _checkReportReturnList(): void {
-    requestReturnList((list) => {
-      if (!this.mounted || list.length === 0) return;
-      this.setState(() => this.returnList.push(...list));
-    });
+    requestReturnList(
+      (list) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.returnList.push(...list);
+          this.listState = 'empty';
+        });
+      },
+      () => {
+        if (this.mounted) this.setState(() => (this.listState = 'failed'));
+      },
+    );
+  }
+
+  /** The error look's "重试". */
+  retryList(): void {
+    this.setState(() => (this.listState = 'loading'));
+    this._checkReportReturnList();
   }
 
   /** An item's choice: the id joins `chosenIds` once, or leaves it. */
   onItemChange(model: ReportReturnModel, chosen: boolean): void {
     const id = model.id;
     if (id === undefined) return;
+    this.madeIds.add(id);
     if (chosen) {
       if (!this.chosenIds.includes(id)) this.chosenIds.push(id);
     } else {
@@ -193,9 +213,10 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
         debugPrint('回寄已预约');
         if (this.mounted) void this.showBooked();
       },
-      () => {
+      (outcome) => {
         again();
-        Loading.showError(RETURN_TRANSFER_ERROR);
+        // On 20201 the login page opens; the booking was not made, and that says enough.
+        if (outcome === 'lost') Loading.showError(RETURN_TRANSFER_ERROR);
       },
     );
   }
@@ -217,7 +238,10 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
     if (this.returnList.length > 0 && this.serialNum !== '') {
       this.presetIndex = this.returnList.findIndex((m) => m.serialNum === this.serialNum);
     }
-    if (this.returnList.length === 0) return <SendBackEmptyView />;
+    if (this.returnList.length === 0) {
+      if (this.listState === 'failed') return <LoadErrorView onRetry={() => this.retryList()} />;
+      return this.listState === 'empty' ? <SendBackEmptyView /> : null;
+    }
     const card = { width: width - w(32) };
     return (
       <div className="send-back" style={{ paddingBottom: h(40) }}>
@@ -276,7 +300,9 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
               new SendBackItem(
                 model.targetName ?? '',
                 model.serialNum ?? '',
-                i === this.presetIndex,
+                model.id !== undefined && this.madeIds.has(model.id)
+                  ? this.chosenIds.includes(model.id)
+                  : i === this.presetIndex,
                 (chosen) => this.onItemChange(model, chosen),
                 `${model.id ?? 'c'}-${i}`,
               ),
@@ -320,6 +346,8 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
       formatters,
       numeric,
       fieldKey: `${label}-${this.fillCount}`,
+      // The booking button's look follows the fields as they are typed.
+      onChanged: () => this.setState(() => undefined),
     });
   }
 
@@ -429,7 +457,7 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
   }
 }
 
-/** The page when there is nothing to send back (also while the list is on its way). */
+/** The page when the server answered that there is nothing to send back. */
 export function SendBackEmptyView(): ReactElement {
   return (
     <div className="send-back-empty">

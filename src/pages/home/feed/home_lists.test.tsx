@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerPages } from '@/app/page_registry';
-import { fakeHttp, freshStore, mountPage } from '../../login/account_testing';
+import { PAGE_LOAD_FAILED_TEXT } from '@/util/base_widget';
+import { fakeHttp, freshStore, mountPage, type SentRequest } from '../../login/account_testing';
 import { archivesOf, flush, hiddenCategory, page } from './feed_testing';
 import { HomeEvaList, HomeInterpretList, type HomeEvaListState } from './home_lists';
 
@@ -109,6 +110,30 @@ describe('the evaluation list', () => {
       expect(titles()).toHaveLength(4);
       await loadMore(state);
       expect(lastPage()).toBe(2);
+    },
+  );
+
+  it.each([
+    ['is refused', (r: SentRequest) => r.refuse('服务繁忙')],
+    ['is lost with nothing kept', (r: SentRequest) => r.ok([])],
+    ['gets no answer at all', (r: SentRequest) => r.lost()],
+    ['asks for a login', (r: SentRequest) => r.needLogin()],
+  ])(
+    'a first page that %s shows the error look, not the empty one, and "重试" loads it',
+    async (_c, fail) => {
+      mountPage(new HomeEvaList('基因测评'));
+      await flush();
+      fail(http.last('/api/v1/archives'));
+      await flush();
+      expect(screen.getByText(PAGE_LOAD_FAILED_TEXT)).toBeTruthy();
+      expect(screen.queryByText('暂无数据~')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      await flush();
+      expect(http.sent.filter((r) => r.url === '/api/v1/archives')).toHaveLength(2);
+      http.last('/api/v1/archives').ok(page(evaluations.slice(0, 4)));
+      await flush();
+      expect(titles()).toHaveLength(4);
+      expect(screen.queryByText(PAGE_LOAD_FAILED_TEXT)).toBeNull();
     },
   );
 

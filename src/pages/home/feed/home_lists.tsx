@@ -56,7 +56,13 @@ export abstract class PagedArchivesState<W extends BaseWidget> extends BaseWidge
           parameters: { cid: this.cid, page },
           isNeedCache: true,
           onSettled: () => {
-            if (!read) this.closeIndicator(page, { noMore: false });
+            if (!read) {
+              this.closeIndicator(page, { noMore: false });
+              // Nothing could be read and nothing is listed: that is no empty list.
+              if (ticket === this.ticket && page === 1 && !this.loaded && this.mounted) {
+                this.showLoadError(() => void this.getHttp(1));
+              }
+            }
             resolve();
           },
         },
@@ -71,6 +77,7 @@ export abstract class PagedArchivesState<W extends BaseWidget> extends BaseWidge
     if (!model) return false;
     const archives = model.archives ?? [];
     const visible = visibleReply(archives);
+    this.hideLoadError();
     this.setState(() => {
       this.pageNum = page;
       this.loaded = true;

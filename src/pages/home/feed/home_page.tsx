@@ -28,6 +28,7 @@ import { HomeEva, HomeInterpret, ProblemNav } from './home_content_blocks';
 import { HomeMessage, HomeNotice, LocalNav, openArchive } from './home_nav_blocks';
 import { HomeCourse, HomeProduct } from './home_product_blocks';
 import { CHECK_SHOW_COUPONS, takePendingStart } from './home_tab';
+import { idlePrefetch } from '@/util/idle_prefetch';
 import { HomeStartUp } from './home_start_up';
 import { RemoteLottie } from './remote_lottie';
 import './home_feed.css';
@@ -127,6 +128,7 @@ export class HomePageState extends BaseWidgetState<HomePage> implements RouteAwa
   /** Removes the loading cover for good. */
   private uncover(): void {
     clearTimeout(this.coverTimeout);
+    idlePrefetch.markHomeSettled();
     if (!this.isLoading) return;
     this.setState(() => (this.isLoading = false));
   }

@@ -174,7 +174,7 @@ export class HomeStartUp {
       new DialogRoute({
         barrierDismissible: false,
         transitionDuration: 100,
-        builder: (context) => <div className="hf-coupon-pop">{toElement(dialog(context))}</div>,
+        builder: (context) => toElement(dialog(context)),
       }),
     );
   }

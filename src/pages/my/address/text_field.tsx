@@ -37,6 +37,8 @@ export function formattedTextField(opts: {
   formatters: TextInputFormatter[];
   numeric: boolean;
   fieldKey?: string;
+  /** Called after each edit has reached `controller`. */
+  onChanged?: () => void;
 }): ReactElement {
   const { controller, formatters, numeric } = opts;
   return (
@@ -63,6 +65,7 @@ export function formattedTextField(opts: {
           input.setSelectionRange(next.selection.extentOffset, next.selection.extentOffset);
         }
         controller.text = next.text;
+        opts.onChanged?.();
       }}
     />
   );

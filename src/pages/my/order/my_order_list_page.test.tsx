@@ -43,14 +43,32 @@ async function openList() {
 describe('status labels and discount line', () => {
   it.each([
     [{ productType: 2, status: 80 }, '已发货'],
+    [{ productType: 2, status: 11 }, '已发货'],
+    [{ productType: 2, status: 10 }, '待发货'],
+    [{ productType: 2, status: 0 }, '待发货'],
     [{ productType: 2, status: -10 }, '待发货'],
     [{ productType: 2, status: undefined }, '待发货'],
     [{ productType: '2', status: 80 }, '已出报告'],
-    [{ status: 45 }, ''],
-    [{ status: undefined }, ''],
-    [{ status: 54 }, '安排测序'],
-    [{ status: 70 }, '待出报告'],
+    [{ productType: 1, status: 20 }, '待签收'],
     [{ status: -20 }, '取消'],
+    [{ status: -10 }, '退款'],
+    [{ status: 0 }, '未付款'],
+    [{ status: 10 }, '待发货'],
+    [{ status: 20 }, '待签收'],
+    [{ status: 30 }, '待绑定'],
+    [{ status: 40 }, '待回寄'],
+    [{ status: 50 }, '待检测'],
+    [{ status: 51 }, '已回寄'],
+    [{ status: 52 }, '安排提取'],
+    [{ status: 53 }, '安排质检'],
+    [{ status: 54 }, '安排测序'],
+    [{ status: 55 }, '数据分析中'],
+    [{ status: 60 }, '待出报告'],
+    [{ status: 70 }, '待出报告'],
+    [{ status: 80 }, '已出报告'],
+    [{ status: 45 }, ''],
+    [{ status: 90 }, ''],
+    [{ status: undefined }, ''],
   ])('%j is labelled %j', (order, label) => {
     expect(orderStatusLabel(order)).toBe(label);
   });
@@ -173,8 +191,11 @@ describe('MyOrderListPage', () => {
     expect(screen.getAllByTestId('order.list.card')).toHaveLength(productOrders.length);
     await act(async () => left.getDatas());
     act(() => nav().pop());
-    http.last().ok([]);
+    // A full late reply: drawn or stored, it would show here.
+    http.last().ok(productOrders);
+    await flush();
     expect(left.list).toEqual([]);
+    expect(screen.queryAllByTestId('order.list.card')).toHaveLength(0);
   });
 });
 

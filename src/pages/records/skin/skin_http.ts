@@ -22,15 +22,17 @@ export function getPaperList(kind: string, onSuccess: (result: unknown) => void)
 
 /**
  * Sends the answers. Never cached: a submission that gets no answer is reported through `onError`
- * (code -1 with a transfer message) instead of showing a result kept from an earlier one.
+ * (code -1 with a transfer message) instead of showing a result kept from an earlier one; code 20201
+ * reaches `onLogin` alone.
  */
 export function submitPaper(
   answer: readonly (number | string)[],
   kind: string,
   onSuccess: (result: unknown) => void,
   onError: HttpErrorCallback,
+  onLogin: () => void,
 ): void {
-  requestOrLost(PaperApi.submit, 'post', { answer: [...answer], kind }, onError, onSuccess, () =>
-    onError(-1, SUBMIT_TRANSFER_ERROR),
+  requestOrLost(PaperApi.submit, 'post', { answer: [...answer], kind }, onError, onSuccess, (outcome) =>
+    outcome === 'login' ? onLogin() : onError(-1, SUBMIT_TRANSFER_ERROR),
   );
 }

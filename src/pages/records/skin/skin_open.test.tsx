@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { skinTestKind } from '@/models/paper_model';
 import { HealthCache } from '@/pages/home/food_record_http';
 import { fakeHttp, freshStore, mountPage } from '@/pages/login/account_testing';
 import { HomeInstrumentPage } from '@/pages/records/tools/home_instrument_page';
@@ -82,7 +83,7 @@ describe('opening a skin test', () => {
         title,
         '换用新护肤品后会刺痛吗？',
       ]);
-      expect(page.color).toHaveLength(3);
+      expect(page.color).toEqual(skinTestKind(kind).color);
     },
   );
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaperList, PaperResultModel, Topic } from '@/models/paper_model';
 import { HttpUtils } from '@/http/http_utils';
 import { fakeHttp, freshStore, mountPage, overlayLog } from '@/pages/login/account_testing';
+import { outcomeHttp, type OutcomeRequest } from '@/pages/home/outcome_testing';
 import { UmengUtils } from '@/util/umeng_utils';
 import { PaperApi, SUBMIT_TRANSFER_ERROR } from './skin_http';
 import { ANSWER_PAUSE_MS, SkinTestPage } from './skin_test_page';
@@ -36,14 +37,14 @@ const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 const top = (nav: ReturnType<ReturnType<typeof open>['nav']>) => nav.routes[nav.routes.length - 1]!;
 
 describe('skin test page', () => {
-  let http: ReturnType<typeof fakeHttp>;
+  let http: ReturnType<typeof outcomeHttp>;
   let shown: unknown[][];
   let events: unknown[][];
 
   beforeEach(async () => {
     vi.useFakeTimers();
     await freshStore({ token: 'demo-token', isLogin: true, uid: 10086 });
-    http = fakeHttp();
+    http = outcomeHttp();
     shown = overlayLog();
     events = [];
     vi.spyOn(UmengUtils, 'onEvent').mockImplementation((id, p) => void events.push([id, p]));
@@ -120,9 +121,11 @@ describe('skin test page', () => {
   });
 
   it.each([
-    ['a lost transfer', (r: ReturnType<typeof http.last>) => r.lost(), SUBMIT_TRANSFER_ERROR],
-    ['a refusal', (r: ReturnType<typeof http.last>) => r.refuse('请回答全部题目'), '请回答全部题目'],
-  ])('after %s shows an error and keeps the answers to submit again', (_what, fail, message) => {
+    ['a lost transfer', (r: OutcomeRequest) => r.lost(), [['error', SUBMIT_TRANSFER_ERROR]]],
+    ['a refusal', (r: OutcomeRequest) => r.refuse('请回答全部题目'), [['error', '请回答全部题目']]],
+    // The login page says why; a network message would be false.
+    ['code 20201', (r: OutcomeRequest) => r.login(), []],
+  ])('after %s takes the spinner down and keeps the answers to submit again', (_what, fail, message) => {
     const { state, nav } = open();
     answer(1, '略紧');
     answer(2, '看不到');
@@ -132,7 +135,10 @@ describe('skin test page', () => {
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(http.sent.filter((r) => r.url === PaperApi.submit)).toHaveLength(1);
     fail(http.last(PaperApi.submit));
-    expect(shown.slice(-2)).toEqual([['dismiss'], ['error', message]]);
+    expect(shown.slice(shown.findIndex(([kind]) => kind === 'loading') + 1)).toEqual([
+      ['dismiss'],
+      ...message,
+    ]);
     expect(nav().routes.length).toBe(2);
     expect([state.answerList, state.currentIndex]).toEqual([[2, 1, 4], 2]);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));

@@ -201,6 +201,11 @@ export class SkinTestPageState extends BaseWidgetState<SkinTestPage> {
         Loading.dismiss();
         Loading.showError(msg || RESULT_READ_ERROR);
       },
+      () => {
+        // The login page opens; the answers stay for another "提交".
+        this.submitting = false;
+        Loading.dismiss();
+      },
     );
   }
 
@@ -243,7 +248,15 @@ export class SkinTestPageState extends BaseWidgetState<SkinTestPage> {
         className="skin-strip"
         style={{ height: '100%', overflowX: 'hidden', overflowY: 'hidden', touchAction: 'pan-y' }}
       >
-        <div style={{ display: 'flex', alignItems: 'flex-start', height: '100%' }}>
+        {/* Its width holds every card with both margins: a flex row's scroll width drops the last one. */}
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            height: '100%',
+            width: this.topics().length * this.itemWidth,
+          }}
+        >
           {this.topics().map((_, i) => this.getItem(context, i))}
         </div>
       </ScrollView>

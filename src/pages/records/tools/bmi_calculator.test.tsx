@@ -101,10 +101,20 @@ describe('BMI page', () => {
     expect(state.arcFraction()).toBe(0);
   });
 
-  it('sends "BMI_Calculate" once for its calculation, not again at rebuilds while it scrolls', () => {
+  it('sends "BMI_Calculate" for its first calculation and "BMI_reCalculate" once for each later one', () => {
     const { state } = mountPage(new BMICalculator('70', '175'));
+    expect(events).toEqual([['BMI', { key_L2: 'BMI_Calculate' }]]);
+    // The arc growing redraws only itself: no calculation.
+    for (const grown of [0.25, 0.5, 1]) act(() => (state.grow.value = grown));
+    expect(document.querySelector('.bmi-arc')?.getAttribute('data-grown')).toBe('true');
+    expect(events).toHaveLength(1);
+    // The header fading while the page scrolls rebuilds the body: one calculation each.
     act(() => state.setState(() => (state.headerOffset = 40)));
     act(() => state.setState(() => (state.headerOffset = 80)));
-    expect(events).toEqual([['BMI', { key_L2: 'BMI_Calculate' }]]);
+    expect(events).toEqual([
+      ['BMI', { key_L2: 'BMI_Calculate' }],
+      ['BMI', { key_L2: 'BMI_reCalculate' }],
+      ['BMI', { key_L2: 'BMI_reCalculate' }],
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { AnimationController, Curves } from '@/toolkit/animation';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 import { AssetImage } from '@/toolkit/image';
 import { MediaQuery } from '@/toolkit/media';
+import { ValueListenableBuilder } from '@/toolkit/notifier';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { UmengUtils } from '@/util/umeng_utils';
 import { BMI_SCOPES, bmiOf, readDecimal, scopeOf, standardWeightOf, tenthText } from './bmi_math';
@@ -41,25 +42,18 @@ export class BMICalculatorPageState extends BaseWidgetState<BMICalculator> {
   standardWeight = NaN;
   isFirstCalculate = true;
   readonly grow = new AnimationController({ duration: 1000, curve: Curves.ease });
-  private calculatedFor: [string, string] | undefined;
 
   override pageWidgetInitState(): void {
     this.pageWidgetTitle = 'BMI计算器';
     this.backImgPath = 'assets/images/mine/icon_commonQus_back.png';
-    this.grow.addListener(() => this.setState(() => {}));
+    // The arc redraws itself as it grows: a frame of it is no build of the body, hence no calculation.
     void this.grow.forward();
   }
 
-  /**
-   * The calculation, run when the page's texts are new to it: a rebuild (the header fading while the
-   * page scrolls) is no new calculation, so analytics hears of each calculation once.
-   */
+  /** The calculation, run at every build of the body; analytics hears of each one once. */
   _calcualatorScope(): void {
-    const { weightText, heightText } = this.widget;
-    if (this.calculatedFor?.[0] === weightText && this.calculatedFor[1] === heightText) return;
-    this.calculatedFor = [weightText, heightText];
-    const weight = readDecimal(weightText);
-    const height = readDecimal(heightText);
+    const weight = readDecimal(this.widget.weightText);
+    const height = readDecimal(this.widget.heightText);
     this.bmi = bmiOf(weight, height);
     this.scope = scopeOf(this.bmi, this.scope);
     this.standardWeight = standardWeightOf(height);
@@ -97,11 +91,32 @@ export class BMICalculatorPageState extends BaseWidgetState<BMICalculator> {
     return Number.isFinite(this.bmi) && this.bmi > 0 ? Math.min(1, this.bmi / 60) : 0;
   }
 
+  private arc(length: number, circumference: number, colour: string, grown: boolean): ReactElement {
+    const c = GAUGE / 2;
+    return (
+      <circle
+        className="bmi-arc"
+        data-fraction={this.arcFraction().toFixed(4)}
+        data-grown={grown}
+        cx={c}
+        cy={c}
+        r={RADIUS}
+        fill="none"
+        stroke={colour}
+        strokeWidth={32}
+        strokeLinecap="round"
+        strokeDasharray={`${length} ${circumference}`}
+        // A circle's stroke starts at three o'clock; 260° clockwise from the top is 170° from there.
+        transform={`rotate(170 ${c} ${c})`}
+      />
+    );
+  }
+
   gauge(): ReactElement {
     const known = Number.isFinite(this.bmi);
     const colour = known ? BMI_SCOPES[this.scope]!.color : GREY;
     const circumference = 2 * Math.PI * RADIUS;
-    const length = this.arcFraction() * this.grow.value * circumference;
+    const fraction = this.arcFraction();
     const c = GAUGE / 2;
     return (
       <div
@@ -109,23 +124,13 @@ export class BMICalculatorPageState extends BaseWidgetState<BMICalculator> {
       >
         <svg width={GAUGE} height={GAUGE} viewBox={`0 0 ${GAUGE} ${GAUGE}`} aria-hidden="true">
           <circle cx={c} cy={c} r={RADIUS} fill="none" stroke={TRACK} strokeWidth={26} />
-          {length > 0 ? (
-            <circle
-              className="bmi-arc"
-              data-fraction={this.arcFraction().toFixed(4)}
-              data-grown={this.grow.value === 1}
-              cx={c}
-              cy={c}
-              r={RADIUS}
-              fill="none"
-              stroke={colour}
-              strokeWidth={32}
-              strokeLinecap="round"
-              strokeDasharray={`${length} ${circumference}`}
-              // A circle's stroke starts at three o'clock; 260° clockwise from the top is 170° from there.
-              transform={`rotate(170 ${c} ${c})`}
-            />
-          ) : null}
+          <ValueListenableBuilder
+            valueListenable={this.grow}
+            builder={(_context, grown) => {
+              const length = fraction * grown * circumference;
+              return length > 0 ? this.arc(length, circumference, colour, grown === 1) : null;
+            }}
+          />
         </svg>
         <div
           style={{

@@ -175,7 +175,7 @@ class WelcomeFormState extends State<WelcomeForm> {
     return (
       <div
         className="wf-form"
-        style={{ width: this.widget.width, height: this.widget.height }}
+        style={{ width: this.widget.width, height: this.widget.height, ['--wf-h' as string]: h(1) }}
         aria-label="完善基本信息"
         // The dialog is outside the page frame, which would otherwise close the keyboard on such a tap.
         onClick={(event) => void unfocusOnTap(event.nativeEvent)}

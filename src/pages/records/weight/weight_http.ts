@@ -22,13 +22,14 @@ export function loadWeightInfo(onSuccess: (result: unknown) => void, onError: Ht
 
 /**
  * A weight, a target or a profile sent to the server. Never cached: a write that gets no answer must
- * not look saved, so it ends in `onError` with the transfer message.
+ * not look saved, so it ends in `onError` with the transfer message; code 20201 ends in `onLogin`.
  */
 export function saveWeight(
   path: string,
   body: Record<string, unknown>,
   onSuccess: () => void,
   onError: HttpErrorCallback,
+  onLogin: () => void,
 ): void {
-  healthPost(path, body, onSuccess, onError);
+  healthPost(path, body, onSuccess, onError, onLogin);
 }

@@ -168,12 +168,14 @@ describe('loads and the logged-out look', () => {
   });
 
   it.each([
-    ['one record', ['65.5'], [55.5, 75.5], '50.0%'],
-    ['an empty list', [], [0, 0], '0.0%'],
-  ])('%s: ranges %j', async (_what, weights, range, label) => {
+    // 65.5 kg at 170 cm is a BMI of 22.7: both ranges widen by 10 around the single record.
+    ['one record', ['65.5'], [55.5, 75.5], [12.7, 32.7], '50.0%'],
+    ['an empty list', [], [0, 0], [0, 0], '0.0%'],
+  ])('%s: its weight and BMI ranges', async (_what, weights, range, bmiRange, label) => {
     await start(true);
     const { state } = loaded(record(weights));
     expect([state.weightMin, state.weightMax]).toEqual(range);
+    expect([state.bmiMin, state.bmiMax].map((v) => Math.round(v * 10) / 10)).toEqual(bmiRange);
     expect(progress()).toBe(label);
     // An empty list shows the initial weight and a chart without points, but no placeholder.
     if (weights.length === 0) expect(current()).toBe('70kg.0');
@@ -213,6 +215,27 @@ describe('loads and the logged-out look', () => {
     expect(state.needsProfile).toBe(true);
     tap('目标体重');
     expect(screen.getByText('完善基本信息')).toBeTruthy();
+  });
+
+  it.each([
+    ['age 30 with sex ""', false, 30, ''],
+    ['age 0 with sex "女"', false, 0, '女'],
+    ['age 1 with sex ""', false, 1, ''],
+    ['age 0 with sex ""', true, 0, ''],
+  ])('a record with %s: the profile missing is %s', async (_what, missing, age, sex) => {
+    await start(true);
+    const { state } = loaded(record(['65.0'], { age, sex }));
+    expect(state.needsProfile).toBe(missing);
+    tap('目标体重');
+    expect(screen.queryByText('完善基本信息') !== null).toBe(missing);
+  });
+
+  it('"BMI值" opens the BMI page with the current weight and the height, in that order', async () => {
+    await start(true);
+    loaded(record(['67.5', '68.0', '66.5']));
+    tap('BMI值');
+    expect(await screen.findByText(/身高：170\.0cm/)).toBeTruthy();
+    expect(screen.getByText(/体重：66\.5kg/)).toBeTruthy();
   });
 
   it.each([
@@ -471,10 +494,11 @@ describe('calorie card', () => {
     const push = vi.spyOn(nav(), 'push');
     tap('热量管理');
     expect(push).toHaveBeenCalledTimes(1);
+    const route = push.mock.calls[0]![0] as unknown as { builder: (c: unknown) => unknown };
+    expect(route.builder(undefined)).toBeInstanceOf(FppdRecordPage);
     const before = http.sent.length;
     await act(async () => void nav().pop(1));
     await vi.waitFor(() => expect(http.sent.length).toBe(before + 1));
     expect(http.last().url).toBe(HealthApi.dayRecord);
-    expect(FppdRecordPage).toBeDefined();
   });
 });

@@ -331,6 +331,11 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
           Loading.showError(msg || SAVE_FAILED_TEXT);
           resolve(false);
         },
+        () => {
+          // The login page opens over the sheet, which stays with its value.
+          Loading.dismiss();
+          resolve(false);
+        },
       );
     });
   }
@@ -728,6 +733,10 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
         (_code, msg) => {
           this.sendingProfile = false;
           Loading.showError(msg || SAVE_FAILED_TEXT);
+          resolve(false);
+        },
+        () => {
+          this.sendingProfile = false;
           resolve(false);
         },
       );

@@ -57,10 +57,9 @@ const initial = (): ItemHeader => ({
   resultType: 0,
 });
 
-/** The drug scope's header: its own tab title, and by the tag normal use or a warning. */
-function drugHeader(h: ItemHeader, model: ReportListDetailModel): void {
+/** The drug scope's header: its own tab title, and by the tag (when there is one) normal use or a warning. */
+function drugHeader(h: ItemHeader, model: ReportListDetailModel, tag: number | undefined): void {
   h.tabTitles = ['药物概述', '科学细节'];
-  const tag = tagOf(model);
   if (tag !== undefined) {
     h.headerImage = tag < 1 ? HEADER_GOOD : HEADER_BAD;
     h.title = tag < 1 ? '正常用药' : '需关注';
@@ -83,7 +82,7 @@ export function traitsHeader(scope: string, model: ReportListDetailModel): ItemH
     h.title = word;
     h.subTitle = model.explain ?? '';
   } else if (scope === 'yongyaozhidao') {
-    drugHeader(h, model);
+    drugHeader(h, model, tagOf(model));
   } else if (scope === 'yichuanjibing') {
     const carries = model.conclusion === '携带';
     h.headerImage = carries ? HEADER_BAD : HEADER_MIDDLE;
@@ -105,20 +104,18 @@ export function traitsHeader(scope: string, model: ReportListDetailModel): ItemH
 
 /**
  * The item page by link's header: the risk header in the risk, skin and drug scopes, graded as the trait
- * report grades them, and the scale header (resultType 1) in every other scope.
+ * report grades them (skin items too by their result word), and the scale header (resultType 1) in every
+ * other scope. It never throws: a drug tag that is no whole number counts as no tag, so the page shows.
  */
 export function level2Header(scope: string | undefined, model: ReportListDetailModel): ItemHeader {
   const h = initial();
   const word = model.conclusion ?? '';
   if (scope === 'jibingshaicha' || scope === 'jiankangfengxian' || scope === 'pifuguanli') {
-    if (scope === 'pifuguanli') {
-      const tag = tagOf(model);
-      if (tag !== undefined) h.headerImage = traitImage(tag);
-    } else h.headerImage = riskWordImage(model.conclusion);
+    h.headerImage = riskWordImage(model.conclusion);
     h.title = word;
     h.subTitle = `您的${model.chname ?? ''}患病风险为 \n ${word}`;
   } else if (scope === 'yongyaozhidao') {
-    drugHeader(h, model);
+    drugHeader(h, model, wholeNumber(model.tag));
   } else {
     h.tabTitles = ['结果概述', '科学细节'];
     h.resultType = 1;

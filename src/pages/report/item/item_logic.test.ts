@@ -109,20 +109,22 @@ describe('item page by link header', () => {
     expect(h.tabTitles).toEqual(['检测结果', '科学细节']);
   });
 
-  it('grades skin items by their tag, drugs by theirs, and gives every other scope the scale header', () => {
-    expect(level2Header('pifuguanli', model({ tag: '1', conclusion: '一般风险' })).headerImage).toBe(
-      HEADER_BAD,
-    );
-    expect(level2Header('pifuguanli', model({ tag: '-1', conclusion: '高风险' })).headerImage).toBe(
-      HEADER_GOOD,
-    );
-    const drug = level2Header('yongyaozhidao', model({ tag: '2', conclusion: '敏感性增加' }));
-    expect([drug.tabTitles[0], drug.headerImage, drug.title, drug.subTitle]).toEqual([
-      '药物概述',
-      HEADER_BAD,
-      '需关注',
-      '敏感性增加',
-    ]);
+  it.each([
+    // Skin items by their result word, like the risk scopes; the tag plays no part.
+    ['pifuguanli', { tag: '-1', conclusion: '高风险' }, ['检测结果', HEADER_BAD, '高风险']],
+    ['pifuguanli', { tag: '1', conclusion: '低风险' }, ['检测结果', HEADER_GOOD, '低风险']],
+    ['pifuguanli', { tag: '偏油', conclusion: '一般风险' }, ['检测结果', HEADER_MIDDLE, '一般风险']],
+    // Drugs by their tag; a tag that is no whole number counts as none, and the page still shows.
+    ['yongyaozhidao', { tag: '2', conclusion: '敏感性增加' }, ['药物概述', HEADER_BAD, '需关注']],
+    ['yongyaozhidao', { tag: '0', conclusion: '正常' }, ['药物概述', HEADER_GOOD, '正常用药']],
+    ['yongyaozhidao', { tag: '中', conclusion: '正常' }, ['药物概述', HEADER_GOOD, '']],
+    ['yongyaozhidao', { conclusion: '正常' }, ['药物概述', HEADER_GOOD, '']],
+  ])('%s %j: tab, header, title %j', (scope, json, [tab, image, title]) => {
+    const h = level2Header(scope, model(json));
+    expect([h.tabTitles[0], h.headerImage, h.title, h.resultType]).toEqual([tab, image, title, 0]);
+  });
+
+  it('gives every other scope the scale header', () => {
     for (const scope of ['tizhitedian', 'yichuanjibing', undefined]) {
       const h = level2Header(scope, model({ explain: 'E', conclusion: 'C' }));
       expect([h.tabTitles, h.resultType, h.title, h.subTitle]).toEqual([
@@ -272,14 +274,26 @@ describe('result tab rules', () => {
     }
   });
 
-  it('titles the distribution by the last group with the item tag, an absent tag matching an absent one', () => {
-    const groups = [{ rate: 0.1234, tag: '1' }, { rate: 0.5 }, { rate: 0.25, tag: '1' }];
-    expect(rateText(model({ tag: '1', distribution: groups }))).toBe('25.00%的人和我一样');
-    expect(rateText(model({ distribution: groups }))).toBe('50.00%的人和我一样');
-    expect(rateText(model({ tag: '1', distribution: [{ rate: 0.1234, tag: '1' }] }))).toBe(
-      '12.34%的人和我一样',
-    );
-    expect(rateText(model({ tag: '9', distribution: groups }))).toBeUndefined();
+  it.each([
+    [
+      'the last group with the item tag',
+      '1',
+      [{ rate: 0.1234, tag: '1' }, { rate: 0.5 }, { rate: 0.25, tag: '1' }],
+      '25.00%的人和我一样',
+    ],
+    ['the one group with the item tag', '1', [{ rate: 0.1234, tag: '1' }], '12.34%的人和我一样'],
+    ['no group with the item tag', '9', [{ rate: 0.1234, tag: '1' }, { rate: 0.5 }], undefined],
+    // Neither the item nor a group has a tag: the rings pick out no group, so no share is the user's.
+    ['no tags at all', undefined, [{ rate: 0.3 }, { rate: 0.5 }, { rate: 0.2 }], undefined],
+    ['an untagged item among tagged groups', undefined, [{ rate: 0.3, tag: '1' }, { rate: 0.7 }], undefined],
+    [
+      'a group titled "和我一样", as the rings pick it',
+      undefined,
+      [{ rate: 0.3, title: '和我一样' }, { rate: 0.7 }],
+      '30.00%的人和我一样',
+    ],
+  ])('titles the distribution by %s', (_what, tag, distribution, title) => {
+    expect(rateText(model({ tag, distribution }))).toBe(title);
   });
 
   const kinds = (json: Record<string, unknown>, resultType = 0) =>
@@ -449,5 +463,26 @@ describe('report text HTML', () => {
     expect(imgs[1]!.hasAttribute('src')).toBe(false);
     expect(doc.querySelector('script, iframe, form, input')).toBeNull();
     expect(doc.querySelector('a')!.hasAttribute('href')).toBe(false);
+  });
+
+  it.each([
+    [
+      'a fixed layer under the header',
+      '<div style="position:fixed;top:0;left:0;z-index:99;color:#f00">假页面</div>',
+      '<div style="color:#f00">假页面</div>',
+    ],
+    [
+      'a sticky, shifted block',
+      '<p style="position:sticky;transform:scale(9);margin-top:-200px;line-height:1.8">文</p>',
+      '<p style="line-height:1.8">文</p>',
+    ],
+    ['an app class', '<p class="tk-nav-layer">文</p>', '<p>文</p>'],
+    [
+      'a plain link that names the app window',
+      '<a href="https://evil.example/" target="_self">链</a>',
+      '<a href="https://evil.example/" target="_blank" rel="noopener noreferrer">链</a>',
+    ],
+  ])('confines %s to the text', (_what, html, safe) => {
+    expect(sanitizeReportHtml(html)).toBe(safe);
   });
 });

@@ -5,7 +5,7 @@ import { fakeHttp, freshStore, mountPage } from '@/pages/login/account_testing';
 import { reportGlobals } from '@/pages/report/report_selection';
 import { ReportListDetailModel } from '@/models/report_list_detail_model';
 import { DialogRoute, PageRoute } from '@/toolkit/navigator';
-import { HEADER_BAD, HEADER_GOOD } from './item_headers';
+import { HEADER_BAD, HEADER_GOOD, HEADER_MIDDLE } from './item_headers';
 import { headerHeightFor, linkItem, ReportLevel2Page } from './report_level2_page';
 import { TextMeasure, domMeasurer, fixedWidthMeasurer } from './text_measure';
 import { BAD_ITEM_TEXT, TraitsReport } from './traits_report';
@@ -111,12 +111,18 @@ describe('TraitsReport: loading the item', () => {
     const second = openTraits();
     http.last().ok({ data: { tag: 1 } });
     expect(second.state.detailModel).toBeUndefined();
-    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
   });
 
-  it('a server failure leaves the loading view', () => {
+  it('a server failure trades the loading view for the error look, whose "重试" asks again', () => {
     openTraits();
     http.last().refuse('该项目尚未解锁', 40303);
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    const sent = http.sent.length;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(http.sent).toHaveLength(sent + 1);
+    expect(http.last().parameters).toEqual(http.sent[sent - 1]!.parameters);
     expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
   });
 
@@ -202,15 +208,6 @@ describe('TraitsReport: share', () => {
     expect(routeNames(nav())).not.toContain('report_share_loading');
   });
 
-  it('closes the dialog by itself when no outcome ever comes', async () => {
-    const { nav } = await loggedInPage();
-    vi.useFakeTimers();
-    tapShare();
-    expect(routeNames(nav())).toContain('report_share_loading');
-    act(() => vi.advanceTimersByTime(11_000));
-    expect(routeNames(nav())).not.toContain('report_share_loading');
-  });
-
   it.each([
     ['logged out', {}, 'D2406010001'],
     ['on a sample report', { isLogin: true }, undefined],
@@ -278,6 +275,31 @@ describe('ReportLevel2Page', () => {
     expect(screen.getAllByTestId('report.item.gauge')).toHaveLength(1);
   });
 
+  it.each([
+    ['jibingshaicha03', 'jibingshaicha', {}, HEADER_BAD, 'rgb(253, 122, 122)'],
+    ['jibingshaicha01', 'jibingshaicha', {}, HEADER_GOOD, 'rgb(36, 215, 128)'],
+    ['jiankangfengxian03', 'jiankangfengxian', {}, HEADER_MIDDLE, 'rgb(1, 122, 246)'],
+    // Skin items go by their result word; a tag that is no number leaves no spinner behind.
+    ['pifuguanli01', 'pifuguanli', { conclusion: '低风险' }, HEADER_GOOD, 'rgb(36, 215, 128)'],
+    ['pifuguanli01', 'pifuguanli', { tag: '偏高' }, HEADER_BAD, 'rgb(253, 122, 122)'],
+  ])('%s of %s %j: the header and the gauge agree', (itemid, scope, over, image, gauge) => {
+    const { state } = open({ itemid, scope });
+    http.last().ok({ ...items[itemid], ...over });
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    expect(state.headerImage).toBe(image);
+    const gauges = [...document.querySelectorAll<HTMLElement>('.ri-gauge-value')].map((v) => v.style.color);
+    expect(gauges.length).toBeGreaterThan(0);
+    expect(new Set(gauges)).toEqual(new Set([gauge]));
+  });
+
+  it('shows a drug item whose tag is no number, with the header of no tag', () => {
+    const { state } = open({ itemid: 'yongyaozhidao02', scope: 'yongyaozhidao' });
+    http.last().ok({ ...items.yongyaozhidao02, tag: '高' });
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    expect([state.headerImage, state.title]).toEqual([HEADER_GOOD, '']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['药物概述', '科学细节']);
+  });
+
   it('shows the scale header for a trait, without gauges, the marker by the tag', () => {
     open({ itemid: 'tizhitedian03', scope: 'tizhitedian' });
     http.last().ok({ ...items.tizhitedian03, risk: 1.2, min_risk: 0.5, max_risk: 2 });
@@ -286,10 +308,13 @@ describe('ReportLevel2Page', () => {
     expect(screen.queryAllByTestId('report.item.gauge')).toEqual([]);
   });
 
-  it('stays on its loading view after a failure or an unreadable reply', () => {
+  it('trades its loading view for the error look after an unreadable reply, and "重试" asks again', () => {
     open({ itemid: 'jibingshaicha01', scope: 'jibingshaicha' });
     http.last().ok({ chname: 3 });
-    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    const sent = http.sent.length;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(http.sent).toHaveLength(sent + 1);
   });
 
   it.each([

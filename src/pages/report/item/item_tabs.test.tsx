@@ -219,6 +219,34 @@ describe('result tab', () => {
     expect(screen.queryAllByTestId('report.item.section')).toEqual([]);
   });
 
+  it.each([
+    ["no tags at all: no share is the user's", undefined, [{ rate: 0.3 }, { rate: 0.7 }], '人群分布', []],
+    [
+      'the tagged group',
+      '1',
+      [
+        { rate: 0.3, tag: '0' },
+        { rate: 0.7, tag: '1' },
+      ],
+      '70.00%的人和我一样',
+      ['70.00%'],
+    ],
+  ])(
+    'distribution with %s: the title and the rings name the same group',
+    (_what, tag, distribution, title, labels) => {
+      render(
+        <>
+          {toElement(
+            new ReportResult(ReportListDetailModel.fromJson({ tag, distribution }), 0, 'tizhitedian'),
+          )}
+        </>,
+      );
+      const section = screen.getByTestId('report.item.section');
+      expect(section.querySelector('.ri-section-head')!.textContent).toContain(title);
+      expect([...section.querySelectorAll('.ri-ring-label')].map((l) => l.textContent)).toEqual(labels);
+    },
+  );
+
   it('colours both gauges alike and numbers the sections after them from 3', () => {
     const model = ReportListDetailModel.fromJson({
       conclusion: '一般风险',

@@ -1,5 +1,5 @@
 import { AppConfig } from '@/constant/config';
-import { ownPurifier, RICH_TEXT_ATTR, RICH_TEXT_TAGS } from '../rich_html';
+import { confineRichText, ownPurifier, RICH_TEXT_ATTR, RICH_TEXT_TAGS } from '../rich_html';
 
 /**
  * A picture address of a report text: a path is joined to the image store; an http(s) or "//" address
@@ -23,11 +23,7 @@ const purifier = ownPurifier((node) => {
   }
   const href = node.getAttribute('href');
   if (href !== null && !/^https?:\/\//i.test(href.trim())) node.removeAttribute('href');
-  // Links in a report text open outside the app, never over it.
-  if (node.tagName === 'A') {
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
-  }
+  confineRichText(node);
 });
 
 /** A report text (plain or an HTML fragment) made safe to draw, its pictures on the image store. */

@@ -1,4 +1,9 @@
-import { HttpUtils, type HttpErrorCallback, type HttpSuccessCallback } from '@/http/http_utils';
+import {
+  HttpUtils,
+  type HttpErrorCallback,
+  type HttpSuccessCallback,
+  type RequestOutcome,
+} from '@/http/http_utils';
 
 /** The server paths of the item pages. */
 export const ReportItemPaths = {
@@ -14,8 +19,12 @@ export const ReportItemHttp = {
     parameters: Record<string, string>,
     onError: HttpErrorCallback,
     onSuccess: HttpSuccessCallback,
+    onSettled?: (outcome: RequestOutcome) => void,
   ): void {
-    void HttpUtils.requestHttp(ReportItemPaths.traitsDetail, 'get', onError, onSuccess, { parameters });
+    void HttpUtils.requestHttp(ReportItemPaths.traitsDetail, 'get', onError, onSuccess, {
+      parameters,
+      onSettled,
+    });
   },
 
   /** One item opened by link; ":id" (the scope) is filled from the parameters. */
@@ -23,8 +32,12 @@ export const ReportItemHttp = {
     parameters: Record<string, string>,
     onError: HttpErrorCallback,
     onSuccess: HttpSuccessCallback,
+    onSettled?: (outcome: RequestOutcome) => void,
   ): void {
-    void HttpUtils.requestHttp(ReportItemPaths.linkDetail, 'get', onError, onSuccess, { parameters });
+    void HttpUtils.requestHttp(ReportItemPaths.linkDetail, 'get', onError, onSuccess, {
+      parameters,
+      onSettled,
+    });
   },
 
   /** Tells the server about a share; `onSettled` runs after any outcome, an answer or none. */

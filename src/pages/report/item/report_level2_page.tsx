@@ -9,10 +9,11 @@ import { ModalRoute } from '@/toolkit/navigator';
 import { ScrollView } from '@/toolkit/scroll';
 import { TabController } from '@/toolkit/tabs';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
+import { LoadErrorView } from '@/widget/load_error_view';
 import { ProgressPage } from '@/widget/progress_page';
 import { StarShapeBorder } from '@/widget/star_shape_border';
 import { gradeColor, GRADE_COLORS } from './item_colors';
-import { HEADER_GOOD, isItemId, isReportScope, level2Header, scaleMarker, TagError } from './item_headers';
+import { HEADER_GOOD, isItemId, isReportScope, level2Header, scaleMarker } from './item_headers';
 import { ItemTabBar, ItemTabPages, makeTabs } from './item_widgets';
 import { ReportItemHttp } from './report_item_http';
 import type { ReportResult } from './report_result';
@@ -58,6 +59,8 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
   };
   tabController!: TabController;
   detailModel: ReportListDetailModel | undefined;
+  /** The item could not be had: the error look offers a retry. */
+  _loadFailed = false;
   subTitle = '';
   title = '';
   headerImage = HEADER_GOOD;
@@ -104,6 +107,7 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
     if (serial) parameters.serial_num = serial;
     else parameters.sample = sampleText(reportGlobals.genderType);
     this.scope = item.scope;
+    let shown = false;
     ReportItemHttp.linkDetail(
       parameters,
       () => {},
@@ -117,19 +121,22 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
         }
         this.detailModel = model;
         this.pageWidgetTitle = model.chname ?? '';
-        let header;
-        try {
-          header = level2Header(this.scope, model);
-        } catch (error) {
-          if (error instanceof TagError) debugPrint(error.message);
-          return;
-        }
+        const header = level2Header(this.scope, model);
+        shown = true;
         this.setState(() => {
           this.tabTitles = header.tabTitles;
           this.resultType = header.resultType;
           this.headerImage = header.headerImage;
           this.title = header.title;
           this.subTitle = header.subTitle;
+        });
+      },
+      () => {
+        // Whatever the outcome, the spinner gives way: to the item, or to the error look.
+        if (shown || !this.mounted) return;
+        this.setState(() => {
+          this.detailModel = undefined;
+          this._loadFailed = true;
         });
       },
     );
@@ -142,8 +149,19 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
     }
     if (this.badItem) return null;
     const model = this.detailModel;
-    if (!model) return <ProgressPage />;
-    this.tabs ??= makeTabs(model, this.resultType);
+    if (!model) {
+      if (!this._loadFailed) return <ProgressPage />;
+      return (
+        <LoadErrorView
+          onRetry={() => {
+            this.setState(() => (this._loadFailed = false));
+            this._getDatas(this.context);
+          }}
+        />
+      );
+    }
+    // The gauges take the grade of the item's scope, as on the trait report page.
+    this.tabs ??= makeTabs(model, this.resultType, this.scope);
     const width = MediaQuery.of(context).width;
     this.headerHeight = headerHeightFor(
       this.resultType === 0 ? this.subTitle : (model.explain ?? ''),

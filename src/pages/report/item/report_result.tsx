@@ -8,7 +8,7 @@ import { State, StatefulWidget, toElement, type Widget } from '@/toolkit/framewo
 import { AssetImage } from '@/toolkit/image';
 import { figure, percentText, wholeNumber, type ColorName } from './item_colors';
 import { ReportResultItem1 } from './report_result_item1';
-import { ReportRusultItem2 } from './report_result_item2';
+import { isHighlighted, ReportRusultItem2 } from './report_result_item2';
 import { ReportResultItemText } from './report_result_item_text';
 
 const RISK_SCOPES = ['jibingshaicha', 'jiankangfengxian', 'pifuguanli'];
@@ -74,11 +74,13 @@ export function populationList(model: ReportListDetailModel): Distribution[] | u
   return ratesList(model.predisposition) ?? ratesList(model);
 }
 
-/** The distribution section's title: the share of the last group that carries the item's tag. */
+/** The distribution section's title: the share of the last group the rings pick out as the user's. */
 export function rateText(model: ReportListDetailModel): string | undefined {
   let text: string | undefined;
+  // The group the rings pick out as the user's, so title and rings agree: two groups without a tag are
+  // not the same group.
   for (const d of model.distribution ?? []) {
-    if (d.tag === model.tag) text = `${percentText(figure(d.rate))}%的人和我一样`;
+    if (isHighlighted(d, model.tag)) text = `${percentText(figure(d.rate))}%的人和我一样`;
   }
   return text;
 }

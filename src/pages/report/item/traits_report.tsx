@@ -1,7 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import type { CSSProperties, ReactElement } from 'react';
 import { AppConfig } from '@/constant/config';
-import { HttpUtils } from '@/http/http_utils';
 import { asJsonObject } from '@/models/json_read';
 import { ReportListDetailModel } from '@/models/report_list_detail_model';
 import type { BuildContext, Widget } from '@/toolkit/framework';
@@ -16,6 +15,7 @@ import { CommonUtils } from '@/util/common_utils';
 import { ShareUtils } from '@/util/share_utils';
 import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
+import { LoadErrorView } from '@/widget/load_error_view';
 import { ProgressPage } from '@/widget/progress_page';
 import {
   HEADER_GOOD,
@@ -80,6 +80,9 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
   subTitle = '';
   resultType = 0;
   detailModel: ReportListDetailModel | undefined;
+  /** The item could not be had: the error look offers a retry. */
+  _loadFailed = false;
+  private lastParameters: Record<string, string> = {};
   headerImage = HEADER_GOOD;
   tabController!: TabController;
   cardRadius = 15;
@@ -89,7 +92,6 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
   badItem = false;
   private tabs: { result: ReportResult; science: ReportScienceDetail } | undefined;
   private shareDialog: { nav: NavigatorState; route: DialogRoute } | undefined;
-  private shareGuard: ReturnType<typeof setTimeout> | undefined;
 
   private readonly onTab = (): void => this.setState();
 
@@ -142,6 +144,8 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
   }
 
   _getData(parameters: Record<string, string>): void {
+    this.lastParameters = parameters;
+    let shown = false;
     ReportItemHttp.traitsDetail(
       parameters,
       () => {},
@@ -163,12 +167,21 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
           if (error instanceof TagError) debugPrint(error.message);
           return;
         }
+        shown = true;
         this.setState(() => {
           this.tabTitles = header.tabTitles;
           this.headerImage = header.headerImage;
           this.title = header.title;
           this.subTitle = header.subTitle;
           this.resultType = header.resultType;
+        });
+      },
+      () => {
+        // Whatever the outcome, the spinner gives way: to the item, or to the error look.
+        if (shown || !this.mounted) return;
+        this.setState(() => {
+          this.detailModel = undefined;
+          this._loadFailed = true;
         });
       },
     );
@@ -226,18 +239,12 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
       builder: () => <ShareLoading />,
     });
     this.shareDialog = { nav, route };
+    // The request's settle notice takes it away on every outcome, the client's time-out included.
     void nav.push(route);
-    // The client's own time-out ends every request; this only backs it up.
-    this.shareGuard = setTimeout(
-      () => this.closeShareDialog(),
-      Math.max(HttpUtils.CONNECTTIMEOUT, HttpUtils.RECEIVETIMEOUT) + 2000,
-    );
   }
 
   /** Takes the share's loading dialog away, wherever it now is on the stack (a login page may cover it). */
   closeShareDialog(): void {
-    clearTimeout(this.shareGuard);
-    this.shareGuard = undefined;
     const open = this.shareDialog;
     this.shareDialog = undefined;
     if (open && open.nav.routes.includes(open.route)) open.nav.removeRoute(open.route);
@@ -267,7 +274,17 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
   viewPageBody(context: BuildContext): Widget {
     if (this.badItem) return null;
     const model = this.detailModel;
-    if (!model) return <ProgressPage />;
+    if (!model) {
+      if (!this._loadFailed) return <ProgressPage />;
+      return (
+        <LoadErrorView
+          onRetry={() => {
+            this.setState(() => (this._loadFailed = false));
+            this._getData(this.lastParameters);
+          }}
+        />
+      );
+    }
     this.tabs ??= makeTabs(model, this.resultType, this.widget.id);
     const width = MediaQuery.of(context).width;
     const radius = `${this.cardRadius}px ${this.cardRadius}px 0 0`;

@@ -1,4 +1,4 @@
-import { HttpUtils } from '@/http/http_utils';
+import { HttpUtils, type RequestOutcome } from '@/http/http_utils';
 import { requestOrLost } from '@/http/request_or_lost';
 import { SpUtils } from '@/util/sp_utils';
 import { readReportCache, reportCacheKey, type ReportCallbacks } from '../report_getHttp';
@@ -12,23 +12,27 @@ export const LevelPaths = {
 /** Which report a category request names: a serial, or the sample text when there is none. */
 export type LevelSelection = { serialNum: string } | { sample: 'male' | 'female' };
 
-/** The items of category `scope` in `selection`; never cached. */
+/** The items of category `scope` in `selection`; never cached. `onSettled` hears how it ended. */
 export function getLevelList(
   scope: ReportScope,
   selection: LevelSelection,
   callbacks: ReportCallbacks,
+  onSettled?: (outcome: RequestOutcome) => void,
 ): void {
   const parameters =
     'serialNum' in selection
       ? { scope, serial_num: selection.serialNum }
       : { scope, sample: selection.sample };
-  void HttpUtils.requestHttp(LevelPaths.list, 'get', callbacks.onError, callbacks.onSuccess, { parameters });
+  void HttpUtils.requestHttp(LevelPaths.list, 'get', callbacks.onError, callbacks.onSuccess, {
+    parameters,
+    onSettled,
+  });
 }
 
 /**
  * The invite poster of item `name` in the report `serialNum` (none for the sample report), as Base64.
  * A good result is kept under the user's own key, and a failed transfer hands the kept one to
- * `onSuccess`; with none kept, nothing is called.
+ * `onSuccess`; with none kept, nothing is called but `onSettled`, which runs after every outcome.
  */
 export function getPoster(serialNum: string | undefined, name: string, callbacks: ReportCallbacks): void {
   // The sample report's poster is asked with an empty "scode", which the client leaves out.
@@ -38,14 +42,23 @@ export function getPoster(serialNum: string | undefined, name: string, callbacks
     LevelPaths.poster,
     'get',
     parameters,
-    (code, msg) => callbacks.onError?.(code, msg),
-    (result) => {
-      callbacks.onSuccess(result);
-      if (typeof result === 'string') SpUtils.instance.setStorage(key, result);
+    (code, msg) => {
+      callbacks.onError?.(code, msg);
+      callbacks.onSettled?.();
     },
-    () => {
-      const kept = readReportCache(key);
+    (result) => {
+      try {
+        callbacks.onSuccess(result);
+        if (typeof result === 'string') SpUtils.instance.setStorage(key, result);
+      } finally {
+        callbacks.onSettled?.();
+      }
+    },
+    (outcome) => {
+      // On 20201 the login page opens: a kept poster would stand in for an answer never given.
+      const kept = outcome === 'lost' ? readReportCache(key) : undefined;
       if (kept !== undefined) callbacks.onSuccess(kept);
+      callbacks.onSettled?.();
     },
   );
 }

@@ -81,17 +81,19 @@ describe('category page', () => {
     expect(screen.getByText(LEVEL_BAD_LINK)).toBeTruthy();
   });
 
-  it('keeps the loading indicator for a reply it cannot read or a failure', async () => {
+  it('trades the loading indicator for the error look on a reply it cannot read or a failure', async () => {
     for (const reply of [{ list: [{ chname: '冠心病', tag: '高' }] }, { items: [] }]) {
       const view = byRoute({ scope: 'jibingshaicha', name: '疾病筛查' });
       void http.last(LevelPaths.list).ok(reply);
       expect(view.state._tags).toEqual([]);
-      expect(screen.getByRole('progressbar')).toBeTruthy();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
       view.unmount();
     }
     byRoute({ scope: 'jibingshaicha', name: '疾病筛查' });
     void http.last(LevelPaths.list).refuse('服务器繁忙', 50001);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
   });
 
   it("lists a settled tab's items and, scrolled past the band, jumps to the list top", async () => {

@@ -10,6 +10,7 @@ import { ScrollView } from '@/toolkit/scroll';
 import { TabBar, TabController } from '@/toolkit/tabs';
 import { BaseWidget, BaseWidgetState, MyInheritedWidget } from '@/util/base_widget';
 import { UiUitls } from '@/util/ui_utils';
+import { LoadErrorView } from '@/widget/load_error_view';
 import { ProgressPage } from '@/widget/progress_page';
 import { sampleText } from '../report_selection';
 import { getLevelList, type LevelSelection } from './level_getHttp';
@@ -98,6 +99,8 @@ export class ReportLevel1PageState extends BaseWidgetState<ReportLevel1Page> {
   _tabController: TabController | undefined;
   /** The category shown; none when the link named no known one (the failure state). */
   _target: LevelTarget | undefined;
+  /** The list could not be had (no answer, a refusal, a login request, an unreadable reply). */
+  _loadFailed = false;
   private loaded = false;
 
   private readonly onPinScroll = (offset: number): void => {
@@ -144,28 +147,45 @@ export class ReportLevel1PageState extends BaseWidgetState<ReportLevel1Page> {
     super.dispose();
   }
 
-  /** Sends the category request; once per page. */
+  /** Sends the category request; once per page, and again only from the error look's retry. */
   _getDatas(): void {
     const target = this._target;
     if (!target || this.loaded) return;
     this.loaded = true;
-    getLevelList(target.scope, target.selection, {
-      onError: () => undefined,
-      onSuccess: (result) => this._onReply(result),
-    });
+    let shown = false;
+    getLevelList(
+      target.scope,
+      target.selection,
+      {
+        onError: () => undefined,
+        onSuccess: (result) => (shown = this._onReply(result)),
+      },
+      () => {
+        // Whatever the outcome, the spinner gives way: to the list, or to the error look.
+        if (!shown && this.mounted) this.setState(() => (this._loadFailed = true));
+      },
+    );
   }
 
-  _onReply(result: unknown): void {
-    if (!this.mounted || !this._target) return;
+  /** The error look's "重试". */
+  _retry(): void {
+    this.loaded = false;
+    this.setState(() => (this._loadFailed = false));
+    this._getDatas();
+  }
+
+  /** Handles a reply; answers whether the list is now shown. */
+  _onReply(result: unknown): boolean {
+    if (!this.mounted || !this._target) return false;
     let reply: ReturnType<typeof readLevelReply>;
     try {
       reply = readLevelReply(result);
     } catch (error) {
-      // The list keeps its loading indicator; the values are not logged, only what failed.
+      // The values are not logged, only what failed.
       debugPrint(`报告分类数据无法读取：${error instanceof Error ? error.message.split(', got')[0] : ''}`);
-      return;
+      return false;
     }
-    if (!reply) return;
+    if (!reply) return false;
     this._groups = reply.groups;
     this._dataList = reply.shown;
     this._allCount += reply.counts.all;
@@ -183,6 +203,7 @@ export class ReportLevel1PageState extends BaseWidgetState<ReportLevel1Page> {
       middle: this._middleCount,
     });
     this.setState();
+    return true;
   }
 
   override viewPageBody(context: BuildContext): Widget {
@@ -212,6 +233,8 @@ export class ReportLevel1PageState extends BaseWidgetState<ReportLevel1Page> {
                   )}
                   <div style={{ height: spaceBelow }} />
                 </MyInheritedWidget>
+              ) : this._loadFailed ? (
+                <LoadErrorView onRetry={() => this._retry()} />
               ) : (
                 <ProgressPage />
               )}

@@ -139,12 +139,27 @@ describe('row icon and text', () => {
     ['three chips, "较低风险"', three, { conclusion: '较低风险' }, GREEN],
     ['three chips, "一般风险"', three, { conclusion: '一般风险' }, BLUE],
     ['three chips, tag "0"', three, { tag: '0' }, BLUE],
+    // Below 0 counts toward the first chip, so its row takes the first chip's icon too.
+    ['three chips, tag "-2"', three, { tag: '-2' }, GREEN],
+    ['three chips, tag " 02"', three, { tag: ' 02' }, RED],
+    ['two chips, tag "-2"', two, { tag: '-2' }, BLUE],
     ['neither tag nor conclusion', three, {}, RED],
     ['a locked item', three, { tag: '-1', locked: 1 }, 'assets/images/report/img_lock.png'],
     ['an item unlocked by invitation', three, { tag: '-1', locked: 2 }, GREEN],
   ])('%s', (_what, tags, json, icon) => {
     expect(resultIcon(item(json), tags)).toBe(icon);
   });
+
+  it.each(['tizhitedian', 'jibingshaicha', 'yichuanjibing', 'yongyaozhidao'])(
+    'in %s each tag falls under the chip that counts it',
+    (scope) => {
+      for (const tag of ['-3', '-2', '-1', '0', '1', '2']) {
+        const counted = levelTags(scope, countsOf([{ tag }]));
+        const row = chipOf(item({ tag }), counted);
+        expect([tag, row?.title]).toEqual([tag, counted.find((chip) => chip.number === 1)?.title]);
+      }
+    },
+  );
 
   it('reads the chip label in drug guidance and the conclusion elsewhere', () => {
     expect(resultText('yongyaozhidao', item({ tag: '-1', conclusion: '正常代谢' }), drugs)).toBe('正常');

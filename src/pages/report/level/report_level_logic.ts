@@ -21,12 +21,18 @@ export function tagNumber(tag: string): number {
   return Number(tag.trim());
 }
 
+/** A tag's level, the one reading that both the chips' counts and the rows use: 1 or more, 0, below 0. */
+function tagLevel(tag: string): 'high' | 'middle' | 'low' {
+  const n = tagNumber(tag);
+  return n >= 1 ? 'high' : n === 0 ? 'middle' : 'low';
+}
+
 /** Adds one item to `counts` by its tag, or by its conclusion when it has none. */
 export function countItem(item: ReportDataList, counts: LevelCounts): void {
   if (item.tag !== undefined) {
-    const n = tagNumber(item.tag);
-    if (n >= 1) counts.high += 1;
-    else if (n === 0) counts.middle += 1;
+    const level = tagLevel(item.tag);
+    if (level === 'high') counts.high += 1;
+    else if (level === 'middle') counts.middle += 1;
     return;
   }
   const c = item.conclusion;
@@ -108,16 +114,21 @@ export function levelTags(scope: string, counts: LevelCounts): Items[] {
 /** The chip a row falls under, or none for an item with neither tag nor conclusion. */
 export function chipOf(item: ReportDataList, tags: readonly Items[]): Items | undefined {
   const [first, second, third] = tags;
+  // The reply's reading has refused any tag that is no whole number; should one get here, it reads high.
+  let level: 'high' | 'middle' | 'low' | undefined;
+  if (item.tag !== undefined) {
+    try {
+      level = tagLevel(item.tag);
+    } catch {
+      level = 'high';
+    }
+  }
   if (tags.length === 2) {
-    if (item.tag !== undefined) return item.tag === '-1' || item.tag === '0' ? first : second;
+    if (level !== undefined) return level === 'high' ? second : first;
     if (item.conclusion === undefined) return undefined;
     return item.conclusion === '高风险' ? second : first;
   }
-  if (item.tag !== undefined) {
-    if (item.tag === '-1') return first;
-    if (item.tag === '0') return second;
-    return third;
-  }
+  if (level !== undefined) return level === 'low' ? first : level === 'middle' ? second : third;
   const c = item.conclusion;
   if (c === undefined) return undefined;
   if (c === '低风险' || c === '较低风险') return first;

@@ -58,24 +58,28 @@ describe('invite poster', () => {
     expect(again.state._imageBase64).toBe(kept);
     again.unmount();
 
-    // Another item has nothing kept: the page keeps loading.
+    // Another item has nothing kept: the page offers to load again instead of spinning on.
     open(FIRST_SERIAL, '甲状腺癌');
     await http.last(LevelPaths.poster).lost();
     await settle();
     expect(poster()).toBeNull();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
   });
 
   it.each([
     ['a failure reply', (s: ReturnType<typeof http.last>) => s.refuse('报告项目不存在', 40401)],
     ['a result that is not a text', (s: ReturnType<typeof http.last>) => s.ok({ img: 'iVBOR' })],
     ['a text that is not Base64', (s: ReturnType<typeof http.last>) => s.ok('not base64!')],
-  ])('keeps loading after %s', async (_what, reply) => {
+  ])('offers "重试" after %s', async (_what, reply) => {
     const view = open(FIRST_SERIAL);
     await reply(http.last(LevelPaths.poster));
     await settle();
     expect(poster()).toBeNull();
     expect(view.state._imageBytes).toHaveLength(0);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(http.sent.filter((r) => r.url === LevelPaths.poster)).toHaveLength(2);
   });
 
   it('saves on every press with a toast each time, and tells a refusal', async () => {

@@ -6,9 +6,11 @@ import { MediaQuery } from '@/toolkit/media';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { ShareUtils } from '@/util/share_utils';
 import { UiUitls } from '@/util/ui_utils';
+import { LoadErrorView } from '@/widget/load_error_view';
 import { ProgressPage } from '@/widget/progress_page';
 import { remainValue, unSize } from '../report_unlock_share';
 import { getPoster } from './level_getHttp';
+import './report_level.css';
 
 /** Standard Base64 (RFC 4648) to bytes; anything else throws. */
 export function decodePoster(text: string): Uint8Array {
@@ -61,9 +63,15 @@ export class ReportUnlockShareState extends BaseWidgetState<ReportUnlockShare> {
     super.dispose();
   }
 
+  /** The poster could not be had: with none shown, the error look offers a retry. */
+  _loadFailed = false;
+
   _getShareImg(): void {
     getPoster(this.widget.serialNum, this.widget.chName, {
       onError: () => undefined,
+      onSettled: () => {
+        if (this.mounted && this._imageBytes.length === 0) this.setState(() => (this._loadFailed = true));
+      },
       onSuccess: (result) => {
         if (!this.mounted) return;
         if (typeof result !== 'string') return;
@@ -94,7 +102,17 @@ export class ReportUnlockShareState extends BaseWidgetState<ReportUnlockShare> {
   }
 
   viewPageBody(context: BuildContext): Widget {
-    if (this._imageBytes.length === 0) return <ProgressPage />;
+    if (this._imageBytes.length === 0) {
+      if (!this._loadFailed) return <ProgressPage />;
+      return (
+        <LoadErrorView
+          onRetry={() => {
+            this.setState(() => (this._loadFailed = false));
+            this._getShareImg();
+          }}
+        />
+      );
+    }
     MediaQuery.of(context);
     const u = unSize();
     return (

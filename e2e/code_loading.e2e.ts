@@ -1,0 +1,105 @@
+// Bad-network road for the app's own code: a tab's code or a route page's code that cannot be fetched
+// (the connection drops, or an update has replaced the hashed file) shows the page's error look with
+// "重试" and loads on it, with the tab bar still working; on a fresh install, the agreement sheet's code
+// failing leaves a retry on the advertisement instead of stranding the start.
+import type { Page } from '@playwright/test';
+import { openLink, seedStore, topLayer } from './app_helpers';
+import { expect, test } from './fixtures';
+
+const LOAD_FAILED = '页面加载失败';
+
+type Failure = 'dropped' | 'gone after an update';
+
+/** Fails every fetch of the built files whose name starts with `chunk` until the returned function runs. */
+async function failCode(page: Page, chunk: string, how: Failure): Promise<() => void> {
+  let failing = true;
+  const file = new RegExp(`^/assets/${chunk}-[\\w-]+\\.js$`);
+  await page.route(
+    (url) => file.test(url.pathname),
+    (route) => {
+      if (!failing) return route.continue();
+      if (how === 'dropped') return route.abort('internetdisconnected');
+      return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' });
+    },
+  );
+  return () => {
+    failing = false;
+  };
+}
+
+const tabBar = (page: Page) =>
+  page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页' }) });
+const tab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name });
+
+async function openApp(page: Page, server: string): Promise<void> {
+  await seedStore(page);
+  await page.goto(server);
+  await expect(tab(page, '首页')).toBeVisible({ timeout: 15_000 });
+}
+
+for (const how of ['dropped', 'gone after an update'] as const) {
+  test(`a tab whose code is ${how} shows the error look, keeps the tab bar, and loads on "重试"`, async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server);
+    const heal = await failCode(page, 'my_page', how);
+    await tab(page, '我的').click();
+    const shown = page.locator('.tk-page:not([aria-hidden])');
+    await expect(shown.getByText(LOAD_FAILED)).toBeVisible();
+    // A tab is a first route: no back arrow, and the tab bar goes on working.
+    await expect(shown.getByRole('button', { name: '返回' })).toHaveCount(0);
+    await tab(page, '购买').click();
+    await expect(tab(page, '购买')).toHaveAttribute('aria-selected', 'true');
+    await tab(page, '我的').click();
+    await expect(shown.getByText(LOAD_FAILED)).toBeVisible();
+    heal();
+    await shown.getByRole('button', { name: '重试' }).click();
+    await expect(shown.getByText('检测进度跟踪')).toBeVisible();
+    await expect(page.getByText(LOAD_FAILED)).toHaveCount(0);
+  });
+
+  test(`a route page whose code is ${how} shows the error look with its back arrow, and loads on "重试"`, async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server);
+    const heal = await failCode(page, 'common_qus_list_page', how);
+    await openLink(page, '/common_question');
+    await expect(topLayer(page).getByText(LOAD_FAILED)).toBeVisible();
+    await topLayer(page).getByRole('button', { name: '重试' }).click();
+    await expect(topLayer(page).getByText(LOAD_FAILED)).toBeVisible();
+    heal();
+    await topLayer(page).getByRole('button', { name: '重试' }).click();
+    await expect(topLayer(page).getByText('常见问题')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/code-loading-retried.png' });
+  });
+}
+
+test('the back arrow of a page whose code failed returns to the tabs', async ({ page, server }) => {
+  await openApp(page, server);
+  await failCode(page, 'common_qus_list_page', 'dropped');
+  await openLink(page, '/common_question');
+  await expect(topLayer(page).getByText(LOAD_FAILED)).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/code-loading-failed.png' });
+  await topLayer(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText(LOAD_FAILED)).toHaveCount(0);
+  await tab(page, '购买').click();
+  await expect(tab(page, '购买')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('on a fresh install, the agreement sheet whose code failed is asked for again by "重试"', async ({
+  page,
+  server,
+}) => {
+  const heal = await failCode(page, 'ui_utils', 'dropped');
+  await page.goto(server);
+  const retry = page.getByRole('alert').getByRole('button', { name: '重试' });
+  await expect(retry).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: 'test-results/screens/code-loading-agreement.png' });
+  heal();
+  await retry.click();
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect(tab(page, '首页')).toBeVisible();
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+});

@@ -1,0 +1,33 @@
+import type { CodeLoader } from '@/util/idle_prefetch';
+
+/**
+ * The code fetched in idle time after the home tab has settled: the other four tabs first, then the pages
+ * one tap away from the tabs. Loading a page's module builds nothing and sends no request.
+ */
+export const prefetchedCode: readonly CodeLoader[] = [
+  () => import('@/pages/records/weight/weight_management_page'),
+  () => import('@/pages/buy/buy_page'),
+  () => import('@/pages/report/report_page'),
+  () => import('@/pages/my/my_page'),
+  // From the home tab.
+  () => import('@/pages/buy/product_detail_page'),
+  () => import('@/pages/home/article_detail_view'),
+  () => import('@/widget/base_webview'),
+  () => import('@/pages/report/gene_card_detail'),
+  () => import('@/pages/collect/scanner/qr_scanner_view'),
+  // From the records tab.
+  () => import('@/pages/home/fppd_record_page'),
+  () => import('@/pages/records/tools/home_instrument_page'),
+  () => import('@/pages/records/skin/skin_test_page'),
+  // From the report tab.
+  () => import('@/pages/report/level/report_level1_page'),
+  // From the mine tab.
+  () => import('@/pages/login/main_login_page'),
+  () => import('@/pages/my/my_info_page'),
+  () => import('@/pages/my/my_set_page'),
+  () => import('@/pages/my/my_message_page'),
+  () => import('@/pages/my/order/my_order_list_page'),
+  () => import('@/pages/coupon/my_coupons'),
+  () => import('@/pages/my/address/my_address_list_page'),
+  () => import('@/pages/collect/progress/my_report_page'),
+];
