@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { PendingTabPage } from '@/navigator/pending_tab_page';
 import { installReportPages } from '@/pages/report/report_install';
 import { LazyPage } from './lazy_page';
 import {
@@ -11,6 +10,14 @@ import {
   webViewPage,
 } from './page_registry';
 import { installAppPages } from './pages';
+
+const PENDING: Record<string, string> = {
+  home: '首页',
+  records: '记录',
+  buy: '购买',
+  report: '报告',
+  mine: '我的',
+};
 
 // One module state for the whole file: the cases run in order, before and after the installs.
 const tabs = Object.entries(tabPages);
@@ -24,7 +31,11 @@ const byClass: [string, () => unknown][] = [
 
 describe('the page registry', () => {
   it('before start-up every tab is pending and every page made by class is missing', () => {
-    for (const [name, make] of tabs) expect([name, make()]).toEqual([name, expect.any(PendingTabPage)]);
+    // The pending frame's code (the page base) loads with it: the first page does not carry it.
+    for (const [name, make] of tabs) {
+      const page = make();
+      expect([name, page instanceof LazyPage && page.what]).toEqual([name, PENDING[name]]);
+    }
     for (const [name, make] of byClass) expect([name, make()]).toEqual([name, undefined]);
   });
 

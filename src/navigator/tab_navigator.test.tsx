@@ -15,6 +15,7 @@ import { recordsTabPage } from '@/pages/records/records_routes';
 import { Navigator } from '@/toolkit/navigator';
 import { CommonUtils } from '@/util/common_utils';
 import { SpUtils } from '@/util/sp_utils';
+import { PendingTabPage } from './pending_tab_page';
 import { TabNavigator, type TabNavigatorState } from './tab_navigator';
 
 // Every load of a lazily loaded tab page, so a test can wait for the code itself rather than a clock.
@@ -32,6 +33,7 @@ const tracked = (make: () => Widget) => (): Widget => {
 // The home tab's page has tests of its own: its pending frame stands in for it here. The category page
 // stands in as a line of the values it was given.
 registerPages({
+  home: () => new PendingTabPage('首页', true),
   records: tracked(recordsTabPage),
   buy: tracked(buyTabPage),
   mine: tracked(mineTabPage),
