@@ -3,6 +3,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The route table and the page table import the pages; below src/app, code asks route_names.ts and
+// page_registry.ts instead, so the imports run one way. The rule's later settings replace earlier ones,
+// so each setting for files under src/ carries it.
+const appRootMessage =
+  'Only src/app imports routes.tsx and pages.tsx: use @/app/route_names or @/app/page_registry.';
+const appRoot = { regex: '(^|/)app/(routes|pages)(\\.tsx?)?$', message: appRootMessage };
+
 export default tseslint.config(
   { ignores: ['dist-e2e/**', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -38,6 +45,39 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*'], message: 'Native SDKs are used only inside src/platform/.' },
+            {
+              group: ['antd-mobile/es/components/toast', 'antd-mobile/es/components/dialog'],
+              message: 'Use the loading overlay and toasts of src/toolkit/overlay instead.',
+            },
+            appRoot,
+          ],
+          paths: [
+            {
+              name: 'antd-mobile',
+              importNames: ['Toast', 'Dialog'],
+              message: 'Use the loading overlay and toasts of src/toolkit/overlay instead.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/(^|\\/)app\\/(routes|pages)(\\.tsx?)?$/]',
+          message: appRootMessage,
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take an empty pattern and a `use` callback by design.
     files: ['e2e/**'],
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
@@ -48,6 +88,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          patterns: [appRoot],
           paths: [
             {
               name: 'antd-mobile',
@@ -65,7 +106,10 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: ['@capacitor/*'], message: 'Native SDKs are used only inside src/platform/.' }],
+          patterns: [
+            { group: ['@capacitor/*'], message: 'Native SDKs are used only inside src/platform/.' },
+            appRoot,
+          ],
         },
       ],
     },

@@ -16,10 +16,13 @@ import { SpUtils } from '@/util/sp_utils';
 import { MyApp, RESUME_DELAY_MS } from './my_app';
 
 const TABLE = vi.hoisted(() => ['/login', '/set', '/buy_detail']);
-vi.mock('./routes', () => {
-  const appRoutes = Object.fromEntries(TABLE.map((name) => [name, () => <p>{name}</p>]));
-  return { appRoutes, isAppRoute: (name: string) => TABLE.includes(name) };
-});
+vi.mock('./routes', () => ({
+  appRoutes: Object.fromEntries(TABLE.map((name) => [name, () => <p>{name}</p>])),
+}));
+vi.mock('./route_names', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./route_names')>()),
+  isAppRoute: (name: string) => TABLE.includes(name),
+}));
 const wechat = vi.hoisted(() => ({
   registered: 0,
   onCode: undefined as ((code: string) => void) | undefined,

@@ -15,6 +15,7 @@ import { GetNoticeCount, GetuiUtils } from '@/util/push_utils';
 import { toUrl } from '@/util/link_dispatch';
 import { SpUtils } from '@/util/sp_utils';
 import { WebBridge } from '@/util/web_bridge';
+import { installAppPages } from './pages';
 import { RestartWidget } from './restart_widget';
 import { onUnknownRoute } from './route_generator';
 import { appRoutes } from './routes';
@@ -36,6 +37,8 @@ export class MyApp extends StatefulWidget {
   createState(): State<MyApp> {
     // The typed bus exists before any page can send on it.
     CommonUtils.getInstance();
+    // The pages made by class are in the registry before any page asks for one.
+    installAppPages();
     return new MyAppState();
   }
 }

@@ -2,20 +2,7 @@ import type { RouteSettings } from '@/toolkit/navigator';
 import { addPostFrameCallback } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
 import { globalToUrl } from '@/util/link_dispatch';
-
-/** A route name the table lacks, read as a link: what stands before "&type=" and the type after it. */
-export function linkOfRouteName(name: string): { type: number; link: string } | undefined {
-  let type = 2;
-  let link = name;
-  if (link.includes('&type')) {
-    const pieces = link.split('&type=');
-    const typeText = pieces[1];
-    if (typeText === undefined || !/^[+-]?\d+$/.test(typeText)) return undefined;
-    type = Number(typeText);
-    link = pieces[0] ?? '';
-  }
-  return { type, link };
-}
+import { linkOfRouteName } from './route_names';
 
 /**
  * The root navigator's generator for names its table lacks: the name goes to link dispatch after the

@@ -8,21 +8,18 @@ import { skinRoutes } from '@/pages/records/skin/skin_routes';
 import { recordsRoutes } from '@/pages/records/records_routes';
 import { reportItemRoutes } from '@/pages/report/item/item_routes';
 import { LazyPage } from './lazy_page';
-import { reportPages } from './pages';
+import { tabPages } from './page_registry';
+import type { AppRouteName, RouteBuilder } from './route_names';
 import { MinePages } from '@/pages/my/lazy_page';
-import type { BuildContext, Widget } from '@/toolkit/framework';
-
-/** A named route's page builder. */
-export type RouteBuilder = (context: BuildContext) => Widget;
 
 /**
- * The named routes of the root navigator. A name without an entry is unknown: link dispatch logs it and
- * opens nothing.
+ * The named routes of the root navigator, one for each name of route_names.ts. A name without an entry
+ * is unknown: link dispatch logs it and opens nothing.
  */
-export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
+export const appRoutes: Readonly<Record<AppRouteName, RouteBuilder>> = {
   ...accountRoutes,
   // A second report page over the tabs, with its own selection.
-  '/report': () => reportPages.make(),
+  '/report': () => tabPages.report(),
   // The article page reads the route's argument itself; its code loads when it first opens.
   '/article_detail': () =>
     new LazyPage(
@@ -61,8 +58,3 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   ...recordsRoutes,
   ...reportItemRoutes,
 };
-
-/** Whether the root navigator's table has the route `name`. */
-export function isAppRoute(name: string, table: Readonly<Record<string, RouteBuilder>> = appRoutes): boolean {
-  return Object.prototype.hasOwnProperty.call(table, name);
-}

@@ -1,5 +1,5 @@
-import { logisticsInfoPage, myReportPage } from '@/app/pages';
-import { isAppRoute } from '@/app/routes';
+import { logisticsInfoPage, myReportPage } from '@/app/page_registry';
+import { isAppRoute } from '@/app/route_names';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
 import { Navigator, PageRoute, type Route } from '@/toolkit/navigator';

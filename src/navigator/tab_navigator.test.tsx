@@ -1,12 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LazyPage } from '@/app/lazy_page';
+import { registerPages } from '@/app/page_registry';
 import { Global } from '@/constant/global';
 import { bus } from '@/event/event_bus';
 import { MsgEvent, selectMineEvent } from '@/models/msg_event';
 import { SimAnalytics, analytics } from '@/platform/analytics';
 import { SimPlatformHost, platformHost } from '@/platform/platform';
 import { SimPreferences, preferences } from '@/platform/preferences';
-import { toElement } from '@/toolkit/framework';
+import { toElement, type Widget } from '@/toolkit/framework';
+import { buyTabPage } from '@/pages/buy/shop_routes';
+import { mineTabPage } from '@/pages/my/mine_tab';
+import { recordsTabPage } from '@/pages/records/records_routes';
 import { Navigator } from '@/toolkit/navigator';
 import { CommonUtils } from '@/util/common_utils';
 import { SpUtils } from '@/util/sp_utils';
@@ -14,34 +19,25 @@ import { PendingTabPage } from './pending_tab_page';
 import { TabNavigator, type TabNavigatorState } from './tab_navigator';
 
 // Every load of a lazily loaded tab page, so a test can wait for the code itself rather than a clock.
-const loads = vi.hoisted(() => [] as Promise<unknown>[]);
+const loads: Promise<unknown>[] = [];
+const tracked = (make: () => Widget) => (): Widget => {
+  const page = make();
+  if (!(page instanceof LazyPage)) return page;
+  return new LazyPage(() => {
+    const load = page.load();
+    loads.push(load);
+    return load;
+  }, page.what);
+};
 
-// The home tab's page has tests of its own; a plain frame stands in for it here.
-// The category page stands in as a line of the values it was given.
-vi.mock('@/app/pages', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/app/pages')>();
-  const { LazyPage } = await import('@/app/lazy_page');
-  const tracked = (make: () => unknown) => (): unknown => {
-    const page = make();
-    if (!(page instanceof LazyPage)) return page;
-    return new LazyPage(() => {
-      const load = page.load();
-      loads.push(load);
-      return load;
-    }, page.what);
-  };
-  const tabs = original.tabPages;
-  return {
-    ...original,
-    tabPages: {
-      ...tabs,
-      home: () => new PendingTabPage('首页', true),
-      records: tracked(tabs.records),
-      buy: tracked(tabs.buy),
-      mine: tracked(tabs.mine),
-    },
-    reportLevel1Page: (...values: string[]) => <p data-testid="report.level1">{values.join('|')}</p>,
-  };
+// The home tab's page has tests of its own: its pending frame stands in for it here. The category page
+// stands in as a line of the values it was given.
+registerPages({
+  home: () => new PendingTabPage('首页', true),
+  records: tracked(recordsTabPage),
+  buy: tracked(buyTabPage),
+  mine: tracked(mineTabPage),
+  reportLevel1: (...values: string[]) => <p data-testid="report.level1">{values.join('|')}</p>,
 });
 
 /** Waits until every tab page's code asked for so far has arrived and been drawn. */

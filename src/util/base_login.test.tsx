@@ -5,7 +5,10 @@ import { captureLog } from '@/toolkit/log';
 import { Navigator } from '@/toolkit/navigator';
 import { BaseLogin } from './base_login';
 
-vi.mock('@/app/routes', () => ({ appRoutes: {}, isAppRoute: () => false }));
+vi.mock('@/app/route_names', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/route_names')>()),
+  isAppRoute: () => false,
+}));
 
 it('logs and opens nothing while the login page is not in the route table', () => {
   const generated = vi.fn(() => null);

@@ -25,11 +25,11 @@ const TABLE = vi.hoisted(() => [
   '/kefu',
 ]);
 
-vi.mock('@/app/routes', () => {
-  const appRoutes = Object.fromEntries(TABLE.map((name) => [name, () => <p>{name}</p>]));
-  return { appRoutes, isAppRoute: (name: string) => TABLE.includes(name) };
-});
-vi.mock('@/app/pages', () => ({
+vi.mock('@/app/route_names', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/route_names')>()),
+  isAppRoute: (name: string) => TABLE.includes(name),
+}));
+vi.mock('@/app/page_registry', () => ({
   webViewPage: (url: string, title: string, shareTitle: string) => (
     <p data-kind="webview" data-url={url} data-title={title} data-share={shareTitle} />
   ),

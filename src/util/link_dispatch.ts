@@ -1,6 +1,6 @@
-import { isAppRoute } from '@/app/routes';
+import { isAppRoute } from '@/app/route_names';
 import { openMiniProgram } from '@/app/wechat_link';
-import { videoPage, webViewPage } from '@/app/pages';
+import { videoPage, webViewPage } from '@/app/page_registry';
 import { ApiConstant } from '@/constant/api_constant';
 import { ConfigConstant } from '@/constant/config_constant';
 import { Global } from '@/constant/global';

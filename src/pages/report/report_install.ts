@@ -1,5 +1,5 @@
 import { LazyPage } from '@/app/lazy_page';
-import { reportPages, type ReportTabPage } from '@/app/pages';
+import { registerPages, type ReportTabPage } from '@/app/page_registry';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { geneCardDetailOpener } from '@/widget/gene_card_opener';
 import { installReportDataGuard } from './report_selection';
@@ -12,13 +12,15 @@ import { installReportDataGuard } from './report_selection';
 export function installReportPages(): void {
   // The report page's code loads when the tab is first shown; the selection the tab navigator wrote
   // before that reaches the page.
-  reportPages.make = () => {
-    const page: LazyPage & ReportTabPage = new LazyPage(async () => {
-      const { ReportPage } = await import('./report_page');
-      return Object.assign(new ReportPage(), { id: page.id, scope: page.scope, serialNum: page.serialNum });
-    }, '报告页');
-    return page;
-  };
+  registerPages({
+    report: () => {
+      const page: LazyPage & ReportTabPage = new LazyPage(async () => {
+        const { ReportPage } = await import('./report_page');
+        return Object.assign(new ReportPage(), { id: page.id, scope: page.scope, serialNum: page.serialNum });
+      }, '报告页');
+      return page;
+    },
+  });
   installReportDataGuard();
   geneCardDetailOpener.open = async (context, request) => {
     const { GeneCardDetail } = await import('./gene_card_detail');

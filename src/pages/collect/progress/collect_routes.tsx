@@ -1,5 +1,5 @@
 import { LazyPage } from '@/app/lazy_page';
-import type { RouteBuilder } from '@/app/routes';
+import type { RouteBuilder } from '@/app/route_names';
 import type { Widget } from '@/toolkit/framework';
 
 /** The test-progress list, whose code loads when it is first opened. */
@@ -14,7 +14,7 @@ export function lazyMyReportPage(): Widget {
  * The collector progress and send-back routes. The detail reads {"id", "title"} or a bare id from the
  * route, the booking {"serialNum"}; each page's code loads on first use.
  */
-export const collectRoutes: Readonly<Record<string, RouteBuilder>> = {
+export const collectRoutes = {
   '/my_report': () => lazyMyReportPage(),
   '/acqusition_progress': () =>
     new LazyPage(
@@ -32,4 +32,4 @@ export const collectRoutes: Readonly<Record<string, RouteBuilder>> = {
         ),
       '回寄采集器',
     ),
-};
+} satisfies Readonly<Record<string, RouteBuilder>>;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRoutes, type RouteBuilder } from '@/app/routes';
+import type { RouteBuilder } from '@/app/route_names';
 import { routeObserver } from '@/constant/common_constant';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { imagePicker, SimImagePicker } from '@/platform/image_picker';
@@ -12,6 +12,7 @@ import { fakeHttp, freshStore, routeNames } from '@/pages/login/account_testing'
 import { UiUitls } from '@/util/ui_utils';
 import { UmengUtils } from '@/util/umeng_utils';
 import { BindCollectorPage } from '../bind/bind_collector_page';
+import { collectRoutes } from '../progress/collect_routes';
 import { EMPTY_NUMBER_TEXT, QRScannerView, type QRScannerViewState } from './qr_scanner_view';
 
 const CHECK = '/api/v1/order/check';
@@ -335,7 +336,7 @@ describe('the torch', () => {
 });
 
 describe('the un-returned collector reminder', () => {
-  const table = appRoutes as Record<string, RouteBuilder>;
+  const table = collectRoutes as Record<string, RouteBuilder>;
   const real = table['/acqusition_progress'];
   beforeEach(() => {
     table['/acqusition_progress'] = () => <p>检测进度详情</p>;

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { appRoutes } from '@/app/routes';
 import { routeObserver } from '@/constant/common_constant';
 import { requestReturnList, type ReportReturnModel } from '@/models/report_return_model';
 import { NavigatorUtil } from '@/navigator/navigator_util';
@@ -26,6 +25,7 @@ import { UmengUtils } from '@/util/umeng_utils';
 import { MyDialog } from '@/widget/my_dialog';
 import { BindCollectorPage } from '../bind/bind_collector_page';
 import { BindHttp } from '../bind/bind_http';
+import { collectRoutes } from '../progress/collect_routes';
 import './scanner.css';
 
 /** The dialog text of an empty number (a picture without a code). */
@@ -248,8 +248,8 @@ export class QRScannerViewState extends State<QRScannerView> implements RouteAwa
       void NavigatorUtil.popAndPushNamed(dialogContext);
       return;
     }
-    const build = Object.prototype.hasOwnProperty.call(appRoutes, PROGRESS_ROUTE)
-      ? appRoutes[PROGRESS_ROUTE]
+    const build = Object.prototype.hasOwnProperty.call(collectRoutes, PROGRESS_ROUTE)
+      ? collectRoutes[PROGRESS_ROUTE]
       : undefined;
     if (!build) {
       debugPrint(`未知路由：${PROGRESS_ROUTE}`);

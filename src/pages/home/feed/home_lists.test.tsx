@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerPages } from '@/app/page_registry';
 import { PAGE_LOAD_FAILED_TEXT } from '@/util/base_widget';
 import { fakeHttp, freshStore, mountPage, type SentRequest } from '../../login/account_testing';
 import { archivesOf, flush, hiddenCategory, page } from './feed_testing';
@@ -11,6 +12,9 @@ beforeEach(async () => {
   await freshStore();
   http = fakeHttp();
 });
+
+// Link dispatch opens these items in the in-app browser; a plain page stands in for it.
+registerPages({ webView: (url) => <p>{url}</p> });
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import type { Archives } from '@/models/content_model';
 import type { HomeMessageModel } from '@/models/home_message_model';
-import { isAppRoute } from '@/app/routes';
-import { linkOfRouteName } from '@/app/route_generator';
+import { isAppRoute, linkOfRouteName } from '@/app/route_names';
 import { NetImage } from '@/pages/buy/net_image';
 import { State, StatefulWidget, type BuildContext } from '@/toolkit/framework';
 import { AssetImage } from '@/toolkit/image';

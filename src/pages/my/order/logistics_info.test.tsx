@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import logisticsFixture from '../../../../server/fixtures/logistics.json';
+import { registerPages } from '@/app/page_registry';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { captureLog } from '@/toolkit/log';
 import { UmengUtils } from '@/util/umeng_utils';
@@ -79,6 +80,9 @@ describe('LogisticsInfo', () => {
 });
 
 describe('NavigatorUtil.orderStepNavigator', () => {
+  // The shell's maker, without its lazy load.
+  beforeEach(() => registerPages({ logisticsInfo: (orderId, type) => new LogisticsInfo(orderId, type) }));
+
   it.each([
     [10, 1, 'my_page_flow_flow_Log1'],
     [40, 2, 'my_page_flow_flow_Log2'],
@@ -87,7 +91,6 @@ describe('NavigatorUtil.orderStepNavigator', () => {
     const event = vi.spyOn(UmengUtils, 'onEvent').mockImplementation(() => {});
     const { state } = mountPage(new LogisticsInfo(0, 1));
     await act(async () => void NavigatorUtil.orderStepNavigator(state.context, status, 3100004));
-    // The trace page's code loads on first use.
     await waitFor(() => expect(http.last().parameters).toEqual({ order_id: 3100004, sf_type: type }));
     expect(event).toHaveBeenCalledWith('my_page', { key_L2: label });
   });
