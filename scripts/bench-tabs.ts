@@ -16,7 +16,7 @@ const TARGET_LATER_MS = 100;
 const TABS: readonly (readonly [label: string, marker: string])[] = [
   ['记录', '当前体重'],
   ['购买', '购买'],
-  ['报告', '基因卡片'],
+  ['报告', '示例报告'],
   ['我的', '设置'],
   ['首页', '基因检测'],
 ];

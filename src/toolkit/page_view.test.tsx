@@ -1,7 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { State, StatefulWidget, toElement, type Widget } from './framework';
-import { DraggablePageView, KeepAlive, PageController, PageView, type KeepAliveHandle } from './page_view';
+import {
+  DraggablePageView,
+  KeepAlive,
+  PageController,
+  PageOnViewListener,
+  PageView,
+  usePageOnView,
+  type KeepAliveHandle,
+} from './page_view';
 
 const events: string[] = [];
 const handles = new Map<string, KeepAliveHandle | undefined>();
@@ -39,6 +47,25 @@ class TabState extends State<Tab> {
         {this.widget.name} {this.taps}
       </button>
     );
+  }
+}
+
+/** A page that asks to be kept and shows `child`. */
+class Kept extends StatefulWidget {
+  constructor(readonly child: Widget) {
+    super();
+  }
+  createState(): State<Kept> {
+    return new KeptState();
+  }
+}
+
+class KeptState extends State<Kept> {
+  override initState(): void {
+    KeepAlive.of(this.context)?.setKeepAlive(true);
+  }
+  build(): Widget {
+    return this.widget.child;
   }
 }
 
@@ -111,6 +138,44 @@ describe('PageView', () => {
     expect(builds.get('首页')).toBe(1);
     rerender(view([new Tab('首页', true), first[1]!]));
     expect([builds.get('首页'), builds.get('购买')]).toEqual([2, undefined]);
+  });
+
+  it('tells what is inside a kept page whether it is on view, a page view inside it included', () => {
+    const outer = new PageController();
+    const inner = new PageController();
+    const heard: boolean[] = [];
+    function Probe(props: { name: string }) {
+      return <i data-testid={props.name}>{String(usePageOnView())}</i>;
+    }
+    render(
+      <PageView controller={outer}>
+        {[
+          new Kept(
+            <>
+              <Probe name="outer" />
+              <PageOnViewListener onChange={(onView) => void heard.push(onView)} />
+              <PageView controller={inner}>
+                {[new Kept(<Probe name="inner" />), <b key="b">另一页</b>]}
+              </PageView>
+            </>,
+          ),
+          <b key="2">第二页</b>,
+        ]}
+      </PageView>,
+    );
+    const read = () => [screen.getByTestId('outer').textContent, screen.getByTestId('inner').textContent];
+    expect(read()).toEqual(['true', 'true']);
+    act(() => inner.jumpToPage(1));
+    expect(read()).toEqual(['true', 'false']);
+    act(() => outer.jumpToPage(1));
+    expect(read()).toEqual(['false', 'false']);
+    act(() => inner.jumpToPage(0));
+    expect(read()).toEqual(['false', 'false']);
+    act(() => outer.jumpToPage(0));
+    expect(read()).toEqual(['true', 'true']);
+    expect(heard).toEqual([true, false, true]);
+    render(<Probe name="bare" />);
+    expect(screen.getByTestId('bare').textContent).toBe('true');
   });
 
   it('gives no handle outside a page view', () => {

@@ -1,5 +1,7 @@
 import {
+  createContext,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -21,6 +23,27 @@ export interface KeepAliveHandle {
 }
 
 const keepAliveScope = new Scope<KeepAliveHandle>('KeepAlive');
+
+const onViewContext = createContext(true);
+
+/**
+ * Whether the page-view page around the calling component is on view: false while a kept page sits
+ * out of view (or inside one that does), true outside any page view. Motion that runs on its own stops
+ * meanwhile, so a hidden tab costs the tab on view nothing.
+ */
+export function usePageOnView(): boolean {
+  return useContext(onViewContext);
+}
+
+/** Tells a state-based widget, through `onChange`, each change of `usePageOnView` (and its first value). */
+export function PageOnViewListener(props: { onChange: (onView: boolean) => void }): null {
+  const onView = usePageOnView();
+  const { onChange } = props;
+  useEffect(() => {
+    onChange(onView);
+  }, [onView, onChange]);
+  return null;
+}
 
 /** Keep-alive requests of a page inside a page view. */
 export const KeepAlive = {
@@ -151,6 +174,7 @@ function PageSlot(props: {
 }): ReactElement {
   const { visible, handle, children, onElement } = props;
   const ref = useRef<HTMLDivElement>(null);
+  const outerOnView = useContext(onViewContext);
   useLayoutEffect(() => {
     onElement?.(ref.current);
     return () => onElement?.(null);
@@ -164,7 +188,9 @@ function PageSlot(props: {
   const style: CSSProperties = visible ? fill : { ...fill, visibility: 'hidden', pointerEvents: 'none' };
   return (
     <div ref={ref} className="tk-page" style={style} aria-hidden={visible ? undefined : true}>
-      <keepAliveScope.Provider value={handle}>{children}</keepAliveScope.Provider>
+      <onViewContext.Provider value={visible && outerOnView}>
+        <keepAliveScope.Provider value={handle}>{children}</keepAliveScope.Provider>
+      </onViewContext.Provider>
     </div>
   );
 }

@@ -150,6 +150,22 @@ describe('BarrageWall lanes', () => {
     expect(state.flights.size).toBe(4);
   });
 
+  it('holds its flights and starts none while its page is out of view, then goes on', () => {
+    const { state, send, controller } = mountWall({ lanes: [0, 1] });
+    send(1);
+    const flight = [...state.flights.values()][0] as Flight;
+    expect(flight.animation.isAnimating).toBe(true);
+    act(() => state.onPageView(false));
+    expect(flight.animation.isAnimating).toBe(false);
+    send(1);
+    expect(state.flights.size).toBe(1);
+    act(() => state.onPageView(true));
+    expect(flight.animation.isAnimating).toBe(true);
+    send(1);
+    expect(state.flights.size).toBe(2);
+    controller.dispose();
+  });
+
   it('travels twice the wall width in 20 s less the lane correction', () => {
     const { state, send } = mountWall({ corrections: [250, 900], lanes: [0, 1, 0] });
     send(2);

@@ -4,6 +4,7 @@ import { AnimationController } from '@/toolkit/animation';
 import { State, StatefulWidget, toElement, type BuildContext, type Widget } from '@/toolkit/framework';
 import { ModalRoute, PageRoute, type RouteAware } from '@/toolkit/navigator';
 import { ValueNotifier } from '@/toolkit/notifier';
+import { PageOnViewListener } from '@/toolkit/page_view';
 
 /** One item to fly; `showTime` (ms on the controller's timeline) only for timeline bullets. */
 export class Bullet {
@@ -294,9 +295,22 @@ export class BarrageState extends State<BarrageWall> implements RouteAware {
     this.wallHeight = height;
   }
 
+  /** False while the page-view page around the wall is out of view: no flight moves or starts then. */
+  pageOnView = true;
+
+  readonly onPageView = (onView: boolean): void => {
+    if (onView === this.pageOnView) return;
+    this.pageOnView = onView;
+    for (const animation of this.flights.keys()) {
+      if (animation.isCompleted) continue;
+      if (onView) void animation.forward();
+      else animation.stop();
+    }
+  };
+
   readonly handleBullets = (): void => {
     const controller = this.controller;
-    if (!controller || !controller.isEnabled) return;
+    if (!controller || !controller.isEnabled || !this.pageOnView) return;
     const { waitings } = controller.value;
     if (waitings.length === 0 || this.wallWidth === undefined || this.wallHeight === undefined) return;
     if (this.batches++ === 0) {
@@ -400,6 +414,7 @@ export class BarrageState extends State<BarrageWall> implements RouteAware {
         className="barrage-wall"
         style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       >
+        <PageOnViewListener onChange={this.onPageView} />
         {toElement(this.widget.child)}
         {enabled &&
           [...this.flights.values()].map((flight) => (

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { AppConfig } from '@/constant/config';
 import { isPlainObject } from '@/models/json_read';
 import { debugPrint } from '@/toolkit/log';
+import { usePageOnView } from '@/toolkit/page_view';
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
 
@@ -80,6 +81,15 @@ export async function fetchAnimation(
 export function RemoteLottie(props: { path: string; width: number | string; height: number }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   const { path } = props;
+  const onView = usePageOnView();
+  const onViewNow = useRef(onView);
+  const player = useRef<{ play(): void; pause(): void } | undefined>(undefined);
+  // A loop that nobody sees still redraws every frame: it waits while its tab is out of view.
+  useEffect(() => {
+    onViewNow.current = onView;
+    if (onView) player.current?.play();
+    else player.current?.pause();
+  }, [onView]);
   useEffect(() => {
     let stopped = false;
     let destroy: (() => void) | undefined;
@@ -96,7 +106,12 @@ export function RemoteLottie(props: { path: string; width: number | string; heig
           rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
         });
         container.dataset.state = 'playing';
-        destroy = () => animation.destroy();
+        player.current = animation;
+        if (!onViewNow.current) animation.pause();
+        destroy = () => {
+          player.current = undefined;
+          animation.destroy();
+        };
       })
       .catch((error: unknown) => debugPrint(`横幅动画未显示：${String(error)}`));
     return () => {
