@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { demoLogin } from '../server/fixtures';
 import { BindMessages } from '../server/routes/collector_bind';
@@ -109,6 +110,14 @@ class Binding {
   }
 }
 
+/** A new user logged in, on the scanner opened from "我的". */
+async function scannerOfNewUser(page: Page, origin: string, app: FastifyInstance): Promise<Binding> {
+  await startLoggedIn(page, origin, newUser(app));
+  const b = new Binding(page);
+  await b.openFromMine();
+  return b;
+}
+
 /** A PNG of `text`'s QR code, as a photo in the gallery would hold it. */
 async function codePicture(text: string): Promise<string> {
   const file = path.join(MEDIA, `${text}.png`);
@@ -123,9 +132,7 @@ test.describe('with the kit in front of the camera', () => {
   test.beforeEach(() => inView(KIT));
 
   test('a new user binds the kit the camera reads, and starts sampling', async ({ page, app, origin }) => {
-    await startLoggedIn(page, origin, newUser(app));
-    const b = new Binding(page);
-    await b.openFromMine();
+    const b = await scannerOfNewUser(page, origin, app);
     // The code is read, checked, and the binding page opens on the details step.
     await expect(b.bindPage()).toHaveAttribute('data-step', '1', { timeout: 15_000 });
     await expect(page.getByRole('button', { name: '下一步' })).toBeDisabled();
@@ -151,9 +158,7 @@ test.describe('with the kit in front of the camera', () => {
     const kit = app.state.bind.unbound.findIndex((k) => k.serial_num === KIT);
     app.state.bind.unbound.splice(kit, 1);
     app.state.report.collectors.push({ ...app.state.report.collectors[0]!, id: 50999, serial_num: KIT });
-    await startLoggedIn(page, origin, newUser(app));
-    const b = new Binding(page);
-    await b.openFromMine();
+    const b = await scannerOfNewUser(page, origin, app);
     await expect(b.dialog()).toContainText(BindMessages.taken, { timeout: 15_000 });
     await expect(page.getByRole('button', { name: '重新扫描' })).toBeVisible();
     await b.shot('scanner-error-dialog');
@@ -170,9 +175,7 @@ test.describe('with nothing in front of the camera', () => {
   test.beforeEach(() => inView(null));
 
   test('the scanner page as it opens, without a torch on this camera', async ({ page, app, origin }) => {
-    await startLoggedIn(page, origin, newUser(app));
-    const b = new Binding(page);
-    await b.openFromMine();
+    const b = await scannerOfNewUser(page, origin, app);
     await expect(page.locator('video.qs-camera')).toHaveJSProperty('paused', false, { timeout: 15_000 });
     await expect(page.getByText('将二维码/条形码放入框内，即可自动扫描')).toBeVisible();
     await expect(page.getByRole('button', { name: /手电筒/ })).toHaveCount(0);
@@ -184,9 +187,7 @@ test.describe('with nothing in front of the camera', () => {
     app,
     origin,
   }) => {
-    await startLoggedIn(page, origin, newUser(app));
-    const b = new Binding(page);
-    await b.openFromMine();
+    const b = await scannerOfNewUser(page, origin, app);
     const line = page.locator('img[src$="img_saomaxian.png"]');
     const top = async () => (await line.boundingBox())?.y ?? 0;
     const first = await top();
@@ -206,9 +207,7 @@ test.describe('with nothing in front of the camera', () => {
   });
 
   test('a picture from the gallery binds the kit it shows', async ({ page, app, origin }) => {
-    await startLoggedIn(page, origin, newUser(app));
-    const b = new Binding(page);
-    await b.openFromMine();
+    const b = await scannerOfNewUser(page, origin, app);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '相册' }).click();
     await (await chooser).setFiles(await codePicture('KD20241115007'));
@@ -228,9 +227,7 @@ test.describe('with nothing in front of the camera', () => {
     app,
     origin,
   }) => {
-    await startLoggedIn(page, origin, newUser(app));
-    const b = new Binding(page);
-    await b.openFromMine();
+    const b = await scannerOfNewUser(page, origin, app);
     await page.getByRole('button', { name: '手动输入采集器编号' }).click();
     await expect(b.bindPage()).toHaveAttribute('data-step', '0');
     await page.getByLabel('采集器编号').fill('VR-0000 0000000');
@@ -281,9 +278,7 @@ test.describe('with nothing in front of the camera', () => {
         body: JSON.stringify({ code: 0, msg: 'success', result: [{ id: 50102, serial_num: 'X2409010002' }] }),
       }),
     );
-    await startLoggedIn(page, origin, newUser(app));
-    const b = new Binding(page);
-    await b.openFromMine();
+    const b = await scannerOfNewUser(page, origin, app);
     await expect(page.getByTestId('scanner.reminder')).toBeVisible();
     await expect(page.getByText('您有已绑定成功的采集器 还未回寄，记得回寄哦~')).toBeVisible();
     await b.shot('scanner-reminder');

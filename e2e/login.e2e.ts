@@ -5,13 +5,12 @@
 // The login and settings pages open by their routes through link dispatch, as a notice's link opens them.
 import type { Locator, Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
-import { openLink, seedStore, smsCode, stored } from './app_helpers';
+import { openLink, seedStore, smsCode, stored, topLayer } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
 
 const DEMO_PHONE = '13912345678';
 const NEW_PHONE = '13700001111';
 
-/** The latest code the stand-in server "texted" to `mobile`. */
 /** The app and the pages of the account road, as the user sees them. */
 class AccountApp {
   constructor(
@@ -40,7 +39,7 @@ class AccountApp {
 
   /** The top page's layer. */
   top() {
-    return this.page.locator('.tk-nav-layer:not([inert])').last();
+    return topLayer(this.page);
   }
 
   async shot(name: string): Promise<void> {
@@ -49,6 +48,13 @@ class AccountApp {
 
   async tickAgreement(): Promise<void> {
     await this.page.getByRole('checkbox', { name: '同意协议' }).click();
+  }
+
+  /** Opens the login page, ticks the agreement and taps `way` ("手机号登录" or "微信登录"). */
+  async loginBy(way: string): Promise<void> {
+    await this.openRoute('/login');
+    await this.tickAgreement();
+    await this.page.getByText(way).click();
   }
 
   async typeCode(code: string): Promise<void> {
@@ -114,9 +120,7 @@ test('a digit mended in the middle of the phone stays where it was typed, with t
 }) => {
   const app = new AccountApp(page, stand);
   await app.start();
-  await app.openRoute('/login');
-  await app.tickAgreement();
-  await page.getByText('手机号登录').click();
+  await app.loginBy('手机号登录');
   const phone = app.top().getByLabel('手机号');
   await phone.pressSequentially('13912345678');
   const caret = () => phone.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
@@ -138,9 +142,7 @@ test('a digit mended in the middle of the phone stays where it was typed, with t
 test('a wrong code gets the server message and the code stays', async ({ page, stand }) => {
   const app = new AccountApp(page, stand);
   await app.start();
-  await app.openRoute('/login');
-  await app.tickAgreement();
-  await page.getByText('手机号登录').click();
+  await app.loginBy('手机号登录');
   await app.top().getByLabel('手机号').fill(DEMO_PHONE);
   await app.top().getByRole('button', { name: '获取验证码' }).click();
   const right = await smsCode(stand, DEMO_PHONE);
@@ -155,9 +157,7 @@ test('WeChat login of a new WeChat user asks for a phone; the browser back leave
 }) => {
   const app = new AccountApp(page, stand);
   await app.start();
-  await app.openRoute('/login');
-  await app.tickAgreement();
-  await page.getByText('微信登录').click();
+  await app.loginBy('微信登录');
   await app.simulatedWeChat('同意授权');
 
   await expect(page.getByText('绑定手机号')).toBeVisible();
@@ -178,9 +178,7 @@ test('WeChat login then phone binding joins the account of that phone', async ({
   demo.bind_wx = false;
   stand.app.state.account.wxAccounts.clear();
   await app.start();
-  await app.openRoute('/login');
-  await app.tickAgreement();
-  await page.getByText('微信登录').click();
+  await app.loginBy('微信登录');
   await app.simulatedWeChat('同意授权');
 
   const field = app.top().getByLabel('手机号');

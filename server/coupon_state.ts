@@ -87,6 +87,11 @@ export function grantNewUserCoupon(
 ): void {
   const def = coupons.definitions.find((d) => d.id === coupons.newUserCouponId);
   if (!def || def.is_up !== 1 || def.receive_count >= def.publish_count) return;
+  giveCoupon(coupons, uid, def, now);
+}
+
+/** Puts an unused coupon of `def` in the wallet of `uid` and counts it as given out. */
+export function giveCoupon(coupons: CouponState, uid: number, def: CouponDefinition, now: number): void {
   coupons.userCoupons.push({
     id: coupons.nextUserCouponId++,
     uid,

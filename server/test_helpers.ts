@@ -78,3 +78,22 @@ export function eachTestServer(ready: (app: FastifyInstance) => void | Promise<v
     app = undefined;
   });
 }
+
+/** A valid order for the kids kit at its full price, paid by WeChat, with `over` on top. */
+export function orderBody(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    pid: 2697289821782,
+    price: 199500,
+    nums: 1,
+    amounts: 199500,
+    rcv_name: '林小满',
+    rcv_phone: '13912345678',
+    province: '浙江省',
+    city: '杭州市',
+    county: '西湖区',
+    address: '文三路478号',
+    pay_type: 2,
+    bill: { bill_type: '1', remark: '' },
+    ...over,
+  };
+}

@@ -2,8 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { CouponsShowModel } from '../../src/models/coupons_show_model';
-import { eachTestServer } from '../test_helpers';
-import { issueToken } from '../auth';
+import { addUser, eachTestServer, getJson, orderBody, postJson, type Reply } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 import { NOTIFY_ALIPAY, NOTIFY_WECHAT } from './order_create';
 
@@ -15,47 +14,14 @@ let stranger: string;
 
 eachTestServer((a) => {
   app = a;
-  app.state.users.push({ ...app.state.users[0]!, id: 10087, mobile: '13700000000', nickname: '路人' });
-  stranger = issueToken(app.state, 10087);
+  stranger = addUser(app, 10087, '13700000000', '路人');
 });
 
-type Reply = { code: number; msg: string; result: unknown };
-
-async function get(url: string, auth = token): Promise<Reply> {
-  const reply = await app.inject({ url, headers: { authorization: auth } });
-  expect(reply.statusCode).toBe(200);
-  return reply.json();
-}
-
-async function post(url: string, payload: unknown, auth = token): Promise<Reply> {
-  const reply = await app.inject({
-    method: 'POST',
-    url,
-    payload: payload as object,
-    headers: { authorization: auth },
-  });
-  return reply.json();
-}
+const get = (url: string, auth = token): Promise<Reply> => getJson(app, url, auth);
+const post = (url: string, payload: unknown, auth = token): Promise<Reply> =>
+  postJson(app, url, payload, auth);
 
 const ids = (r: Reply) => CouponsShowModel.fromJson(r.result).list?.map((c) => c.id);
-
-function orderBody(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    pid: KIDS,
-    price: 199500,
-    nums: 1,
-    amounts: 199500,
-    rcv_name: '林小满',
-    rcv_phone: '13912345678',
-    province: '浙江省',
-    city: '杭州市',
-    county: '西湖区',
-    address: '文三路478号',
-    pay_type: 2,
-    bill: { bill_type: '1', remark: '' },
-    ...over,
-  };
-}
 
 describe('coupon lists', () => {
   it.each([

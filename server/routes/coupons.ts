@@ -11,7 +11,7 @@ import {
   showItem,
   walletTabOf,
 } from '../coupon_rules';
-import { validityOf, type CouponDefinition } from '../coupon_state';
+import { giveCoupon, validityOf, type CouponDefinition } from '../coupon_state';
 import { requiredInt } from '../params';
 import type { ServerState } from '../state';
 
@@ -127,20 +127,7 @@ const couponsRoutes: FastifyPluginAsync = async (app) => {
     const def = campaign(app.state, requiredInt(req.query, 'id', { min: 1 }));
     if (def.publish_count - def.receive_count <= 0) throw badRequest('优惠券已领完');
     if (claimsLeft(app.state, req.userId, def) <= 0) throw badRequest('您的优惠券领取已达上限');
-    const now = nowSeconds();
-    const coupons = app.state.coupons;
-    coupons.userCoupons.push({
-      id: coupons.nextUserCouponId++,
-      uid: req.userId,
-      coupon_id: def.id,
-      created_at: now,
-      updated_at: now,
-      status: 1,
-      use_time: 0,
-      order_id: 0,
-      ...validityOf(def, now),
-    });
-    def.receive_count += 1;
+    giveCoupon(app.state.coupons, req.userId, def, nowSeconds());
     // The definition id: the product page hands it to the order form, which preselects by it.
     return ok(def.id);
   });

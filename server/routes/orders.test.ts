@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { LogisticsModel } from '../../src/models/logistics_model';
 import { OrderListmodel, OrderRightModel } from '../../src/models/order_list_model';
 import { OrderStepDelModel } from '../../src/models/order_step_detail_model';
-import { addUser, eachTestServer, getJson, type Reply } from '../test_helpers';
+import { addUser, eachTestServer, getJson, orderBody, type Reply } from '../test_helpers';
 import { demoLogin } from '../fixtures';
 
 const { token } = demoLogin();
@@ -156,20 +156,7 @@ describe('GET /api/v5/order/logistics', () => {
 
 describe('order ids', () => {
   it('a new product order never takes the id of a product or an unlock order', async () => {
-    const body = {
-      pid: 2697289821782,
-      price: 199500,
-      nums: 1,
-      amounts: 199500,
-      rcv_name: '林小满',
-      rcv_phone: '13912345678',
-      province: '浙江省',
-      city: '杭州市',
-      county: '西湖区',
-      address: '文三路478号',
-      pay_type: 2,
-      bill: { bill_type: '1', remark: '' },
-    };
+    const body = orderBody();
     const taken = () => [...app.state.orders.orders, ...app.state.orders.unlockOrders].map((o) => o.id);
     const before = taken();
     for (const _ of [1, 2]) {

@@ -1,7 +1,11 @@
 import { act } from '@testing-library/react';
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { HttpUtils } from '@/http/http_utils';
+import { network, SimNetwork } from '@/platform/network';
+import type { StoredValue } from '@/platform/preferences';
+import { UiUitls } from '@/util/ui_utils';
+import { freshStore, overlayLog } from '../login/account_testing';
 
 /** One request as it left the real client, held until the test answers or breaks it. */
 export interface WireRequest {
@@ -85,4 +89,38 @@ export const NET_FAULTS: [string, 'lost' | 'failure' | 'login', (request: WireRe
 /** Whether the loading overlay is still up: nothing has replaced or dismissed the last spinner. */
 export function spinnerUp(shown: unknown[][]): boolean {
   return shown.at(-1)?.[0] === 'loading';
+}
+
+/** The retry looks a page shows in place of its content when a load got no usable answer. */
+export const LOST_LOOK = '网络出错了，点击我再试试看';
+export const DATA_LOOK = '数据出错了，点击我再试试看';
+/** The retry look for `outcome`: a lost transfer says the network, anything else the data. */
+export const look = (outcome: string) => (outcome === 'lost' ? LOST_LOOK : DATA_LOOK);
+
+/** What each test of a file on the fake wire gets: the wire, the overlay log and the toasts shown. */
+export interface OnWire {
+  wire: ReturnType<typeof wireHttp>;
+  shown: unknown[][];
+  toasts: string[];
+}
+
+/**
+ * Before each test of the file: a fresh store holding `seed`, the fake wire, the overlay and toasts
+ * recorded, the device online; `ready` gets them. Mocks and the network are put back after each test.
+ */
+export function eachTestOnWire(seed: Record<string, StoredValue>, ready: (onWire: OnWire) => void): void {
+  beforeEach(async () => {
+    await freshStore(seed);
+    const wire = wireHttp();
+    const shown = overlayLog();
+    const toasts: string[] = [];
+    vi.spyOn(UiUitls, 'showToast').mockImplementation((m) => void toasts.push(m));
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    network.use(new SimNetwork(true));
+    ready({ wire, shown, toasts });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    network.restore();
+  });
 }

@@ -16,6 +16,7 @@ import { acqusitionProgressPage } from './progress/acqusition_progress_page';
 import { CollectPaths, RETURN_TRANSFER_ERROR } from './progress/collect_http';
 import { MyReportPage } from './progress/my_report_page';
 import { SendBackAcquisitionPage } from './send_back/sendBack_acquisition';
+import { afterItemsFrame, fillSendBackForm } from './send_back/send_back_testing';
 
 vi.mock('@/widget/region_picker', () => ({
   showRegionPicker: vi.fn(() => Promise.resolve(['浙江省', '杭州市', '西湖区'])),
@@ -147,15 +148,8 @@ describe('writes that get no usable answer', () => {
     async (what, fail) => {
       const { state } = mountPage(new SendBackAcquisitionPage());
       http.last(RETURN_LIST_PATH).ok(returnable);
-      await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
-      const type = (label: string, text: string) =>
-        act(() => void fireEvent.change(screen.getByLabelText(label), { target: { value: text } }));
-      type('寄件人姓名', '林大山');
-      type('手机号码', '13812340000');
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: '所在地区' })));
-      type('详细地址', '文三路 90 号');
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: '上门时间' })));
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })));
+      await afterItemsFrame();
+      await fillSendBackForm();
       act(() => fireEvent.click(screen.getByRole('button', { name: '立即预约' })));
       fail(http.last(CollectPaths.returnOrder));
       expect(shown).toEqual(said(what, RETURN_TRANSFER_ERROR));

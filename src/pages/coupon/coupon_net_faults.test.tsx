@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CouponsShowItem } from '@/models/coupons_show_model';
 import { GlobalKey } from '@/toolkit/framework';
 import { Navigator, NavigatorState, PageRoute } from '@/toolkit/navigator';
-import { UiUitls } from '@/util/ui_utils';
 import fixtures from '../../../server/fixtures/coupons.json';
-import { NET_FAULTS, ok, spinnerUp, wireHttp } from '../buy/net_faults_testing';
-import { freshStore, mountPage, overlayLog } from '../login/account_testing';
+import { eachTestOnWire, look, NET_FAULTS, ok, type OnWire, spinnerUp } from '../buy/net_faults_testing';
+import { freshStore, mountPage } from '../login/account_testing';
 import { CouponsNewDialog, showCouponsDialog } from './coupons_dialog';
 import { MyCoupons } from './my_coupons';
 import { CLAIM_TRANSFER_ERROR, ReceiveCoupons } from './receive_coupons';
@@ -14,9 +13,6 @@ import { CLAIM_TRANSFER_ERROR, ReceiveCoupons } from './receive_coupons';
 // Coupon pages with a request that gets no usable answer: the spinner goes, the page offers a retry,
 // nothing claims a coupon that was not given.
 
-const LOST_LOOK = '网络出错了，点击我再试试看';
-const DATA_LOOK = '数据出错了，点击我再试试看';
-const look = (outcome: string) => (outcome === 'lost' ? LOST_LOOK : DATA_LOOK);
 const held = {
   id: 5201,
   coupon_id: 301,
@@ -29,20 +25,11 @@ const held = {
   end_time: 1893427199,
 };
 
-let wire: ReturnType<typeof wireHttp>;
+let wire: OnWire['wire'];
 let shown: unknown[][];
 let toasts: string[];
 
-beforeEach(async () => {
-  await freshStore({ isLogin: true });
-  wire = wireHttp();
-  shown = overlayLog();
-  toasts = [];
-  vi.spyOn(UiUitls, 'showToast').mockImplementation((m) => void toasts.push(m));
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => vi.restoreAllMocks());
+eachTestOnWire({ isLogin: true }, (onWire) => ({ wire, shown, toasts } = onWire));
 
 describe('the coupon wallet', () => {
   it.each(NET_FAULTS)(

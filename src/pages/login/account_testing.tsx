@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { bus } from '@/event/event_bus';
 import { HttpUtils, type RequestHttpOptions, type RequestOutcome } from '@/http/http_utils';
 import { SimAnalytics, analytics } from '@/platform/analytics';
@@ -167,3 +167,23 @@ export function recordSeams(): {
 /** Names of the routes on the stack, bottom first. */
 export const routeNames = (nav: NavigatorState): (string | undefined)[] =>
   nav.routes.map((r) => r.settings.name);
+
+/** What each test of an account page file gets: its store, the recorded requests, overlay and seams. */
+export interface AccountTest {
+  store: SimPreferences;
+  http: ReturnType<typeof fakeHttp>;
+  shown: unknown[][];
+  seams: ReturnType<typeof recordSeams>;
+}
+
+/**
+ * Before each test of the file: a fresh store holding `seed`, requests, overlay and seams recorded;
+ * `ready` gets them. The "refreshMine" listeners of the test go after it.
+ */
+export function eachAccountTest(seed: Record<string, StoredValue>, ready: (test: AccountTest) => void): void {
+  beforeEach(async () => {
+    const store = await freshStore(seed);
+    ready({ store, http: fakeHttp(), shown: overlayLog(), seams: recordSeams() });
+  });
+  afterEach(() => void bus.off(REFRESH_MINE));
+}

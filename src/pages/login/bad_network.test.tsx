@@ -1,6 +1,5 @@
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bus } from '@/event/event_bus';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SimPreferences } from '@/platform/preferences';
 import type { BaseWidgetState } from '@/util/base_widget';
 import { ChangePhonePage } from '../my/change_phone_page';
@@ -9,11 +8,10 @@ import { MyCloseAccount } from '../my/my_close_account';
 import { MyNewPhonePage } from '../my/my_new_phone_page';
 import { MyNewPhoneVfCodePage } from '../my/my_new_phone_vfcode_page';
 import {
+  eachAccountTest,
   fakeHttp,
-  freshStore,
   loginKeys,
   mountPage,
-  overlayLog,
   recordSeams,
   type SentRequest,
 } from './account_testing';
@@ -133,15 +131,9 @@ let shown: unknown[][];
 let seams: ReturnType<typeof recordSeams>;
 let store: SimPreferences;
 
-beforeEach(async () => {
-  store = await freshStore(WAITING_LOGIN);
-  http = fakeHttp();
-  shown = overlayLog();
-  seams = recordSeams();
-});
+eachAccountTest(WAITING_LOGIN, (t) => ({ store, http, shown, seams } = t));
 
 afterEach(() => {
-  bus.off('refreshMine');
   vi.useRealTimers();
 });
 

@@ -8,11 +8,10 @@ import { SimPlatformHost, platformHost } from '@/platform/platform';
 import type { SimPreferences } from '@/platform/preferences';
 import { AccountSeams } from './account_seams';
 import {
+  eachAccountTest,
   fakeHttp,
-  freshStore,
   loginKeys,
   mountPage,
-  overlayLog,
   recordSeams,
   refreshMineLog,
 } from './account_testing';
@@ -26,11 +25,9 @@ let seams: ReturnType<typeof recordSeams>;
 let store: SimPreferences;
 let authorize: ReturnType<typeof vi.fn>;
 
+eachAccountTest({ uid: 55 }, (t) => ({ store, http, shown, seams } = t));
+
 beforeEach(async () => {
-  store = await freshStore({ uid: 55 });
-  http = fakeHttp();
-  shown = overlayLog();
-  seams = recordSeams();
   authorize = vi.fn(async () => true);
   vi.spyOn(AccountSeams, 'wxAuthorize').mockImplementation(authorize as () => Promise<boolean>);
   CommonConstant.Is_WeChat_Installed = true;
@@ -40,7 +37,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   bus.off('WxCode');
-  bus.off('refreshMine');
   signInWithApple.restore();
   platformHost.restore();
   analytics.restore();

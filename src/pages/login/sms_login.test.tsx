@@ -1,13 +1,11 @@
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bus } from '@/event/event_bus';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SimPreferences } from '@/platform/preferences';
 import {
+  eachAccountTest,
   fakeHttp,
-  freshStore,
   loginKeys,
   mountPage,
-  overlayLog,
   recordSeams,
   refreshMineLog,
 } from './account_testing';
@@ -19,16 +17,10 @@ let shown: unknown[][];
 let seams: ReturnType<typeof recordSeams>;
 let store: SimPreferences;
 
-beforeEach(async () => {
-  store = await freshStore({ uid: 55 });
-  http = fakeHttp();
-  shown = overlayLog();
-  seams = recordSeams();
-});
+eachAccountTest({ uid: 55 }, (t) => ({ store, http, shown, seams } = t));
 
 afterEach(() => {
   vi.useRealTimers();
-  bus.off('refreshMine');
 });
 
 describe('phone-number entry', () => {

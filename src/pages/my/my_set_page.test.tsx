@@ -8,11 +8,11 @@ import type { SimPreferences } from '@/platform/preferences';
 import { SimCookieStore, cookieStore } from '@/platform/web_view';
 import { AccountSeams } from '../login/account_seams';
 import {
+  eachAccountTest,
   fakeHttp,
   freshStore,
   loginKeys,
   mountPage,
-  overlayLog,
   recordSeams,
   refreshMineLog,
 } from '../login/account_testing';
@@ -48,11 +48,9 @@ const CLEARED = {
   isBindApple: false,
 };
 
+eachAccountTest(DEMO, (t) => ({ store, http, shown, seams } = t));
+
 beforeEach(async () => {
-  store = await freshStore(DEMO);
-  http = fakeHttp();
-  shown = overlayLog();
-  seams = recordSeams();
   vi.spyOn(AccountSeams, 'wxAuthorize').mockResolvedValue(true);
   CommonConstant.Is_WeChat_Installed = true;
 });
@@ -60,7 +58,6 @@ beforeEach(async () => {
 afterEach(() => {
   cookieStore.restore();
   bus.off('WxCode');
-  bus.off('refreshMine');
   platformHost.restore();
   signInWithApple.restore();
 });

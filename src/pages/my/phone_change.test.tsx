@@ -1,13 +1,11 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bus } from '@/event/event_bus';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SimPreferences } from '@/platform/preferences';
 import {
+  eachAccountTest,
   fakeHttp,
-  freshStore,
   loginKeys,
   mountPage,
-  overlayLog,
   recordSeams,
   refreshMineLog,
 } from '../login/account_testing';
@@ -36,16 +34,13 @@ let shown: unknown[][];
 let seams: ReturnType<typeof recordSeams>;
 let store: SimPreferences;
 
-beforeEach(async () => {
-  store = await freshStore({ token: 'demo-token', isLogin: true, uid: 10086, mobile: '13912345678' });
-  http = fakeHttp();
-  shown = overlayLog();
-  seams = recordSeams();
-});
+eachAccountTest(
+  { token: 'demo-token', isLogin: true, uid: 10086, mobile: '13912345678' },
+  (t) => ({ store, http, shown, seams } = t),
+);
 
 afterEach(() => {
   vi.useRealTimers();
-  bus.off('refreshMine');
 });
 
 describe('verifying the old phone', () => {

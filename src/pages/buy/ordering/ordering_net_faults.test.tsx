@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Archive } from '@/models/archive_des_model';
-import { network, SimNetwork } from '@/platform/network';
-import { UiUitls } from '@/util/ui_utils';
-import { freshStore, mountPage, overlayLog } from '../../login/account_testing';
-import { NET_FAULTS, ok, spinnerUp, wireHttp } from '../net_faults_testing';
+import { mountPage } from '../../login/account_testing';
+import { eachTestOnWire, NET_FAULTS, ok, type OnWire, spinnerUp } from '../net_faults_testing';
 import { ProductDetailPage } from '../product_detail_page';
 import { ORDER_TRANSFER_ERROR, OrderingPage } from './ordering_page';
 
@@ -19,24 +17,11 @@ const CREATE = '/api/v1/order/create';
 const archive = () =>
   Archive.fromJson({ id: 2697289821782, title: 'Vorlin儿童天赋基因检测', coin: 199500, limit_coin: 149500 });
 
-let wire: ReturnType<typeof wireHttp>;
+let wire: OnWire['wire'];
 let shown: unknown[][];
 let toasts: string[];
 
-beforeEach(async () => {
-  await freshStore({ isLogin: true });
-  wire = wireHttp();
-  shown = overlayLog();
-  toasts = [];
-  vi.spyOn(UiUitls, 'showToast').mockImplementation((m) => void toasts.push(m));
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  network.use(new SimNetwork(true));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  network.restore();
-});
+eachTestOnWire({ isLogin: true }, (onWire) => ({ wire, shown, toasts } = onWire));
 
 const payButton = () => screen.getByRole('button', { name: '立即支付' }) as HTMLButtonElement;
 

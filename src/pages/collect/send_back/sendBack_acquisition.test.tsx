@@ -9,6 +9,7 @@ import { Loading } from '@/toolkit/overlay';
 import { fakeHttp, freshStore, mountPage, overlayLog, routeNames } from '@/pages/login/account_testing';
 import { CollectPaths, RETURN_TRANSFER_ERROR } from '../progress/collect_http';
 import { NONE_CHOSEN, SendBackAcquisitionPage, serialNumArgument } from './sendBack_acquisition';
+import { afterItemsFrame, fillSendBackForm, type } from './send_back_testing';
 
 vi.mock('@/widget/region_picker', () => ({
   showRegionPicker: vi.fn(() => Promise.resolve(['浙江省', '杭州市', '西湖区'])),
@@ -42,26 +43,13 @@ async function open(list: unknown[] = returnable, args?: unknown) {
   const page = mountPage(new SendBackAcquisitionPage(), { arguments: args });
   expect(http.last().url).toBe(RETURN_LIST_PATH);
   http.last().ok(list);
-  await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
+  await afterItemsFrame();
   return page;
 }
 
 const items = () => screen.queryAllByTestId('send_back.item');
 const checks = () => items().map((i) => within(i).getByRole('checkbox').getAttribute('aria-checked'));
 const orderButton = () => screen.getByRole('button', { name: '立即预约' });
-const type = (label: string, text: string) =>
-  act(() => void fireEvent.change(screen.getByLabelText(label), { target: { value: text } }));
-
-/** Fills the form as a user would: name, phone, region, address and the sheet's default pick-up time. */
-async function fillForm() {
-  type('寄件人姓名', '林大山');
-  type('手机号码', '13812340000');
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: '所在地区' })));
-  type('详细地址', '文三路 90 号');
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: '上门时间' })));
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })));
-}
-
 describe('the collector list', () => {
   it('three collectors: two shown with the toggle and "可多选", the first chosen after a frame', async () => {
     const { state } = await open();
@@ -153,7 +141,7 @@ describe('the sender form', () => {
     ['a phone beginning 154', '15412345678', false],
   ])('%s typed last: the button follows at once', async (_what, phone, active) => {
     const { state } = await open();
-    await fillForm();
+    await fillSendBackForm();
     expect(orderButton().classList.contains('active')).toBe(true);
     type('手机号码', phone);
     expect(state.isCanOrder()).toBe(active);
@@ -164,7 +152,7 @@ describe('the sender form', () => {
     'emptying %s greys the button and typing it again makes it blue',
     async (label) => {
       await open();
-      await fillForm();
+      await fillSendBackForm();
       const typed = (screen.getByLabelText(label) as HTMLInputElement).value;
       type(label, '');
       expect(orderButton().classList.contains('active')).toBe(false);
@@ -199,7 +187,7 @@ describe('the sender form', () => {
 describe('the booking', () => {
   it('sends the chosen ids, the sender, the region and the picked time, once for two quick taps', async () => {
     const { state } = await open();
-    await fillForm();
+    await fillSendBackForm();
     act(() => fireEvent.click(orderButton()));
     act(() => fireEvent.click(orderButton()));
     expect(bookings()).toHaveLength(1);
@@ -222,7 +210,7 @@ describe('the booking', () => {
     await open(returnable, { serialNum: 'VR404' });
     act(() => fireEvent.click(orderButton()));
     expect(shown).toEqual([]);
-    await fillForm();
+    await fillSendBackForm();
     act(() => fireEvent.click(orderButton()));
     expect(bookings()).toEqual([]);
     expect(info).toHaveBeenCalledWith(NONE_CHOSEN);
@@ -237,7 +225,7 @@ describe('the booking', () => {
     ['lost in transfer', (r: ReturnType<typeof http.last>) => r.lost(), RETURN_TRANSFER_ERROR],
   ])('a booking %s says so and lets the next tap send again', async (_what, answer, message) => {
     const { state } = await open();
-    await fillForm();
+    await fillSendBackForm();
     act(() => fireEvent.click(orderButton()));
     answer(bookings()[0]!);
     expect(shown).toContainEqual(['error', message]);
@@ -255,7 +243,7 @@ describe('the booking', () => {
     ['the system back', (nav: () => { pop(v?: unknown): void }) => nav().pop()],
   ])('after a booking the dialog closed by %s closes the page with 1', async (_what, close) => {
     const { nav } = await open();
-    await fillForm();
+    await fillSendBackForm();
     act(() => fireEvent.click(orderButton()));
     bookings()[0]!.ok(null);
     expect(await screen.findByText('您已成功预约')).toBeTruthy();
@@ -272,7 +260,7 @@ describe('the booking', () => {
   it('writes no name, phone, address or pick-up time to the log', async () => {
     const log = captureLog();
     const { state } = await open();
-    await fillForm();
+    await fillSendBackForm();
     act(() => fireEvent.click(orderButton()));
     bookings()[0]!.ok(null);
     log.stop();

@@ -1,9 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { network, SimNetwork } from '@/platform/network';
+import { describe, expect, it, vi } from 'vitest';
 import fixtures from '../../../../server/fixtures/addresses.json';
-import { NET_FAULTS, ok, spinnerUp, wireHttp } from '../../buy/net_faults_testing';
-import { freshStore, mountPage, overlayLog } from '../../login/account_testing';
+import {
+  DATA_LOOK,
+  eachTestOnWire,
+  LOST_LOOK,
+  NET_FAULTS,
+  ok,
+  type OnWire,
+  spinnerUp,
+} from '../../buy/net_faults_testing';
+import { mountPage } from '../../login/account_testing';
 import { AddAddressPage } from './add_address_page';
 import { MyAddressListPage } from './my_address_list_page';
 
@@ -13,24 +20,10 @@ vi.mock('@/widget/region_picker', () => ({
   showRegionPicker: vi.fn(async () => ['浙江省', '杭州市', '西湖区'] as const),
 }));
 
-const LOST_LOOK = '网络出错了，点击我再试试看';
-const DATA_LOOK = '数据出错了，点击我再试试看';
-
-let wire: ReturnType<typeof wireHttp>;
+let wire: OnWire['wire'];
 let shown: unknown[][];
 
-beforeEach(async () => {
-  await freshStore({ token: 'demo-token', isLogin: true, uid: 10086 });
-  wire = wireHttp();
-  shown = overlayLog();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  network.use(new SimNetwork(true));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  network.restore();
-});
+eachTestOnWire({ token: 'demo-token', isLogin: true, uid: 10086 }, (onWire) => ({ wire, shown } = onWire));
 
 describe('the address form', () => {
   it.each(NET_FAULTS)(

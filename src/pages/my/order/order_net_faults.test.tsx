@@ -1,35 +1,20 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import ordersFixture from '../../../../server/fixtures/orders.json';
-import { network, SimNetwork } from '@/platform/network';
-import { NET_FAULTS, ok, spinnerUp, wireHttp } from '../../buy/net_faults_testing';
-import { freshStore, mountPage, overlayLog } from '../../login/account_testing';
+import { eachTestOnWire, look, NET_FAULTS, ok, type OnWire, spinnerUp } from '../../buy/net_faults_testing';
+import { mountPage } from '../../login/account_testing';
 import { MyOrderListPage } from './my_order_list_page';
 import { OrderDetailPage } from './order_detail_page';
 
 // The order list and the order detail with a load that gets no usable answer: never blank, never
 // "还没有订单哦~" unless the server said so.
 
-const LOST_LOOK = '网络出错了，点击我再试试看';
-const DATA_LOOK = '数据出错了，点击我再试试看';
-const look = (outcome: string) => (outcome === 'lost' ? LOST_LOOK : DATA_LOOK);
 const order = ordersFixture.orders[0]!;
 
-let wire: ReturnType<typeof wireHttp>;
+let wire: OnWire['wire'];
 let shown: unknown[][];
 
-beforeEach(async () => {
-  await freshStore({ isLogin: true });
-  wire = wireHttp();
-  shown = overlayLog();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  network.use(new SimNetwork(true));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  network.restore();
-});
+eachTestOnWire({ isLogin: true }, (onWire) => ({ wire, shown } = onWire));
 
 describe('the order list', () => {
   it.each(NET_FAULTS)(

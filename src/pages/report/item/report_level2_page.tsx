@@ -9,12 +9,10 @@ import { ModalRoute } from '@/toolkit/navigator';
 import { ScrollView } from '@/toolkit/scroll';
 import { TabController } from '@/toolkit/tabs';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
-import { LoadErrorView } from '@/widget/load_error_view';
-import { ProgressPage } from '@/widget/progress_page';
 import { StarShapeBorder } from '@/widget/star_shape_border';
 import { gradeColor, GRADE_COLORS } from './item_colors';
 import { HEADER_GOOD, isItemId, isReportScope, level2Header, scaleMarker } from './item_headers';
-import { ItemTabBar, ItemTabPages, makeTabs } from './item_widgets';
+import { itemLoadView, ItemTabBar, ItemTabPages, makeTabs } from './item_widgets';
 import { ReportItemHttp } from './report_item_http';
 import type { ReportResult } from './report_result';
 import type { ReportScienceDetail } from './report_science_detail';
@@ -149,17 +147,7 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
     }
     if (this.badItem) return null;
     const model = this.detailModel;
-    if (!model) {
-      if (!this._loadFailed) return <ProgressPage />;
-      return (
-        <LoadErrorView
-          onRetry={() => {
-            this.setState(() => (this._loadFailed = false));
-            this._getDatas(this.context);
-          }}
-        />
-      );
-    }
+    if (!model) return itemLoadView(this, () => this._getDatas(this.context));
     // The gauges take the grade of the item's scope, as on the trait report page.
     this.tabs ??= makeTabs(model, this.resultType, this.scope);
     const width = MediaQuery.of(context).width;

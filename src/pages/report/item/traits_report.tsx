@@ -15,8 +15,6 @@ import { CommonUtils } from '@/util/common_utils';
 import { ShareUtils } from '@/util/share_utils';
 import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
-import { LoadErrorView } from '@/widget/load_error_view';
-import { ProgressPage } from '@/widget/progress_page';
 import {
   HEADER_GOOD,
   isItemId,
@@ -26,7 +24,7 @@ import {
   TagError,
   traitsHeader,
 } from './item_headers';
-import { ItemTabBar, ItemTabPages, makeTabs } from './item_widgets';
+import { itemLoadView, ItemTabBar, ItemTabPages, makeTabs } from './item_widgets';
 import { ReportItemHttp } from './report_item_http';
 import type { ReportResult } from './report_result';
 import type { ReportScienceDetail } from './report_science_detail';
@@ -274,17 +272,7 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
   viewPageBody(context: BuildContext): Widget {
     if (this.badItem) return null;
     const model = this.detailModel;
-    if (!model) {
-      if (!this._loadFailed) return <ProgressPage />;
-      return (
-        <LoadErrorView
-          onRetry={() => {
-            this.setState(() => (this._loadFailed = false));
-            this._getData(this.lastParameters);
-          }}
-        />
-      );
-    }
+    if (!model) return itemLoadView(this, () => this._getData(this.lastParameters));
     this.tabs ??= makeTabs(model, this.resultType, this.widget.id);
     const width = MediaQuery.of(context).width;
     const radius = `${this.cardRadius}px ${this.cardRadius}px 0 0`;
