@@ -1,8 +1,10 @@
-import type { CodeLoader } from '@/util/idle_prefetch';
+import { assetUrl } from '@/toolkit/image';
+import { imageLoader, type CodeLoader } from '@/util/idle_prefetch';
 
 /**
  * The code fetched in idle time after the home tab has settled: the other four tabs first, then the pages
- * one tap away from the tabs. Loading a page's module builds nothing and sends no request.
+ * one tap away from the tabs, then the pictures that every page frame and error look draws. Loading a
+ * page's module builds nothing and sends no request.
  */
 export const prefetchedCode: readonly CodeLoader[] = [
   () => import('@/pages/records/weight/weight_management_page'),
@@ -30,4 +32,13 @@ export const prefetchedCode: readonly CodeLoader[] = [
   () => import('@/pages/coupon/my_coupons'),
   () => import('@/pages/my/address/my_address_list_page'),
   () => import('@/pages/collect/progress/my_report_page'),
+  // The page frame's and the in-app browser's buttons, and the error looks' pictures.
+  ...[
+    'assets/images/icon_base_backArrow.png',
+    'assets/images/home/icon_article_detail.png',
+    'assets/images/img_web_bg.png',
+    'assets/images/img_no_net.png',
+    'assets/images/img_error.png',
+    'assets/images/img_no_data.png',
+  ].map((path) => imageLoader(assetUrl(path))),
 ];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IdlePrefetch } from './idle_prefetch';
+import { IdlePrefetch, imageLoader } from './idle_prefetch';
 
 /** An idle scheduler the test runs by hand, slot by slot. */
 function slots(): {
@@ -80,5 +80,26 @@ describe('IdlePrefetch', () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
     await idle.runNext();
     expect(loaded).toEqual(['slow', 'last']);
+  });
+});
+
+describe('imageLoader', () => {
+  it.each(['load', 'error'] as const)('settles when the picture fires %s', async (event) => {
+    const images: HTMLImageElement[] = [];
+    const original = window.Image;
+    window.Image = class extends original {
+      constructor() {
+        super();
+        images.push(this);
+      }
+    } as typeof Image;
+    try {
+      const loading = imageLoader('/assets/images/icon_base_backArrow.png')();
+      expect(images[0]?.src).toMatch(/\/assets\/images\/icon_base_backArrow\.png$/);
+      images[0]?.dispatchEvent(new Event(event));
+      await expect(loading).resolves.toBeUndefined();
+    } finally {
+      window.Image = original;
+    }
   });
 });

@@ -68,5 +68,20 @@ export class IdlePrefetch {
   }
 }
 
+// Pictures fetched ahead stay with the page for the whole run: a document reuses an image it already
+// holds, so the frame's icons still draw when the network has gone since.
+const heldImages: HTMLImageElement[] = [];
+
+/** A loader that fetches the picture at `url` and keeps it; it settles when the picture has come or failed. */
+export function imageLoader(url: string): CodeLoader {
+  return () =>
+    new Promise<void>((resolve) => {
+      const image = new Image();
+      image.onload = image.onerror = () => resolve();
+      image.src = url;
+      heldImages.push(image);
+    });
+}
+
 /** The app's one prefetcher. */
 export const idlePrefetch = new IdlePrefetch();
