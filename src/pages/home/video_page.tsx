@@ -8,6 +8,7 @@ import { debugPrint } from '@/toolkit/log';
 import { Navigator } from '@/toolkit/navigator';
 import { CommonUtils } from '@/util/common_utils';
 import { SpUtils } from '@/util/sp_utils';
+import { SpinnerRing } from './video/control_layer';
 import { VideoPlayerView } from './video/player_with_controls';
 import {
   PlayerController,
@@ -139,27 +140,7 @@ export class VideoPageState extends State<VideoPage> {
                 color: '#fff',
               }}
             >
-              <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
-                <circle
-                  cx="18"
-                  cy="18"
-                  r="15"
-                  fill="none"
-                  stroke="#fff"
-                  strokeOpacity="0.25"
-                  strokeWidth="3"
-                />
-                <path d="M18 3a15 15 0 0 1 15 15" fill="none" stroke="#fff" strokeWidth="3">
-                  <animateTransform
-                    attributeName="transform"
-                    type="rotate"
-                    from="0 18 18"
-                    to="360 18 18"
-                    dur="0.9s"
-                    repeatCount="indefinite"
-                  />
-                </path>
-              </svg>
+              <SpinnerRing />
               <span style={{ marginTop: 20, fontSize: 14 }}>加载中</span>
             </div>
           )}

@@ -160,54 +160,69 @@ export function RoundButton(props: {
   );
 }
 
-/** What a layer shows instead of its controls when the video fails. */
-export function ErrorSymbol(): ReactElement {
+/** A layer over the whole picture with its content centred. */
+function CentredLayer(props: {
+  role: string;
+  label: string;
+  passThrough?: boolean;
+  children: ReactElement;
+}): ReactElement {
   return (
     <div
-      role="alert"
-      aria-label="视频播放出错"
+      role={props.role}
+      aria-label={props.label}
       style={{
+        // Longhands: Safari 14.0 has no `inset`.
         position: 'absolute',
-        inset: 0,
+        top: 0,
+        right: 0,
+        bottom: 0,
+        left: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         color: '#fff',
+        pointerEvents: props.passThrough ? 'none' : undefined,
       }}
     >
-      <PlayerIcon symbol="error" size={42} />
+      {props.children}
     </div>
+  );
+}
+
+/** What a layer shows instead of its controls when the video fails. */
+export function ErrorSymbol(): ReactElement {
+  return (
+    <CentredLayer role="alert" label="视频播放出错">
+      <PlayerIcon symbol="error" size={42} />
+    </CentredLayer>
+  );
+}
+
+/** The turning ring of the player's waits: buffering, and the video page before the player is ready. */
+export function SpinnerRing(): ReactElement {
+  return (
+    <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
+      <circle cx="18" cy="18" r="15" fill="none" stroke="#fff" strokeOpacity="0.25" strokeWidth="3" />
+      <path d="M18 3a15 15 0 0 1 15 15" fill="none" stroke="#fff" strokeWidth="3">
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from="0 18 18"
+          to="360 18 18"
+          dur="0.9s"
+          repeatCount="indefinite"
+        />
+      </path>
+    </svg>
   );
 }
 
 /** The buffering spinner. */
 export function Spinner(): ReactElement {
   return (
-    <div
-      role="progressbar"
-      aria-label="缓冲中"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
-        <circle cx="18" cy="18" r="15" fill="none" stroke="#fff" strokeOpacity="0.25" strokeWidth="3" />
-        <path d="M18 3a15 15 0 0 1 15 15" fill="none" stroke="#fff" strokeWidth="3">
-          <animateTransform
-            attributeName="transform"
-            type="rotate"
-            from="0 18 18"
-            to="360 18 18"
-            dur="0.9s"
-            repeatCount="indefinite"
-          />
-        </path>
-      </svg>
-    </div>
+    <CentredLayer role="progressbar" label="缓冲中" passThrough>
+      <SpinnerRing />
+    </CentredLayer>
   );
 }
