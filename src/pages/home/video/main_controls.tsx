@@ -412,28 +412,8 @@ function ProgressBar(props: {
           background: 'rgba(255,255,255,0.078)',
         }}
       >
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            bottom: 0,
-            width: `${buffered * 100}%`,
-            borderRadius: 2,
-            background: 'rgba(255,255,255,0.235)',
-          }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            bottom: 0,
-            width: `${played * 100}%`,
-            borderRadius: 2,
-            background: 'rgba(255,255,255,0.47)',
-          }}
-        />
+        <ProgressFill share={buffered} colour="rgba(255,255,255,0.235)" />
+        <ProgressFill share={played} colour="rgba(255,255,255,0.47)" />
         <div
           style={{
             position: 'absolute',
@@ -490,5 +470,22 @@ function SpeedSheet(props: {
         </button>
       ))}
     </div>
+  );
+}
+
+/** A filled stretch of the progress track from its start: `share` of it, 0 to 1. */
+function ProgressFill(props: { share: number; colour: string }): ReactElement {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        bottom: 0,
+        width: `${props.share * 100}%`,
+        borderRadius: 2,
+        background: props.colour,
+      }}
+    />
   );
 }
