@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { State, StatefulWidget, toElement, type Widget } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
+import { RetryButton } from '@/widget/load_error_view';
 
 /**
  * A page whose code loads on first use, so the first screen does not carry it: blank until the module
@@ -49,22 +50,7 @@ function PlainLoadError(props: { onRetry: () => void }): ReactElement {
       }}
     >
       <p style={{ margin: 0 }}>页面加载失败</p>
-      <button
-        type="button"
-        onClick={props.onRetry}
-        style={{
-          marginTop: 16,
-          height: 36,
-          padding: '0 24px',
-          border: 'none',
-          borderRadius: 18,
-          background: '#007AF7',
-          color: '#fff',
-          fontSize: 15,
-        }}
-      >
-        重试
-      </button>
+      <RetryButton onRetry={props.onRetry} style={{ marginTop: 16 }} />
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { SettingsLoad } from '@/util/settings_load';
 import { idlePrefetch } from '@/util/idle_prefetch';
 import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
+import { RetryButton } from '@/widget/load_error_view';
 import { splashServices, type SplashServices } from './splash_services';
 
 /** The launch advertisement: the first archive of this category in this channel. */
@@ -130,22 +131,7 @@ function AgreementRetry(props: { onRetry: () => void }): ReactElement {
       }}
     >
       <p style={{ margin: '0 0 12px' }}>{AGREEMENT_UNAVAILABLE_TEXT}</p>
-      <button
-        type="button"
-        onClick={props.onRetry}
-        style={{
-          minWidth: 120,
-          height: 40,
-          border: 'none',
-          borderRadius: 20,
-          background: '#007AF7',
-          color: '#fff',
-          fontFamily: FONT,
-          fontSize: 16,
-        }}
-      >
-        重试
-      </button>
+      <RetryButton onRetry={props.onRetry} style={{ fontFamily: FONT, fontSize: 16 }} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { AssetImage } from '@/toolkit/image';
 
 /** What a page that could not load says. */
@@ -28,24 +28,31 @@ export function LoadErrorView(props: { onRetry: () => void; text?: string; top?:
       <p style={{ margin: '12px 0 0', color: '#8E9AAB', fontSize: 14, textAlign: 'center' }}>
         {props.text ?? LOAD_FAILED_TEXT}
       </p>
-      <button
-        type="button"
-        data-tap
-        onClick={props.onRetry}
-        style={{
-          marginTop: 20,
-          minWidth: 120,
-          height: 40,
-          padding: '0 24px',
-          border: 'none',
-          borderRadius: 20,
-          background: '#007AF7',
-          color: '#FFFFFF',
-          fontSize: 15,
-        }}
-      >
-        {RETRY_LABEL}
-      </button>
+      <RetryButton onRetry={props.onRetry} style={{ marginTop: 20 }} />
     </div>
+  );
+}
+
+/** The blue "重试" of every error look; `style` places it (and may set its font). */
+export function RetryButton(props: { onRetry: () => void; style?: CSSProperties }): ReactElement {
+  return (
+    <button
+      type="button"
+      data-tap
+      onClick={props.onRetry}
+      style={{
+        minWidth: 120,
+        height: 40,
+        padding: '0 24px',
+        border: 'none',
+        borderRadius: 20,
+        background: '#007AF7',
+        color: '#FFFFFF',
+        fontSize: 15,
+        ...props.style,
+      }}
+    >
+      {RETRY_LABEL}
+    </button>
   );
 }
