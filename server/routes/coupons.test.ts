@@ -237,6 +237,16 @@ describe('order creation and payment notices', () => {
     expect(order.status).toBe(status === 200 ? 10 : 0);
   });
 
+  it("a notice with a wrong amount leaves the payment for the provider's true notice", async () => {
+    const created = await post('/api/v1/order/create', orderBody({ user_coupon_id: 5303 }));
+    const order = app.state.orders.orders.at(-1)!;
+    const prepayid = (created.result as { prepayid: string }).prepayid;
+    expect((await wechatNotice({ prepayid, total_fee: '1' })).statusCode).toBe(409);
+    expect((await wechatNotice({ prepayid, total_fee: '16950' })).statusCode).toBe(200);
+    expect(order.status).toBe(10);
+    expect((await wechatNotice({ prepayid, total_fee: '16950' })).statusCode).toBe(404);
+  });
+
   it('a payment made for another amount than the order now charges does not pay it', async () => {
     const created = await post('/api/v1/order/create', orderBody({ user_coupon_id: 5303 }));
     const order = app.state.orders.orders.at(-1)!;

@@ -104,12 +104,26 @@ function paymentData(payment: PendingPayment, amount: number, title: string): Re
  * Marks the order of `payment` paid and its coupon used, when what was paid (`paid`, as the notice
  * states it, else what the provider was asked for) is what the order charges; answers whether it did.
  */
-function settle(state: ServerState, payment: PendingPayment, paid: number | undefined): boolean {
+function settle(
+  state: ServerState,
+  payment: PendingPayment,
+  paid: number | undefined,
+): 'paid' | 'gone' | 'wrongAmount' {
   const now = nowSeconds();
   const order = state.orders.orders.find((o) => o.id === payment.orderId);
-  state.coupons.payments = state.coupons.payments.filter((p) => p !== payment);
-  if (!order || order.status !== 0) return false;
-  if (payment.amount !== order.amount || (paid !== undefined && paid !== order.amount)) return false;
+  const drop = () => (state.coupons.payments = state.coupons.payments.filter((p) => p !== payment));
+  if (!order || order.status !== 0) {
+    drop();
+    return 'gone';
+  }
+  // A payment made for another amount is spent; a notice that states a wrong amount is not the
+  // provider's, and leaves the payment for the real one.
+  if (payment.amount !== order.amount) {
+    drop();
+    return 'wrongAmount';
+  }
+  if (paid !== undefined && paid !== order.amount) return 'wrongAmount';
+  drop();
   order.status = 10;
   order.updated_at = now;
   order.channel_order_id = `${payment.payType === 2 ? '4200' : '2026'}${String(order.id).padStart(12, '0')}`;
@@ -121,7 +135,7 @@ function settle(state: ServerState, payment: PendingPayment, paid: number | unde
     const def = definitionOf(state, coupon.coupon_id);
     if (def) def.use_count += 1;
   }
-  return true;
+  return 'paid';
 }
 
 /** A notice's amount in thousandths of a yuan: WeChat's "total_fee" in fen, Alipay's "total_amount" in yuan. */
@@ -251,7 +265,9 @@ const orderCreateRoutes: FastifyPluginAsync = async (app) => {
     const prepay = optionalText(req.body, 'prepayid') ?? '';
     const payment = paymentFor(app.state, prepay.startsWith('wx') ? prepay.slice(2) : undefined, 2);
     if (!payment) return reply.code(404).send({ return_code: 'FAIL', return_msg: '订单不存在' });
-    if (!settle(app.state, payment, noticeAmount(req.body, 2)))
+    const settled = settle(app.state, payment, noticeAmount(req.body, 2));
+    if (settled === 'gone') return reply.code(404).send({ return_code: 'FAIL', return_msg: '订单不存在' });
+    if (settled === 'wrongAmount')
       return reply.code(409).send({ return_code: 'FAIL', return_msg: '订单金额不符' });
     return { return_code: 'SUCCESS', return_msg: 'OK' };
   });
@@ -259,8 +275,9 @@ const orderCreateRoutes: FastifyPluginAsync = async (app) => {
   app.post(NOTIFY_ALIPAY, async (req, reply) => {
     const payment = paymentFor(app.state, optionalText(req.body, 'out_trade_no'), 1);
     if (!payment) return reply.code(404).type('text/plain').send('fail');
-    if (!settle(app.state, payment, noticeAmount(req.body, 1)))
-      return reply.code(409).type('text/plain').send('fail');
+    const settled = settle(app.state, payment, noticeAmount(req.body, 1));
+    if (settled === 'gone') return reply.code(404).type('text/plain').send('fail');
+    if (settled === 'wrongAmount') return reply.code(409).type('text/plain').send('fail');
     return reply.type('text/plain').send('success');
   });
 };
