@@ -382,7 +382,7 @@ export class HttpUtils {
     return axios.create({
       baseURL: AppConfig.apiBase,
       // Browsers expose no connect phase to time. The larger budget bounds the whole exchange: the sum
-      // would let the start-up's 3000 ms settings request run for 6 s.
+      // would double every request's time-out.
       timeout: Math.max(HttpUtils.CONNECTTIMEOUT, HttpUtils.RECEIVETIMEOUT),
       headers,
       // The headers carry the token: never let a path send them to another host.

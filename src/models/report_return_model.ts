@@ -1,4 +1,4 @@
-import { HttpUtils } from '@/http/http_utils';
+import { requestOrLost } from '@/http/request_or_lost';
 import { debugPrint } from '@/toolkit/log';
 import { LoginKeys, onLoginChange } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
@@ -92,16 +92,12 @@ export function requestReturnList(
   ReturnListCache.watchLogin();
   const uid = currentUid();
   const generation = loginGeneration;
-  let answered = false;
-  void HttpUtils.requestHttp(
+  requestOrLost(
     RETURN_LIST_PATH,
     'get',
-    () => {
-      answered = true;
-      onUnavailable?.();
-    },
+    RETURN_LIST_PARAMETERS,
+    () => onUnavailable?.(),
     (result) => {
-      answered = true;
       const list = readReturnList(result);
       if (!list) {
         onUnavailable?.();
@@ -111,20 +107,16 @@ export function requestReturnList(
       if (generation === loginGeneration) kept.set(uid, result);
       onList(list);
     },
-    {
-      parameters: RETURN_LIST_PARAMETERS,
-      onSettled: (outcome) => {
-        if (answered) return;
-        // The login page opens; no list, kept or empty, stands in for an answer.
-        if (outcome === 'login') {
-          onUnavailable?.();
-          return;
-        }
-        const list = generation === loginGeneration ? readReturnList(kept.get(uid)) : undefined;
-        if (list) onList(list);
-        else if (onUnavailable) onUnavailable();
-        else onList([]);
-      },
+    (outcome) => {
+      // The login page opens; no list, kept or empty, stands in for an answer.
+      if (outcome === 'login') {
+        onUnavailable?.();
+        return;
+      }
+      const list = generation === loginGeneration ? readReturnList(kept.get(uid)) : undefined;
+      if (list) onList(list);
+      else if (onUnavailable) onUnavailable();
+      else onList([]);
     },
   );
 }

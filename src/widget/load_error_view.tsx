@@ -2,10 +2,10 @@ import type { CSSProperties, ReactElement } from 'react';
 import { AssetImage } from '@/toolkit/image';
 
 /** What a page that could not load says. */
-export const LOAD_FAILED_TEXT = '网络异常，加载失败';
+const LOAD_FAILED_TEXT = '网络异常，加载失败';
 
 /** The label of the button that loads again. */
-export const RETRY_LABEL = '重试';
+const RETRY_LABEL = '重试';
 
 /**
  * The error look of a page or list whose data could not be loaded (no answer, a refusal, a login
