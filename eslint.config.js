@@ -8,7 +8,15 @@ import tseslint from 'typescript-eslint';
 // so each setting for files under src/ carries it.
 const appRootMessage =
   'Only src/app imports routes.tsx and pages.tsx: use @/app/route_names or @/app/page_registry.';
-const appRoot = { regex: '(^|/)app/(routes|pages)(\\.tsx?)?$', message: appRootMessage };
+const appRootRegex = '(^|/)app/(routes|pages)(\\.tsx?)?$';
+const appRoot = { regex: appRootRegex, message: appRootMessage };
+const nativeSdks = { group: ['@capacitor/*'], message: 'Native SDKs are used only inside src/platform/.' };
+const overlayMessage = 'Use the loading overlay and toasts of src/toolkit/overlay instead.';
+const overlayModules = {
+  group: ['antd-mobile/es/components/toast', 'antd-mobile/es/components/dialog'],
+  message: overlayMessage,
+};
+const overlayNames = { name: 'antd-mobile', importNames: ['Toast', 'Dialog'], message: overlayMessage };
 
 export default tseslint.config(
   { ignores: ['dist-e2e/**', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -26,20 +34,8 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['@capacitor/*'], message: 'Native SDKs are used only inside src/platform/.' },
-            {
-              group: ['antd-mobile/es/components/toast', 'antd-mobile/es/components/dialog'],
-              message: 'Use the loading overlay and toasts of src/toolkit/overlay instead.',
-            },
-          ],
-          paths: [
-            {
-              name: 'antd-mobile',
-              importNames: ['Toast', 'Dialog'],
-              message: 'Use the loading overlay and toasts of src/toolkit/overlay instead.',
-            },
-          ],
+          patterns: [nativeSdks, overlayModules],
+          paths: [overlayNames],
         },
       ],
     },
@@ -51,27 +47,14 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['@capacitor/*'], message: 'Native SDKs are used only inside src/platform/.' },
-            {
-              group: ['antd-mobile/es/components/toast', 'antd-mobile/es/components/dialog'],
-              message: 'Use the loading overlay and toasts of src/toolkit/overlay instead.',
-            },
-            appRoot,
-          ],
-          paths: [
-            {
-              name: 'antd-mobile',
-              importNames: ['Toast', 'Dialog'],
-              message: 'Use the loading overlay and toasts of src/toolkit/overlay instead.',
-            },
-          ],
+          patterns: [nativeSdks, overlayModules, appRoot],
+          paths: [overlayNames],
         },
       ],
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'ImportExpression[source.value=/(^|\\/)app\\/(routes|pages)(\\.tsx?)?$/]',
+          selector: `ImportExpression[source.value=/${appRootRegex.replaceAll('/', '\\/')}/]`,
           message: appRootMessage,
         },
       ],
@@ -89,13 +72,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [appRoot],
-          paths: [
-            {
-              name: 'antd-mobile',
-              importNames: ['Toast', 'Dialog'],
-              message: 'Use the loading overlay and toasts of src/toolkit/overlay instead.',
-            },
-          ],
+          paths: [overlayNames],
         },
       ],
     },
@@ -106,10 +83,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['@capacitor/*'], message: 'Native SDKs are used only inside src/platform/.' },
-            appRoot,
-          ],
+          patterns: [nativeSdks, appRoot],
         },
       ],
     },

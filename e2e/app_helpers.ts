@@ -44,11 +44,21 @@ export async function seedStore(
 /** The store of a user logged in with `token`. */
 export const loggedIn = (token: string): Record<string, unknown> => ({ isLogin: true, token });
 
-/** The app from its start, logged in with `token`, agreement accepted, once the tabs show. */
-export async function startLoggedIn(page: Page, origin: string, token: string): Promise<void> {
-  await seedStore(page, loggedIn(token));
+/** The app from its start with the store seeded (see `seedStore`), once the tabs show. */
+export async function startApp(
+  page: Page,
+  origin: string,
+  store: Record<string, unknown> = {},
+  options: { once?: boolean } = {},
+): Promise<void> {
+  await seedStore(page, store, options);
   await page.goto(origin);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
+}
+
+/** The app from its start, logged in with `token`, agreement accepted, once the tabs show. */
+export async function startLoggedIn(page: Page, origin: string, token: string): Promise<void> {
+  await startApp(page, origin, loggedIn(token));
 }
 
 /** A stored value as the app wrote it, or undefined. */

@@ -3,7 +3,7 @@
 // "重试" and loads on it, with the tab bar still working; on a fresh install, the agreement sheet's code
 // failing leaves a retry on the advertisement instead of stranding the start.
 import type { Page } from '@playwright/test';
-import { openLink, seedStore, topLayer } from './app_helpers';
+import { openLink, startApp, topLayer } from './app_helpers';
 import { expect, test } from './fixtures';
 
 const LOAD_FAILED = '页面加载失败';
@@ -31,12 +31,6 @@ const tabBar = (page: Page) =>
   page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页' }) });
 const tab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name });
 
-async function openApp(page: Page, server: string): Promise<void> {
-  await seedStore(page);
-  await page.goto(server);
-  await expect(tab(page, '首页')).toBeVisible({ timeout: 15_000 });
-}
-
 for (const how of ['dropped', 'gone after an update'] as const) {
   test(`a tab whose code is ${how} shows the error look, keeps the tab bar, and loads on "重试"`, async ({
     page,
@@ -44,7 +38,7 @@ for (const how of ['dropped', 'gone after an update'] as const) {
   }) => {
     // Failing from the start: the idle fetch of the other tabs' code fails too.
     const heal = await failCode(page, 'my_page', how);
-    await openApp(page, server);
+    await startApp(page, server);
     await tab(page, '我的').click();
     const shown = page.locator('.tk-page:not([aria-hidden])');
     await expect(shown.getByText(LOAD_FAILED)).toBeVisible();
@@ -64,7 +58,7 @@ for (const how of ['dropped', 'gone after an update'] as const) {
     page,
     server,
   }) => {
-    await openApp(page, server);
+    await startApp(page, server);
     const heal = await failCode(page, 'common_qus_list_page', how);
     await openLink(page, '/common_question');
     await expect(topLayer(page).getByText(LOAD_FAILED)).toBeVisible();
@@ -78,7 +72,7 @@ for (const how of ['dropped', 'gone after an update'] as const) {
 }
 
 test('the back arrow of a page whose code failed returns to the tabs', async ({ page, server }) => {
-  await openApp(page, server);
+  await startApp(page, server);
   await failCode(page, 'common_qus_list_page', 'dropped');
   await openLink(page, '/common_question');
   await expect(topLayer(page).getByText(LOAD_FAILED)).toBeVisible();

@@ -1,8 +1,7 @@
 // What a new user meets on the app that `npm start` serves: the first SMS login gives the new-user coupon,
 // which the wallet and the order form then show; an article shared through the WeChat simulator, whose
 // sheet says what was shared; "关于Vorlin" → "Vorlin官网" opens the service's site page, not the app.
-import type { Page } from '@playwright/test';
-import { openLink, seedStore, smsLogin, topLayer } from './app_helpers';
+import { openLink, smsLogin, startApp, topLayer } from './app_helpers';
 import { expect, test } from './fixtures';
 
 const SHOTS = '/tmp/newuser';
@@ -10,18 +9,12 @@ const NEW_PHONE = '13700005555';
 const ARTICLE_ID = '9528267533900';
 const ARTICLE_TITLE = '唾液采集指南：四步完成采样';
 
-async function startFresh(page: Page, origin: string): Promise<void> {
-  await seedStore(page, {}, { once: true });
-  await page.goto(origin);
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
-}
-
 test('the first login gives the new-user coupon: the wallet and the order form show it', async ({
   page,
   stand,
 }) => {
   test.setTimeout(60_000);
-  await startFresh(page, stand.origin);
+  await startApp(page, stand.origin, {}, { once: true });
   await smsLogin(page, stand, NEW_PHONE);
 
   await openLink(page, '/my_coupon');
@@ -43,7 +36,7 @@ test('an article shares through the WeChat simulator, whose sheet says what was 
   page,
   stand,
 }) => {
-  await startFresh(page, stand.origin);
+  await startApp(page, stand.origin, {}, { once: true });
   await openLink(page, `/article_detail?id=${ARTICLE_ID}`);
   await expect(
     page.frameLocator('.article-detail iframe').getByRole('heading', { name: ARTICLE_TITLE }),
@@ -64,7 +57,7 @@ test('an article shares through the WeChat simulator, whose sheet says what was 
 });
 
 test('"Vorlin官网" opens the service\'s site page, not the app inside itself', async ({ page, stand }) => {
-  await startFresh(page, stand.origin);
+  await startApp(page, stand.origin, {}, { once: true });
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('关于Vorlin').click();
   await topLayer(page).getByText('Vorlin官网').click();

@@ -1,7 +1,7 @@
 // The slowed phone profile the benchmarks share: a mid-range phone over a slow mobile network.
 import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 
-export const PROFILE = {
+const PROFILE = {
   cpuSlowdown: 4,
   latencyMs: 150,
   downKbit: 1600,

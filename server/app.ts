@@ -29,11 +29,11 @@ export interface ServerOptions {
 /** A whole request, body included: the app itself gives up after 8 s. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** The request line and headers. */
-export const HEADERS_TIMEOUT_MS = 10_000;
+const HEADERS_TIMEOUT_MS = 10_000;
 /** A connection with nothing moving on it. */
-export const IDLE_TIMEOUT_MS = 30_000;
+const IDLE_TIMEOUT_MS = 30_000;
 /** A kept-alive connection between requests. */
-export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 
 /** Every server/routes/<area>.ts, in name order; each default-exports a Fastify plugin. */
 async function routePlugins(): Promise<FastifyPluginAsync[]> {

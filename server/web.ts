@@ -11,7 +11,7 @@ import { contentSecurityPolicy } from './security_policy';
 export const CONTENT_SECURITY_POLICY = contentSecurityPolicy({ frameAncestors: "'none'" });
 
 /** Sent with every reply besides the policy: no type guessing, no full address to other sites. */
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'strict-origin-when-cross-origin',
 };

@@ -56,10 +56,11 @@ const archiveDetailRoutes: FastifyPluginAsync = async (app) => {
     const archive = app.state.archives.find((a) => a.id === id);
     if (!archive) throw new ApiFailure(Code.notFound, '内容不存在');
     const addon = app.state.addons.find((a) => a.aid === id);
+    const origin = `${req.protocol}://${req.host}`;
     return ok({
       addon: addon ?? null,
-      archive: detailArchive(app.state, archive, `${req.protocol}://${req.host}`),
-      attachment: { share_url: `${req.protocol}://${req.host}/archive/share/${id}` },
+      archive: detailArchive(app.state, archive, origin),
+      attachment: { share_url: `${origin}/archive/share/${id}` },
       // Nothing here records likes, favourites or orders yet.
       status: { digged: false, favored: false, purchased: false },
     });

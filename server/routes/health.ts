@@ -37,6 +37,11 @@ function round1(n: number): number {
   return Math.round(n * 10) / 10;
 }
 
+/** The kcal an hour of an exercise of `met` burns at `weight` kg, as the app reckons it too. */
+function kcalPerHour(met: number, weight: number): number {
+  return met * weight * 1.05;
+}
+
 function percent(part: number, whole: number): string {
   return whole > 0 ? `${Math.round((part / whole) * 100)}%` : '0%';
 }
@@ -81,7 +86,7 @@ function dayRecord(
     .filter((e) => e.day === day && sportOf.has(e.sportId))
     .map((e) => {
       const s = sportOf.get(e.sportId)!;
-      const metValue = round1(((s.met * health.weight * 1.05) / 60) * e.duration);
+      const metValue = round1((kcalPerHour(s.met, health.weight) / 60) * e.duration);
       burnt += metValue;
       return {
         uid,
@@ -165,7 +170,9 @@ const healthRoutes: FastifyPluginAsync = async (app) => {
     // "kcal/60分钟" and the entries it adds agree; without a weight, the table's hour at 60 kg.
     const weight = userHealth(state(), req.userId).weight;
     const sports =
-      weight > 0 ? state().sports.map((s) => ({ ...s, cal: round1(s.met * weight * 1.05) })) : state().sports;
+      weight > 0
+        ? state().sports.map((s) => ({ ...s, cal: round1(kcalPerHour(s.met, weight)) }))
+        : state().sports;
     return ok(searchTable(sports, (optionalText(req.query, 'name') ?? '').trim()));
   });
 
