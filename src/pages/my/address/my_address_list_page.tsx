@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { RequestOutcome } from '@/http/http_utils';
 import { AddressListModel } from '@/models/address_list_model';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
@@ -30,7 +31,7 @@ export class MyAddressListPageState extends BaseWidgetState<MyAddressListPage> {
   list: AddressListModel[] = [];
   readonly refreshController = new RefreshController();
   /** No list has come yet and the last load got none: the error look with its retry. */
-  loadFailure: 'lost' | 'refused' | undefined;
+  loadFailure: RequestOutcome | undefined;
 
   override pageWidgetInitState(): void {
     this.pageWidgetTitle = '地址管理';
@@ -71,7 +72,7 @@ export class MyAddressListPageState extends BaseWidgetState<MyAddressListPage> {
       onSettled: (outcome) => {
         // Before any list has come, a page with no answer shows the error look, not a blank.
         if (read !== undefined || !this.mounted || this.list.length > 0 || !this.hideNullView) return;
-        this.setState(() => (this.loadFailure = outcome === 'lost' ? 'lost' : 'refused'));
+        this.setState(() => (this.loadFailure = outcome));
       },
     });
   }
@@ -137,7 +138,7 @@ export class MyAddressListPageState extends BaseWidgetState<MyAddressListPage> {
         style={{ height: '100%' }}
       >
         {this.loadFailure !== undefined
-          ? UiUitls.getErrorPage(() => this.retry(), this.loadFailure === 'lost' ? 3 : 2)
+          ? UiUitls.getLoadErrorPage(() => this.retry(), this.loadFailure)
           : null}
         {this.list.map((model, index) => (
           <AddressCard
