@@ -43,26 +43,23 @@ export class MyAddressListPageState extends BaseWidgetState<MyAddressListPage> {
 
   /** Loads the book; a reply after the page closed, or one that is not a list of addresses, changes nothing. */
   async getHttp(): Promise<void> {
-    if (!(await CommonUtils.isNetWorkAvailable())) {
-      if (this.mounted && this.list.length === 0 && this.hideNullView)
-        this.setState(() => (this.loadFailure = 'lost'));
-      return;
-    }
-    let read: AddressListModel[] | undefined;
+    if (!(await CommonUtils.isNetWorkAvailable())) return this.loadEnded('lost');
+    let listed = false;
     AddressHttp.list({
       onError: (_code, msg) => Loading.showError(msg),
       onSuccess: (result) => {
         if (!this.mounted) return;
+        let list: AddressListModel[];
         try {
           if (!Array.isArray(result)) throw new TypeError('the address list is not a list');
-          read = result.map((json: unknown) => AddressListModel.fromJson(json));
+          list = result.map((json: unknown) => AddressListModel.fromJson(json));
         } catch (error) {
           debugPrint(`地址列表读取失败：${error instanceof Error ? error.message : String(error)}`);
           return;
         }
         // Only the count: the addresses, names and phones stay out of the log.
-        debugPrint(`地址列表：${read.length}条`);
-        const list = read;
+        debugPrint(`地址列表：${list.length}条`);
+        listed = true;
         this.setState(() => {
           this.list = list;
           this.loadFailure = undefined;
@@ -70,11 +67,15 @@ export class MyAddressListPageState extends BaseWidgetState<MyAddressListPage> {
         });
       },
       onSettled: (outcome) => {
-        // Before any list has come, a page with no answer shows the error look, not a blank.
-        if (read !== undefined || !this.mounted || this.list.length > 0 || !this.hideNullView) return;
-        this.setState(() => (this.loadFailure = outcome));
+        if (!listed) this.loadEnded(outcome);
       },
     });
+  }
+
+  /** Before any list has come, a load without one shows the error look, not a blank. */
+  private loadEnded(outcome: RequestOutcome): void {
+    if (!this.mounted || this.list.length > 0 || !this.hideNullView) return;
+    this.setState(() => (this.loadFailure = outcome));
   }
 
   /** The error look's tap: the book again. */
