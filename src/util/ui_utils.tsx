@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { LazyPage } from '@/app/lazy_page';
+import type { RequestOutcome } from '@/http/http_utils';
 import { AppConfig } from '@/constant/config';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { statusBar } from '@/platform/status_bar';
@@ -218,6 +219,11 @@ export class UiUitls {
   /** The placeholder of an empty (kind 1), failed (2) or offline (3) list; 0 height fills the space. */
   static getErrorPage(retry: () => void, kind: number, options: { height?: number } = {}): ReactElement {
     return <ErrorPlaceholder retry={retry} kind={kind} height={options.height} />;
+  }
+
+  /** The placeholder of a load that ended without its data: offline when no answer came, else failed. */
+  static getLoadErrorPage(retry: () => void, outcome: RequestOutcome): ReactElement {
+    return UiUitls.getErrorPage(retry, outcome === 'lost' ? 3 : 2);
   }
 
   /** Dark status-bar icons on Android; a failure is logged. */

@@ -1,5 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import type { ReactElement } from 'react';
+import type { RequestOutcome } from '@/http/http_utils';
 import { CommonConstant } from '@/constant/common_constant';
 import { ApiConstant } from '@/constant/api_constant';
 import { bus } from '@/event/event_bus';
@@ -69,7 +70,7 @@ export class ProductDetailPageState extends BaseWidgetState<ProductDetailPage> {
   badId = false;
   private started = false;
   /** The product load ended without a product: the error look with its retry, not a blank page. */
-  productFailure: 'lost' | 'refused' | undefined;
+  productFailure: RequestOutcome | undefined;
 
   override pageWidgetInitState(): void {
     this.isKeepAlive = false;
@@ -107,7 +108,7 @@ export class ProductDetailPageState extends BaseWidgetState<ProductDetailPage> {
       (outcome) => {
         // The kept product, when there is one, arrives after this and replaces the error look.
         if (outcome !== 'success' && this.mounted && this.archive === undefined)
-          this.setState(() => (this.productFailure = outcome === 'lost' ? 'lost' : 'refused'));
+          this.setState(() => (this.productFailure = outcome));
       },
     );
   }
@@ -229,7 +230,7 @@ export class ProductDetailPageState extends BaseWidgetState<ProductDetailPage> {
       this.start(routeArgumentId(ModalRoute.of(context)?.settings.arguments));
     if (this.badId) return null;
     if (this.productFailure !== undefined && this.archive === undefined)
-      return UiUitls.getErrorPage(() => this.retry(), this.productFailure === 'lost' ? 3 : 2);
+      return UiUitls.getLoadErrorPage(() => this.retry(), this.productFailure);
     const media = MediaQuery.of(context);
     const archive = this.archive;
     const shownPrice = yuan(this.isLimit ? archive?.limitCoin : archive?.coin);

@@ -22,7 +22,7 @@ const NOTE = '券已放入-“我的-我的优惠券”';
  * Whether the coupon is one the user holds (its own coupon record, id above 0). A server that does not
  * know the token (a stale login) offers the new-user coupon with id 0: nothing was put in the wallet.
  */
-export function isHeldCoupon(coupon: CouponsShowItem): boolean {
+function isHeldCoupon(coupon: CouponsShowItem): boolean {
   return typeof coupon.id === 'number' && coupon.id > 0;
 }
 

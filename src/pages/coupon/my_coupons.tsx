@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { RequestOutcome } from '@/http/http_utils';
 import { MsgEvent } from '@/models/msg_event';
 import { CouponsShowModel, type CouponsShowItem } from '@/models/coupons_show_model';
 import { State, StatefulWidget, toElement, type BuildContext, type Widget } from '@/toolkit/framework';
@@ -120,7 +121,7 @@ export class MyCouponsPageView extends StatefulWidget {
 export class MyCouponsPageViewState extends State<MyCouponsPageView> {
   model: CouponsShowModel | undefined;
   /** How the last load ended without a list to show: the error look and its retry stand in for it. */
-  loadFailure: 'lost' | 'refused' | undefined;
+  loadFailure: RequestOutcome | undefined;
   /** Bumped at every reload, so each card is set up again from the coupon it then shows. */
   private generation = 0;
 
@@ -154,8 +155,7 @@ export class MyCouponsPageViewState extends State<MyCouponsPageView> {
         // Whatever the outcome: a spinner left up would block every tap, the back arrow included.
         if (!this.mounted) return;
         Loading.dismiss();
-        if (!read && this.model === undefined)
-          this.setState(() => (this.loadFailure = outcome === 'lost' ? 'lost' : 'refused'));
+        if (!read && this.model === undefined) this.setState(() => (this.loadFailure = outcome));
       },
     );
   }
@@ -171,8 +171,7 @@ export class MyCouponsPageViewState extends State<MyCouponsPageView> {
   }
 
   build(context: BuildContext): ReactElement {
-    if (this.loadFailure !== undefined)
-      return UiUitls.getErrorPage(() => this.retry(), this.loadFailure === 'lost' ? 3 : 2);
+    if (this.loadFailure !== undefined) return UiUitls.getLoadErrorPage(() => this.retry(), this.loadFailure);
     // Nothing until the server has answered: the empty view is for a list that really is empty.
     if (this.model === undefined) return <div />;
     const list = this.model.list;

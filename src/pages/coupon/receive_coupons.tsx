@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { RequestOutcome } from '@/http/http_utils';
 import { AppConfig } from '@/constant/config';
 import { CouponsReceive } from '@/models/coupons_receive_model';
 import { MsgEvent } from '@/models/msg_event';
@@ -61,7 +62,7 @@ export class ReceiveCouponsState extends State<ReceiveCoupons> {
   receiveResult: unknown;
   hideError = true;
   /** The campaign load got no usable answer: the error look with its retry. */
-  loadFailure: 'lost' | 'refused' | undefined;
+  loadFailure: RequestOutcome | undefined;
 
   override initState(): void {
     addPostFrameCallback(() => {
@@ -110,7 +111,7 @@ export class ReceiveCouponsState extends State<ReceiveCoupons> {
         if (!this.mounted) return;
         Loading.dismiss();
         // Without an answer the campaign may well be on: the retry look, never "该活动已下线".
-        if (!answered) this.setState(() => (this.loadFailure = outcome === 'lost' ? 'lost' : 'refused'));
+        if (!answered) this.setState(() => (this.loadFailure = outcome));
       },
     );
   }
@@ -231,7 +232,7 @@ export class ReceiveCouponsState extends State<ReceiveCoupons> {
         <div className="rc-page" style={{ height: media.height, backgroundColor: '#fff' }}>
           {this.titleBar(context, false)}
           {this.loadFailure !== undefined ? (
-            UiUitls.getErrorPage(() => this.retry(), this.loadFailure === 'lost' ? 3 : 2)
+            UiUitls.getLoadErrorPage(() => this.retry(), this.loadFailure)
           ) : this.hideError ? null : (
             <EmptyPage kind="no_coupons_error" />
           )}

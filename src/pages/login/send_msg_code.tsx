@@ -35,11 +35,6 @@ export function formatPhoneEdit(text: string, caret: number = text.length): Phon
   return { text: value.text, caret: value.selection.baseOffset };
 }
 
-/** The phone formatter applied to a typed text, caret at the end. */
-export function formatPhone(text: string): string {
-  return formatPhoneEdit(text).text;
-}
-
 /** The first step of the SMS login: the phone number. */
 export class SendMsgCode extends BaseWidget {
   constructor(

@@ -10,7 +10,7 @@ import {
   refreshMineLog,
 } from './account_testing';
 import { CODE_SENT_TEXT, GetVFCodeLoginPage } from './getvfcode_login_page';
-import { SendMsgCode, formatPhone } from './send_msg_code';
+import { SendMsgCode, formatPhoneEdit } from './send_msg_code';
 
 let http: ReturnType<typeof fakeHttp>;
 let shown: unknown[][];
@@ -30,7 +30,7 @@ describe('phone-number entry', () => {
     ['139a12', '139 12'],
     ['1391234', '139 1234'],
   ])('formats %j as %j', (typed, shownText) => {
-    expect(formatPhone(typed)).toBe(shownText);
+    expect(formatPhoneEdit(typed).text).toBe(shownText);
   });
 
   it('sends the number without blanks and opens the code page with both forms and the route arguments', () => {

@@ -58,17 +58,14 @@ export class MyMessagePageState extends State<MyMessagePage> {
       asked.type === this.currentType &&
       asked.generation === this.generation &&
       asked.page === this.currentPage;
-    let answered = false;
+    let read = false;
     void MyHttp.notices(asked.page, type, {
       onError: (_code, msg) => {
-        answered = true;
-        if (!current()) return;
-        debugPrint(`消息列表获取失败：${msg}`);
-        if (this.currentPage === 1 && this.messages.length === 0) this.setState(() => (this.listStatus = 2));
+        if (current()) debugPrint(`消息列表获取失败：${msg}`);
       },
       onSuccess: (result) => {
         const list = MessageModel.listFromJson(result);
-        answered = true;
+        read = true;
         if (!current()) {
           debugPrint('过期的消息回复，已忽略');
           return;
@@ -84,9 +81,10 @@ export class MyMessagePageState extends State<MyMessagePage> {
           this.messages = [...this.messages, ...list];
         });
       },
-      // No usable answer is no "empty": with nothing listed, the error placeholder shows, and a pull retries.
+      // A failure reply or none at all is no "empty": with nothing listed, the error placeholder shows, and a
+      // pull retries.
       onSettled: () => {
-        if (answered || !current()) return;
+        if (read || !current()) return;
         if (this.currentPage === 1 && this.messages.length === 0) this.setState(() => (this.listStatus = 2));
       },
     });

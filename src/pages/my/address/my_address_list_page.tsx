@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { RequestOutcome } from '@/http/http_utils';
 import { AddressListModel } from '@/models/address_list_model';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
@@ -30,7 +31,7 @@ export class MyAddressListPageState extends BaseWidgetState<MyAddressListPage> {
   list: AddressListModel[] = [];
   readonly refreshController = new RefreshController();
   /** No list has come yet and the last load got none: the error look with its retry. */
-  loadFailure: 'lost' | 'refused' | undefined;
+  loadFailure: RequestOutcome | undefined;
 
   override pageWidgetInitState(): void {
     this.pageWidgetTitle = '地址管理';
@@ -42,26 +43,23 @@ export class MyAddressListPageState extends BaseWidgetState<MyAddressListPage> {
 
   /** Loads the book; a reply after the page closed, or one that is not a list of addresses, changes nothing. */
   async getHttp(): Promise<void> {
-    if (!(await CommonUtils.isNetWorkAvailable())) {
-      if (this.mounted && this.list.length === 0 && this.hideNullView)
-        this.setState(() => (this.loadFailure = 'lost'));
-      return;
-    }
-    let read: AddressListModel[] | undefined;
+    if (!(await CommonUtils.isNetWorkAvailable())) return this.loadEnded('lost');
+    let listed = false;
     AddressHttp.list({
       onError: (_code, msg) => Loading.showError(msg),
       onSuccess: (result) => {
         if (!this.mounted) return;
+        let list: AddressListModel[];
         try {
           if (!Array.isArray(result)) throw new TypeError('the address list is not a list');
-          read = result.map((json: unknown) => AddressListModel.fromJson(json));
+          list = result.map((json: unknown) => AddressListModel.fromJson(json));
         } catch (error) {
           debugPrint(`地址列表读取失败：${error instanceof Error ? error.message : String(error)}`);
           return;
         }
         // Only the count: the addresses, names and phones stay out of the log.
-        debugPrint(`地址列表：${read.length}条`);
-        const list = read;
+        debugPrint(`地址列表：${list.length}条`);
+        listed = true;
         this.setState(() => {
           this.list = list;
           this.loadFailure = undefined;
@@ -69,11 +67,15 @@ export class MyAddressListPageState extends BaseWidgetState<MyAddressListPage> {
         });
       },
       onSettled: (outcome) => {
-        // Before any list has come, a page with no answer shows the error look, not a blank.
-        if (read !== undefined || !this.mounted || this.list.length > 0 || !this.hideNullView) return;
-        this.setState(() => (this.loadFailure = outcome === 'lost' ? 'lost' : 'refused'));
+        if (!listed) this.loadEnded(outcome);
       },
     });
+  }
+
+  /** Before any list has come, a load without one shows the error look, not a blank. */
+  private loadEnded(outcome: RequestOutcome): void {
+    if (!this.mounted || this.list.length > 0 || !this.hideNullView) return;
+    this.setState(() => (this.loadFailure = outcome));
   }
 
   /** The error look's tap: the book again. */
@@ -137,7 +139,7 @@ export class MyAddressListPageState extends BaseWidgetState<MyAddressListPage> {
         style={{ height: '100%' }}
       >
         {this.loadFailure !== undefined
-          ? UiUitls.getErrorPage(() => this.retry(), this.loadFailure === 'lost' ? 3 : 2)
+          ? UiUitls.getLoadErrorPage(() => this.retry(), this.loadFailure)
           : null}
         {this.list.map((model, index) => (
           <AddressCard

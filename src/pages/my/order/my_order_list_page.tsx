@@ -123,7 +123,7 @@ abstract class OrderTabState<W extends StatefulWidget> extends State<W> {
   /** The server has answered with a list at least once: only then may the tab say it is empty. */
   answered = false;
   /** No list has come yet and the last load got none. */
-  loadFailure: 'lost' | 'refused' | undefined;
+  loadFailure: RequestOutcome | undefined;
 
   override initState(): void {
     // Both tabs keep their list and scroll position while the other is shown.
@@ -160,7 +160,7 @@ abstract class OrderTabState<W extends StatefulWidget> extends State<W> {
   /** A load without a list keeps the one shown; with none yet, the error look stands in for it. */
   private loadEnded(outcome: RequestOutcome): void {
     if (outcome === 'success' || !this.mounted || this.answered) return;
-    this.setState(() => (this.loadFailure = outcome === 'lost' ? 'lost' : 'refused'));
+    this.setState(() => (this.loadFailure = outcome));
   }
 
   /** The error look's tap: the same load again. */
@@ -186,7 +186,7 @@ abstract class OrderTabState<W extends StatefulWidget> extends State<W> {
         className="order-tab-list"
       >
         {this.loadFailure !== undefined ? (
-          UiUitls.getErrorPage(() => this.retry(), this.loadFailure === 'lost' ? 3 : 2)
+          UiUitls.getLoadErrorPage(() => this.retry(), this.loadFailure)
         ) : !this.answered ? null : this.list.length === 0 ? (
           this.buildEmpty()
         ) : (

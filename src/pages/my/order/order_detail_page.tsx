@@ -95,8 +95,9 @@ export class OrderDetailState extends BaseWidgetState<OrderDetailPage> {
         });
       },
       (outcome) => {
-        // No answer at all (or a login first) must not leave the page blank on its spinner-less wait.
-        if (this.load !== 'loading') return;
+        // No answer at all (or a login first) must not leave the page blank on its spinner-less wait; every
+        // failed end, a refusal too, sets which look it gets.
+        if (this.load !== 'loading' && this.load !== 'failed') return;
         this.setState(() => {
           this.load = 'failed';
           this.lost = outcome === 'lost';

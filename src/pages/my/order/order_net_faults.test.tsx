@@ -1,7 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import ordersFixture from '../../../../server/fixtures/orders.json';
-import { eachTestOnWire, look, NET_FAULTS, ok, type OnWire, spinnerUp } from '../../buy/net_faults_testing';
+import {
+  DATA_LOOK,
+  eachTestOnWire,
+  LOST_LOOK,
+  look,
+  NET_FAULTS,
+  ok,
+  type OnWire,
+  spinnerUp,
+} from '../../buy/net_faults_testing';
 import { mountPage } from '../../login/account_testing';
 import { MyOrderListPage } from './my_order_list_page';
 import { OrderDetailPage } from './order_detail_page';
@@ -50,4 +59,12 @@ describe('the order detail', () => {
       expect(screen.getByText(String(order.id))).toBeTruthy();
     },
   );
+
+  it('a refused retry after a lost load shows the data look, not the network one', async () => {
+    mountPage(new OrderDetailPage(), { arguments: String(order.id) });
+    await NET_FAULTS[0]![2](await wire.next('/api/v5/order/detail'));
+    fireEvent.click(screen.getByText(LOST_LOOK));
+    await NET_FAULTS[3]![2](await wire.next('/api/v5/order/detail'));
+    expect(screen.getByText(DATA_LOOK)).toBeTruthy();
+  });
 });
