@@ -106,9 +106,10 @@ export class ProductDetailPageState extends BaseWidgetState<ProductDetailPage> {
       id,
       (result) => this.onProduct(result),
       (outcome) => {
-        // The kept product, when there is one, arrives after this and replaces the error look.
-        if (outcome !== 'success' && this.mounted && this.archive === undefined)
-          this.setState(() => (this.productFailure = outcome));
+        // The kept product, when there is one, arrives after this and replaces the error look. A reply
+        // that held no readable product is a failure of the data.
+        if (this.mounted && this.archive === undefined)
+          this.setState(() => (this.productFailure = outcome === 'success' ? 'failure' : outcome));
       },
     );
   }

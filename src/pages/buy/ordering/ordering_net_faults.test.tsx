@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Archive } from '@/models/archive_des_model';
 import { mountPage } from '../../login/account_testing';
-import { eachTestOnWire, NET_FAULTS, ok, type OnWire, spinnerUp } from '../net_faults_testing';
+import { eachTestOnWire, NET_FAULTS, ok, type OnWire, spinnerUp, DATA_LOOK } from '../net_faults_testing';
 import { ProductDetailPage } from '../product_detail_page';
 import { ORDER_TRANSFER_ERROR, OrderingPage } from './ordering_page';
 
@@ -88,4 +88,13 @@ describe('the product page', () => {
       expect(screen.getByRole('button', { name: '立即购买' })).toBeTruthy();
     },
   );
+
+  it.each([
+    ['no archive', { addon: { stock: 10, images: [] } }],
+    ['an archive that cannot be read', { archive: { id: 'x' }, addon: {} }],
+  ])('a reply with %s shows the data error look, not a blank page', async (_case, reply) => {
+    mountPage(new ProductDetailPage('2697289821782'));
+    await ok(await wire.next('/api/v1/archive/2697289821782'), reply);
+    expect(screen.getByText(DATA_LOOK)).toBeTruthy();
+  });
 });
