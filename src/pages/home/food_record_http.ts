@@ -1,4 +1,5 @@
-import { HttpUtils, type HttpErrorCallback } from '@/http/http_utils';
+import { type HttpErrorCallback } from '@/http/http_utils';
+import { requestOrLost } from '@/http/request_or_lost';
 import { LoginKeys, onLoginChange } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
 
@@ -56,24 +57,17 @@ export function healthGet(
 ): void {
   HealthCache.watchLogin();
   const key = keyOf(path, parameters);
-  let answered = false;
-  void HttpUtils.requestHttp(
+  requestOrLost(
     path,
     'get',
-    (code, msg) => {
-      answered = true;
-      onError(code, msg);
-    },
+    parameters,
+    onError,
     (result) => {
-      answered = true;
       if (result !== null) memory.set(key, result);
       onSuccess(result);
     },
-    {
-      parameters,
-      onSettled: (outcome) => {
-        if (!answered && outcome === 'lost') onSuccess(memory.has(key) ? memory.get(key) : []);
-      },
+    (outcome) => {
+      if (outcome === 'lost') onSuccess(memory.has(key) ? memory.get(key) : []);
     },
   );
 }
@@ -89,26 +83,13 @@ export function healthPost(
   onError: HttpErrorCallback,
   onLogin: () => void,
 ): void {
-  let answered = false;
-  void HttpUtils.requestHttp(
+  requestOrLost(
     path,
     'post',
-    (code, msg) => {
-      answered = true;
-      onError(code, msg);
-    },
-    () => {
-      answered = true;
-      onSuccess();
-    },
-    {
-      parameters: body,
-      onSettled: (outcome) => {
-        if (answered) return;
-        if (outcome === 'login') onLogin();
-        else onError(-1, SAVE_TRANSFER_ERROR);
-      },
-    },
+    body,
+    onError,
+    () => onSuccess(),
+    (outcome) => (outcome === 'login' ? onLogin() : onError(-1, SAVE_TRANSFER_ERROR)),
   );
 }
 

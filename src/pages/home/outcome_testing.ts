@@ -1,17 +1,16 @@
-import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import { HttpUtils, type RequestHttpOptions, type RequestOutcome } from '@/http/http_utils';
 import { fakeHttp, type SentRequest } from '../login/account_testing';
 
-/** A request of `outcomeHttp`: the fake's answers, and code 20201 as the client handles it. */
+/** A request of `outcomeHttp`: the fake's answers. */
 export interface OutcomeRequest extends SentRequest {
-  /** Code 20201: the login entry runs, neither callback, then the settling with "login". */
+  /** Code 20201 (the fake's `needLogin`): the login entry runs, neither callback, then the settling with "login". */
   login(): void;
 }
 
 /**
- * `fakeHttp` with the fourth way a request ends: code 20201. A callback that throws ends the request
- * as "lost", as the client's failure path does. Also counts the login entry's calls.
+ * `fakeHttp` where a callback that throws ends the request as "lost", as the client's failure path does.
+ * Also counts the login entry's calls.
  */
 export function outcomeHttp(): {
   sent: OutcomeRequest[];
@@ -36,13 +35,8 @@ export function outcomeHttp(): {
         };
       const settle = (outcome: RequestOutcome) => options.onSettled?.(threw ? 'lost' : outcome);
       const done = original(url, method, guard(onError), guard(onSuccess), { ...options, onSettled: settle });
-      Object.assign(sent[sent.length - 1]!, {
-        login: () =>
-          act(() => {
-            HttpUtils.onLoginRequired();
-            settle('login');
-          }),
-      });
+      const request = sent[sent.length - 1]!;
+      request.login = () => request.needLogin();
       return done;
     },
   );

@@ -19,7 +19,7 @@ const LABEL_ROOM = 40;
 const TILE_CSS_PX = 4000;
 
 /** The tiles of a strip `cssWidth` wide: each one's left edge and width, in CSS pixels. */
-export function stripTiles(cssWidth: number): { left: number; width: number }[] {
+function stripTiles(cssWidth: number): { left: number; width: number }[] {
   const tiles: { left: number; width: number }[] = [];
   for (let left = 0; left < cssWidth; left += TILE_CSS_PX)
     tiles.push({ left, width: Math.min(TILE_CSS_PX, cssWidth - left) });

@@ -11,11 +11,9 @@ import { CommonUtils } from '@/util/common_utils';
 import { ShareUtils } from '@/util/share_utils';
 import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
-import { LoadErrorView } from '@/widget/load_error_view';
-import { ProgressPage } from '@/widget/progress_page';
 import { geneCardDetailKey, getThirdCards, readReportCache } from './report_getHttp';
 import { cardSelection } from './report_selection';
-import { CARD_FALLBACK, NetImage } from './report_widgets';
+import { CARD_FALLBACK, loadView, NetImage } from './report_widgets';
 import './gene_card.css';
 
 /** Share of the screen width that the current card takes. */
@@ -276,15 +274,8 @@ export class GeneCardDetailState extends State<GeneCardDetail> {
               height={carouselH}
               onPageChanged={(i) => this.onPageChanged(i)}
             />
-          ) : this._loadFailed ? (
-            <LoadErrorView
-              onRetry={() => {
-                this.setState(() => (this._loadFailed = false));
-                this._getReportGeneCardDetail();
-              }}
-            />
           ) : (
-            <ProgressPage />
+            loadView(this, () => this._getReportGeneCardDetail())
           )}
         </div>
       </div>

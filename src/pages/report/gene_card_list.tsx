@@ -6,12 +6,10 @@ import { MediaQuery } from '@/toolkit/media';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { UmengUtils } from '@/util/umeng_utils';
-import { LoadErrorView } from '@/widget/load_error_view';
-import { ProgressPage } from '@/widget/progress_page';
 import { GeneCardDetail } from './gene_card_detail';
 import { getSecondCards } from './report_getHttp';
 import { cardSelection } from './report_selection';
-import { CARD_FALLBACK, NetImage, readReplyList } from './report_widgets';
+import { CARD_FALLBACK, loadView, NetImage, readReplyList } from './report_widgets';
 import './gene_card.css';
 
 /** All second-level gene cards of a report in a two-column grid. */
@@ -65,17 +63,7 @@ export class GeneCardListState extends BaseWidgetState<GeneCardList> {
   }
 
   override viewPageBody(context: BuildContext): Widget {
-    if (this._cards.length === 0) {
-      if (!this._loadFailed) return <ProgressPage />;
-      return (
-        <LoadErrorView
-          onRetry={() => {
-            this.setState(() => (this._loadFailed = false));
-            this._getReportGeneCardsList();
-          }}
-        />
-      );
-    }
+    if (this._cards.length === 0) return loadView(this, () => this._getReportGeneCardsList());
     const width = MediaQuery.of(context).width;
     return (
       <div className="gc-grid" style={{ padding: '0 15px 40px 16px' }}>

@@ -1,4 +1,4 @@
-import { confineRichText, ownPurifier, RICH_TEXT_ATTR, RICH_TEXT_TAGS } from './rich_html';
+import { ownPurifier, RICH_TEXT_ATTR, RICH_TEXT_TAGS } from './rich_html';
 
 // DOMPurify lets data: pictures through by default; only http(s) addresses may stay.
 const purifier = ownPurifier((node) => {
@@ -6,7 +6,6 @@ const purifier = ownPurifier((node) => {
     const value = node.getAttribute(name);
     if (value !== null && !/^https?:\/\//i.test(value.trim())) node.removeAttribute(name);
   }
-  confineRichText(node);
 });
 
 /**

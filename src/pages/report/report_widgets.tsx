@@ -1,5 +1,7 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { assetUrl } from '@/toolkit/image';
+import { LoadErrorView } from '@/widget/load_error_view';
+import { ProgressPage } from '@/widget/progress_page';
 
 /** The picture shown in place of a card image that cannot be loaded. */
 export const CARD_FALLBACK = 'assets/images/home/test_img_home.png';
@@ -63,4 +65,23 @@ export function readReplyList<T>(result: unknown, read: (json: unknown) => T, in
       throw new TypeError(`报告数据无法读取：${message.split(', got')[0] ?? ''}`);
     }
   }
+}
+
+/**
+ * A report page before its data came: the spinner, or once the load failed the error look, whose retry
+ * shows the spinner again and loads anew.
+ */
+export function loadView(
+  page: { _loadFailed: boolean; setState(fn: () => void): void },
+  reload: () => void,
+): ReactElement {
+  if (!page._loadFailed) return <ProgressPage />;
+  return (
+    <LoadErrorView
+      onRetry={() => {
+        page.setState(() => (page._loadFailed = false));
+        reload();
+      }}
+    />
+  );
 }

@@ -4,15 +4,19 @@ type Purifier = ReturnType<typeof DOMPurify>;
 type AttributeHook = (node: Element) => void;
 
 /**
- * A sanitiser of our own, made on first use, with `hook` run after each element's attributes are
- * sanitised: its hook must not change what other sanitising in the app lets through.
+ * A rich-text sanitiser of our own, made on first use, with `hook` run after each element's attributes
+ * are sanitised, then the rules every rich text shares (`confineRichText`): its hooks must not change
+ * what other sanitising in the app lets through.
  */
 export function ownPurifier(hook: AttributeHook): () => Purifier {
   let own: Purifier | undefined;
   return () => {
     if (!own) {
       own = DOMPurify(window);
-      own.addHook('afterSanitizeAttributes', hook);
+      own.addHook('afterSanitizeAttributes', (node) => {
+        hook(node);
+        confineRichText(node);
+      });
     }
     return own;
   };
@@ -188,10 +192,10 @@ export function textStyle(style: string): string {
 }
 
 /**
- * The rules every rich text shares, for a sanitiser's attribute hook: its style keeps only text
+ * The rules every rich text shares, run after each sanitiser's own attribute hook: its style keeps only text
  * formatting, and a link opens outside the app, never in the app's own window.
  */
-export function confineRichText(node: Element): void {
+function confineRichText(node: Element): void {
   const style = node.getAttribute('style');
   if (style !== null) {
     const kept = textStyle(style);

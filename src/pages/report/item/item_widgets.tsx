@@ -2,30 +2,9 @@ import type { ReactElement } from 'react';
 import type { ReportListDetailModel } from '@/models/report_list_detail_model';
 import { toElement } from '@/toolkit/framework';
 import { CustomTabBar, type TabController } from '@/toolkit/tabs';
-import { LoadErrorView } from '@/widget/load_error_view';
-import { ProgressPage } from '@/widget/progress_page';
 import { BODY_TEXT, BRAND_BLUE } from './item_colors';
 import { ReportResult } from './report_result';
 import { ReportScienceDetail } from './report_science_detail';
-
-/**
- * An item page before its item came: the spinner, or once the load failed the error look, whose retry
- * shows the spinner again and loads anew.
- */
-export function itemLoadView(
-  page: { _loadFailed: boolean; setState(fn: () => void): void },
-  reload: () => void,
-): ReactElement {
-  if (!page._loadFailed) return <ProgressPage />;
-  return (
-    <LoadErrorView
-      onRetry={() => {
-        page.setState(() => (page._loadFailed = false));
-        reload();
-      }}
-    />
-  );
-}
 
 /** The two-label tab bar of the item pages: the selected label brand blue over an indicator as wide as it. */
 export function ItemTabBar(props: {

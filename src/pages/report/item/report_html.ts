@@ -1,5 +1,5 @@
 import { AppConfig } from '@/constant/config';
-import { confineRichText, ownPurifier, RICH_TEXT_ATTR, RICH_TEXT_TAGS } from '../rich_html';
+import { ownPurifier, RICH_TEXT_ATTR, RICH_TEXT_TAGS } from '../rich_html';
 
 /**
  * A picture address of a report text: a path is joined to the image store; an http(s) or "//" address
@@ -23,7 +23,6 @@ const purifier = ownPurifier((node) => {
   }
   const href = node.getAttribute('href');
   if (href !== null && !/^https?:\/\//i.test(href.trim())) node.removeAttribute('href');
-  confineRichText(node);
 });
 
 /** A report text (plain or an HTML fragment) made safe to draw, its pictures on the image store. */

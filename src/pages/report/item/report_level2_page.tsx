@@ -12,7 +12,8 @@ import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { StarShapeBorder } from '@/widget/star_shape_border';
 import { gradeColor, GRADE_COLORS } from './item_colors';
 import { HEADER_GOOD, isItemId, isReportScope, level2Header, scaleMarker } from './item_headers';
-import { itemLoadView, ItemTabBar, ItemTabPages, makeTabs } from './item_widgets';
+import { loadView } from '../report_widgets';
+import { ItemTabBar, ItemTabPages, makeTabs } from './item_widgets';
 import { ReportItemHttp } from './report_item_http';
 import type { ReportResult } from './report_result';
 import type { ReportScienceDetail } from './report_science_detail';
@@ -147,7 +148,7 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
     }
     if (this.badItem) return null;
     const model = this.detailModel;
-    if (!model) return itemLoadView(this, () => this._getDatas(this.context));
+    if (!model) return loadView(this, () => this._getDatas(this.context));
     // The gauges take the grade of the item's scope, as on the trait report page.
     this.tabs ??= makeTabs(model, this.resultType, this.scope);
     const width = MediaQuery.of(context).width;

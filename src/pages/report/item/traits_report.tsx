@@ -24,7 +24,8 @@ import {
   TagError,
   traitsHeader,
 } from './item_headers';
-import { itemLoadView, ItemTabBar, ItemTabPages, makeTabs } from './item_widgets';
+import { loadView } from '../report_widgets';
+import { ItemTabBar, ItemTabPages, makeTabs } from './item_widgets';
 import { ReportItemHttp } from './report_item_http';
 import type { ReportResult } from './report_result';
 import type { ReportScienceDetail } from './report_science_detail';
@@ -272,7 +273,7 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
   viewPageBody(context: BuildContext): Widget {
     if (this.badItem) return null;
     const model = this.detailModel;
-    if (!model) return itemLoadView(this, () => this._getData(this.lastParameters));
+    if (!model) return loadView(this, () => this._getData(this.lastParameters));
     this.tabs ??= makeTabs(model, this.resultType, this.widget.id);
     const width = MediaQuery.of(context).width;
     const radius = `${this.cardRadius}px ${this.cardRadius}px 0 0`;

@@ -1,5 +1,4 @@
 import { HttpUtils, type RequestOutcome } from '@/http/http_utils';
-import { requestOrLost } from '@/http/request_or_lost';
 import { SpUtils } from '@/util/sp_utils';
 import { readReportCache, reportCacheKey, type ReportCallbacks } from '../report_getHttp';
 import type { ReportScope } from './report_level_logic';
@@ -38,27 +37,30 @@ export function getPoster(serialNum: string | undefined, name: string, callbacks
   // The sample report's poster is asked with an empty "scode", which the client leaves out.
   const parameters = { scode: serialNum ?? null, name };
   const key = reportCacheKey(LevelPaths.poster, parameters);
-  requestOrLost(
+  let answered = false;
+  void HttpUtils.requestHttp(
     LevelPaths.poster,
     'get',
-    parameters,
     (code, msg) => {
+      answered = true;
       callbacks.onError?.(code, msg);
-      callbacks.onSettled?.();
     },
     (result) => {
-      try {
-        callbacks.onSuccess(result);
-        if (typeof result === 'string') SpUtils.instance.setStorage(key, result);
-      } finally {
-        callbacks.onSettled?.();
-      }
+      answered = true;
+      callbacks.onSuccess(result);
+      if (typeof result === 'string') SpUtils.instance.setStorage(key, result);
     },
-    (outcome) => {
-      // On 20201 the login page opens: a kept poster would stand in for an answer never given.
-      const kept = outcome === 'lost' ? readReportCache(key) : undefined;
-      if (kept !== undefined) callbacks.onSuccess(kept);
-      callbacks.onSettled?.();
+    {
+      parameters,
+      onSettled: (outcome) => {
+        try {
+          // On 20201 the login page opens: a kept poster would stand in for an answer never given.
+          const kept = !answered && outcome === 'lost' ? readReportCache(key) : undefined;
+          if (kept !== undefined) callbacks.onSuccess(kept);
+        } finally {
+          callbacks.onSettled?.();
+        }
+      },
     },
   );
 }

@@ -6,9 +6,8 @@ import { MediaQuery } from '@/toolkit/media';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { ShareUtils } from '@/util/share_utils';
 import { UiUitls } from '@/util/ui_utils';
-import { LoadErrorView } from '@/widget/load_error_view';
-import { ProgressPage } from '@/widget/progress_page';
 import { remainValue, unSize } from '../report_unlock_share';
+import { loadView } from '../report_widgets';
 import { getPoster } from './level_getHttp';
 import './report_level.css';
 
@@ -102,17 +101,7 @@ export class ReportUnlockShareState extends BaseWidgetState<ReportUnlockShare> {
   }
 
   viewPageBody(context: BuildContext): Widget {
-    if (this._imageBytes.length === 0) {
-      if (!this._loadFailed) return <ProgressPage />;
-      return (
-        <LoadErrorView
-          onRetry={() => {
-            this.setState(() => (this._loadFailed = false));
-            this._getShareImg();
-          }}
-        />
-      );
-    }
+    if (this._imageBytes.length === 0) return loadView(this, () => this._getShareImg());
     MediaQuery.of(context);
     const u = unSize();
     return (
