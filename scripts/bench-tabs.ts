@@ -1,7 +1,7 @@
 // Tab switches on the slowed phone profile: a fresh install taps each tab for the first time once the
 // home tab has settled and the idle fetch of the other tabs' code has ended, then taps each again. Times
 // run from the tap to the first frame that shows the tab's page, five runs. Run: npm run bench.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { listenOnFreePort } from '../e2e/harness_server';
 import { buildServer } from '../server/app';
@@ -50,6 +50,29 @@ function timeTap(page: Page, label: string, marker: string): Promise<number> {
   })`);
 }
 
+/** Counts the page's requests under way, so a tap can wait for the previous tab's replies. */
+function trackRequests(cdp: CDPSession): () => Promise<void> {
+  const open = new Set<string>();
+  const waiters: (() => void)[] = [];
+  const done = (id: string) => {
+    open.delete(id);
+    if (open.size === 0) for (const w of waiters.splice(0)) w();
+  };
+  cdp.on('Network.requestWillBeSent', (e) => open.add(e.requestId));
+  cdp.on('Network.loadingFinished', (e) => done(e.requestId));
+  cdp.on('Network.loadingFailed', (e) => done(e.requestId));
+  return () => (open.size === 0 ? Promise.resolve() : new Promise((resolve) => waiters.push(resolve)));
+}
+
+/**
+ * Waits until the app is at rest, as when a user taps the next tab after reading this one: no request
+ * under way and the main thread idle twice over, so one tab's late replies are not timed as the next's.
+ */
+async function atRest(page: Page, requestsDone: () => Promise<void>): Promise<void> {
+  await requestsDone();
+  await page.evaluate(`new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve())))`);
+}
+
 interface TabTimes {
   first: number;
   later: number;
@@ -61,6 +84,11 @@ async function run(browser: Browser): Promise<Map<string, TabTimes>> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp);
+    const requestsDone = trackRequests(cdp);
+    const tap = async (label: string, marker: string) => {
+      await atRest(page, requestsDone);
+      return timeTap(page, label, marker);
+    };
     await page.goto(origin);
     await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 30_000 });
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, PREFETCHED_MARK, {
@@ -71,10 +99,10 @@ async function run(browser: Browser): Promise<Map<string, TabTimes>> {
     if (await close.isVisible()) await close.click();
     const times = new Map<string, TabTimes>();
     for (const [label, marker] of TABS.slice(0, -1))
-      times.set(label, { first: await timeTap(page, label, marker), later: NaN });
+      times.set(label, { first: await tap(label, marker), later: NaN });
     for (const [label, marker] of TABS) {
       const first = times.get(label)?.first ?? NaN;
-      times.set(label, { first, later: await timeTap(page, label, marker) });
+      times.set(label, { first, later: await tap(label, marker) });
     }
     return times;
   } finally {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { GlobalKey, type Widget } from '@/toolkit/framework';
 import { Navigator, NavigatorState, PageRoute } from '@/toolkit/navigator';
 import { PAGE_LOAD_FAILED_TEXT } from '@/util/base_widget';
-import { LazyPage } from './lazy_page';
+import { LazyModule, LazyPage } from './lazy_page';
 
 // What a dynamic import rejects with when the file cannot be fetched (offline, or gone after an update).
 const fetchFailure = () =>
@@ -67,5 +67,38 @@ describe('a page whose code fails to load', () => {
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await flush();
     expect(screen.getByText('订单列表正文')).toBeTruthy();
+  });
+});
+
+describe('a page whose code is shared', () => {
+  const page = (m: { text: string }) => <p>{m.text}</p>;
+
+  it('is built in the first frame once its code has come, and before that after the load', async () => {
+    const importer = vi.fn(() => Promise.resolve({ text: '体重管理正文' }));
+    const code = new LazyModule(importer);
+    mount(LazyPage.of(code, page, '体重管理'));
+    expect(screen.queryByText('体重管理正文')).toBeNull();
+    await flush();
+    expect(screen.getByText('体重管理正文')).toBeTruthy();
+    const nav = mount();
+    act(() => void nav().push(new PageRoute({ builder: () => LazyPage.of(code, page, '体重管理') })));
+    // No flush: the second page is there in the same render as the push.
+    expect(screen.getAllByText('体重管理正文')).toHaveLength(2);
+    expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares one load between callers and forgets a failed one', async () => {
+    const importer = vi
+      .fn<() => Promise<{ text: string }>>()
+      .mockRejectedValueOnce(fetchFailure())
+      .mockResolvedValue({ text: '购买正文' });
+    const code = new LazyModule(importer);
+    const first = code.load();
+    expect(code.load()).toBe(first);
+    await expect(first).rejects.toThrow(TypeError);
+    expect(code.loaded).toBeUndefined();
+    await expect(code.load()).resolves.toEqual({ text: '购买正文' });
+    expect(code.loaded).toEqual({ text: '购买正文' });
+    expect(importer).toHaveBeenCalledTimes(2);
   });
 });

@@ -11,16 +11,53 @@ import { RetryButton } from '@/widget/load_error_view';
  * `load` again: nothing keeps the failed attempt.
  */
 export class LazyPage extends StatefulWidget {
+  /**
+   * `ready` gives the page at once when its code is already there (a later visit, or after the idle
+   * fetch), so it is built in the same frame as the tap rather than a task or two later.
+   */
   constructor(
     readonly load: () => Promise<Widget>,
     readonly what: string,
+    readonly ready: () => Widget | undefined = () => undefined,
   ) {
     super();
+  }
+
+  /** The page that `make` builds from `code`'s module. */
+  static of<M>(code: LazyModule<M>, make: (module: M) => Widget, what: string): LazyPage {
+    return new LazyPage(
+      async () => make(await code.load()),
+      what,
+      () => (code.loaded === undefined ? undefined : make(code.loaded)),
+    );
   }
 
   createState(): State<LazyPage> {
     return new LazyPageState();
   }
+}
+
+/**
+ * A module loaded once and shared: every caller gets the same load (a second import while the first is
+ * under way may see the module half made in some loaders), a failed one is forgotten so the next call
+ * tries again, and once it has come `loaded` holds it.
+ */
+export class LazyModule<M> {
+  loaded: M | undefined;
+  private loading: Promise<M> | undefined;
+
+  constructor(private readonly importer: () => Promise<M>) {}
+
+  readonly load = (): Promise<M> => {
+    if (this.loading === undefined) {
+      const loading = this.importer().then((module) => (this.loaded = module));
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = undefined;
+      });
+      this.loading = loading;
+    }
+    return this.loading;
+  };
 }
 
 // The error look lives with the page base, which nearly every page has loaded before; the first page
@@ -63,7 +100,14 @@ class LazyPageState extends State<LazyPage> {
   private attempt = 0;
 
   override initState(): void {
-    this.loadPage();
+    let ready: Widget | undefined;
+    try {
+      ready = this.widget.ready();
+    } catch (error) {
+      debugPrint(`${this.widget.what}构建失败：${String(error)}`);
+    }
+    if (ready === undefined) this.loadPage();
+    else this.page = ready;
   }
 
   private loadPage(): void {

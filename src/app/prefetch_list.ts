@@ -1,4 +1,8 @@
 import { assetUrl } from '@/toolkit/image';
+import { buyPageCode } from '@/pages/buy/shop_routes';
+import { minePageCode } from '@/pages/my/mine_tab';
+import { weightPageCode } from '@/pages/records/records_routes';
+import { reportPageCode } from '@/pages/report/report_install';
 import { imageLoader, type CodeLoader } from '@/util/idle_prefetch';
 
 /**
@@ -7,10 +11,10 @@ import { imageLoader, type CodeLoader } from '@/util/idle_prefetch';
  * page's module builds nothing and sends no request.
  */
 export const prefetchedCode: readonly CodeLoader[] = [
-  () => import('@/pages/records/weight/weight_management_page'),
-  () => import('@/pages/buy/buy_page'),
-  () => import('@/pages/report/report_page'),
-  () => import('@/pages/my/my_page'),
+  weightPageCode.load,
+  buyPageCode.load,
+  reportPageCode.load,
+  minePageCode.load,
   // From the home tab.
   () => import('@/pages/buy/product_detail_page'),
   () => import('@/pages/home/article_detail_view'),

@@ -1,16 +1,12 @@
 import type { Widget } from '@/toolkit/framework';
-import { LazyPage } from '@/app/lazy_page';
+import { LazyModule, LazyPage } from '@/app/lazy_page';
 
-let buyModule: Promise<typeof import('./buy_page')> | undefined;
+/** The buy tab's code, shared by the tab, the route "/buy" and the idle fetch. */
+export const buyPageCode = new LazyModule(() => import('./buy_page'));
 
 /** The buy tab's page, loaded when the tab is first shown. */
 export function buyTabPage(): Widget {
-  // One load shared by the tab and the route: a second import while the first is under way may see the
-  // module half made in some loaders.
-  buyModule ??= import('./buy_page');
-  const load = buyModule;
-  load.catch(() => (buyModule = undefined));
-  return new LazyPage(async () => new (await load).BuyPage(), '购买');
+  return LazyPage.of(buyPageCode, ({ BuyPage }) => new BuyPage(), '购买');
 }
 
 /** The named routes of the shop and the address book, for the root navigator's table. */

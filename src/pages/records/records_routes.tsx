@@ -1,11 +1,11 @@
-import { LazyPage } from '@/app/lazy_page';
+import { LazyModule, LazyPage } from '@/app/lazy_page';
 import type { Widget } from '@/toolkit/framework';
 
+/** The records tab's code, shared by the tab, the route and the idle fetch. */
+export const weightPageCode = new LazyModule(() => import('./weight/weight_management_page'));
+
 function weightPage(): Widget {
-  return new LazyPage(
-    async () => new (await import('./weight/weight_management_page')).WeightManagementPage(),
-    '体重管理',
-  );
+  return LazyPage.of(weightPageCode, ({ WeightManagementPage }) => new WeightManagementPage(), '体重管理');
 }
 
 /** The records tab's page: each call makes a new one, so the tab is built anew each time it is shown. */

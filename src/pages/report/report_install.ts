@@ -1,8 +1,11 @@
-import { LazyPage } from '@/app/lazy_page';
+import { LazyModule, LazyPage } from '@/app/lazy_page';
 import { registerPages, type ReportTabPage } from '@/app/page_registry';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { geneCardDetailOpener } from '@/widget/gene_card_opener';
 import { installReportDataGuard } from './report_selection';
+
+/** The report page's code, shared by the tab, the route and the idle fetch. */
+export const reportPageCode = new LazyModule(() => import('./report_page'));
 
 /**
  * Joins the report pages to the app: the tab and the route "/report" get the report page, the report
@@ -14,10 +17,12 @@ export function installReportPages(): void {
   // before that reaches the page.
   registerPages({
     report: () => {
-      const page: LazyPage & ReportTabPage = new LazyPage(async () => {
-        const { ReportPage } = await import('./report_page');
-        return Object.assign(new ReportPage(), { id: page.id, scope: page.scope, serialNum: page.serialNum });
-      }, '报告页');
+      const page: LazyPage & ReportTabPage = LazyPage.of(
+        reportPageCode,
+        ({ ReportPage }) =>
+          Object.assign(new ReportPage(), { id: page.id, scope: page.scope, serialNum: page.serialNum }),
+        '报告页',
+      );
       return page;
     },
   });
