@@ -50,27 +50,49 @@ function timeTap(page: Page, label: string, marker: string): Promise<number> {
   })`);
 }
 
-/** Counts the page's requests under way, so a tap can wait for the previous tab's replies. */
-function trackRequests(cdp: CDPSession): () => Promise<void> {
-  const open = new Set<string>();
-  const waiters: (() => void)[] = [];
-  const done = (id: string) => {
-    open.delete(id);
-    if (open.size === 0) for (const w of waiters.splice(0)) w();
-  };
-  cdp.on('Network.requestWillBeSent', (e) => open.add(e.requestId));
-  cdp.on('Network.loadingFinished', (e) => done(e.requestId));
-  cdp.on('Network.loadingFailed', (e) => done(e.requestId));
-  return () => (open.size === 0 ? Promise.resolve() : new Promise((resolve) => waiters.push(resolve)));
+/** Follows the page's requests, so a tap can wait for the previous tab's replies. */
+class RequestWatch {
+  private readonly open = new Set<string>();
+  private readonly waiters: (() => void)[] = [];
+  /** Requests sent so far. */
+  sent = 0;
+
+  constructor(cdp: CDPSession) {
+    const done = (id: string) => {
+      this.open.delete(id);
+      if (this.open.size === 0) for (const w of this.waiters.splice(0)) w();
+    };
+    cdp.on('Network.requestWillBeSent', (e) => {
+      this.sent++;
+      this.open.add(e.requestId);
+    });
+    cdp.on('Network.loadingFinished', (e) => done(e.requestId));
+    cdp.on('Network.loadingFailed', (e) => done(e.requestId));
+  }
+
+  /** Resolves when no request is under way. */
+  quiet(): Promise<void> {
+    return this.open.size === 0 ? Promise.resolve() : new Promise((resolve) => this.waiters.push(resolve));
+  }
 }
 
 /**
  * Waits until the app is at rest, as when a user taps the next tab after reading this one: no request
- * under way and the main thread idle twice over, so one tab's late replies are not timed as the next's.
+ * under way, the main thread idle twice over, and no new request sent meanwhile (a reply often sends the
+ * next request), so one tab's late replies are not timed as the next tab's.
  */
-async function atRest(page: Page, requestsDone: () => Promise<void>): Promise<void> {
-  await requestsDone();
-  await page.evaluate(`new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve())))`);
+async function atRest(page: Page, requests: RequestWatch): Promise<void> {
+  for (;;) {
+    await requests.quiet();
+    const sent = requests.sent;
+    await page.evaluate(
+      `new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve())))`,
+    );
+    if (requests.sent === sent) {
+      await requests.quiet();
+      if (requests.sent === sent) return;
+    }
+  }
 }
 
 interface TabTimes {
@@ -84,9 +106,9 @@ async function run(browser: Browser): Promise<Map<string, TabTimes>> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp);
-    const requestsDone = trackRequests(cdp);
+    const requests = new RequestWatch(cdp);
     const tap = async (label: string, marker: string) => {
-      await atRest(page, requestsDone);
+      await atRest(page, requests);
       return timeTap(page, label, marker);
     };
     await page.goto(origin);
