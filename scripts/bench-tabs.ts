@@ -32,13 +32,20 @@ function timeTap(page: Page, label: string, marker: string): Promise<number> {
     if (!tab) return reject(new Error('no tab ${label}'));
     const bar = tab.closest('[role="tablist"]');
     // Drawn, on screen and reachable: kept pages of other tabs sit beside the view or under aria-hidden.
-    const shown = () => [...document.querySelectorAll('body *')].some((el) =>
-      [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('').trim() ===
-        ${JSON.stringify(marker)} && !bar.contains(el) &&
-      !el.closest('[aria-hidden="true"], [inert]') && (() => {
+    // Only text nodes are walked, so the probe itself adds little to the frames it times.
+    const marker = ${JSON.stringify(marker)};
+    const shown = () => {
+      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const el = n.parentElement;
+        if (!el || !n.nodeValue.includes(marker) || bar.contains(el)) continue;
+        const own = [...el.childNodes].filter((c) => c.nodeType === 3).map((c) => c.nodeValue).join('');
+        if (own.trim() !== marker || el.closest('[aria-hidden="true"], [inert]')) continue;
         const r = el.getBoundingClientRect();
-        return r.height > 0 && r.left >= 0 && r.right <= innerWidth && r.bottom > 0 && r.top < innerHeight;
-      })());
+        if (r.height > 0 && r.left >= 0 && r.right <= innerWidth && r.bottom > 0 && r.top < innerHeight) return true;
+      }
+      return false;
+    };
     const start = performance.now();
     tab.click();
     const check = () => {
@@ -70,28 +77,34 @@ class RequestWatch {
     cdp.on('Network.loadingFailed', (e) => done(e.requestId));
   }
 
+  get idle(): boolean {
+    return this.open.size === 0;
+  }
+
   /** Resolves when no request is under way. */
   quiet(): Promise<void> {
     return this.open.size === 0 ? Promise.resolve() : new Promise((resolve) => this.waiters.push(resolve));
   }
 }
 
+/** How long no request may be sent before the app counts as at rest: about a user's glance at a tab. */
+const QUIET_MS = 500;
+
 /**
  * Waits until the app is at rest, as when a user taps the next tab after reading this one: no request
- * under way, the main thread idle twice over, and no new request sent meanwhile (a reply often sends the
- * next request), so one tab's late replies are not timed as the next tab's.
+ * under way or sent for a while (a reply often sends the next request, and the network reports a
+ * transfer done before the page has read it) and the main thread idle, so that one tab's late replies
+ * are not timed as the next tab's.
  */
 async function atRest(page: Page, requests: RequestWatch): Promise<void> {
   for (;;) {
     await requests.quiet();
     const sent = requests.sent;
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
     await page.evaluate(
       `new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve())))`,
     );
-    if (requests.sent === sent) {
-      await requests.quiet();
-      if (requests.sent === sent) return;
-    }
+    if (requests.sent === sent && requests.idle) return;
   }
 }
 

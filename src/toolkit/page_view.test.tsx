@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { State, StatefulWidget, toElement, type Widget } from './framework';
 import {
@@ -89,18 +89,24 @@ describe('PageView', () => {
     expect(events).toEqual(['init 记录', 'init 购买', 'dispose 记录']);
   });
 
-  it('keeps a page that asked, hidden and inert, with its state', () => {
+  it('keeps a page that asked: moved aside at once, hidden and inert once that frame is drawn', async () => {
     const { show } = setup();
     fireEvent.click(screen.getByText('首页 0'));
     show(1);
-    const hidden = slotOf('首页');
-    expect(hidden.style.visibility).toBe('hidden');
-    expect(hidden.getAttribute('aria-hidden')).toBe('true');
-    expect(hidden.hasAttribute('inert')).toBe(true);
+    const kept = slotOf('首页');
+    expect(kept.style.transform).toBe('translateX(100%)');
+    expect(kept.getAttribute('aria-hidden')).toBe('true');
+    expect(kept.style.visibility).toBe('');
+    await waitFor(() => expect(kept.hasAttribute('inert')).toBe(true));
+    expect(kept.style.visibility).toBe('hidden');
     expect(slotOf('记录').style.visibility).toBe('');
     show(0);
+    // Back on view in the same frame: nothing waits for the next one.
     expect(screen.getByText('首页 1')).toBeTruthy();
-    expect(slotOf('首页').hasAttribute('inert')).toBe(false);
+    expect(kept.hasAttribute('inert')).toBe(false);
+    expect(kept.style.visibility).toBe('');
+    expect(kept.style.transform).toBe('');
+    expect(kept.hasAttribute('aria-hidden')).toBe(false);
     expect(events.filter((e) => e.includes('首页'))).toEqual(['init 首页']);
   });
 

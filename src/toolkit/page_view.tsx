@@ -166,26 +166,47 @@ class PageSlots {
   }
 }
 
+// Hiding a page by an inherited property (visibility, inert) restyles every element of it, which on a
+// mid-range phone costs a tab switch a frame's worth. A plain page view first moves the page it leaves
+// out of its clipped box, which restyles one element, and hides it fully once that frame is drawn; only
+// the page it shows is restyled in the tap's frame.
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 function PageSlot(props: {
   visible: boolean;
   handle: KeepAliveHandle;
   children: ReactNode;
   onElement?: (element: HTMLDivElement | null) => void;
+  /** "aside": a page leaving the view moves out of it first; "hidden" (views that place the slots): hidden at once. */
+  offView?: 'aside' | 'hidden';
 }): ReactElement {
-  const { visible, handle, children, onElement } = props;
+  const { visible, handle, children, onElement, offView = 'hidden' } = props;
   const ref = useRef<HTMLDivElement>(null);
   const outerOnView = useContext(onViewContext);
   useLayoutEffect(() => {
     onElement?.(ref.current);
     return () => onElement?.(null);
   }, [onElement]);
-  // React 18 does not know `inert`.
   useLayoutEffect(() => {
-    ref.current?.toggleAttribute('inert', !visible);
-  }, [visible]);
-  // Longhands: Safari 14.0 has no `inset`, and inline styles are not lowered by the build.
+    const element = ref.current;
+    if (!element) return;
+    const hide = (hidden: boolean): void => {
+      element.toggleAttribute('inert', hidden);
+      element.style.visibility = hidden ? 'hidden' : '';
+      element.style.pointerEvents = hidden ? 'none' : '';
+    };
+    if (visible || offView === 'hidden') hide(!visible);
+    else return afterPaint(() => hide(true));
+  }, [visible, offView]);
   const fill: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
-  const style: CSSProperties = visible ? fill : { ...fill, visibility: 'hidden', pointerEvents: 'none' };
+  const style = !visible && offView === 'aside' ? { ...fill, transform: 'translateX(100%)' } : fill;
   return (
     <div ref={ref} className="tk-page" style={style} aria-hidden={visible ? undefined : true}>
       <onViewContext.Provider value={visible && outerOnView}>
@@ -253,7 +274,7 @@ export function PageView(props: PageViewProps): ReactElement {
       onTouchEnd={swipe ? onTouchEnd : undefined}
     >
       {mounted.map((i) => (
-        <PageSlot key={i} visible={i === shown} handle={slots.handle(i)}>
+        <PageSlot key={i} visible={i === shown} handle={slots.handle(i)} offView="aside">
           {slots.element(i, children[i])}
         </PageSlot>
       ))}

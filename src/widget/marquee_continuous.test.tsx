@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimAnalytics, analytics } from '@/platform/analytics';
 import { SimPlatformHost, platformHost } from '@/platform/platform';
 import { SimPreferences, preferences, type StoredValue } from '@/platform/preferences';
-import { toElement } from '@/toolkit/framework';
+import { State, StatefulWidget, toElement, type Widget } from '@/toolkit/framework';
+import { KeepAlive, PageController, PageView } from '@/toolkit/page_view';
 import { SpUtils } from '@/util/sp_utils';
 import {
   MarqueeContinuous,
@@ -37,6 +38,25 @@ class Probe extends MarqueeContinuous {
 function mount(cards: MarqueeCard[] = CARDS) {
   const view = render(<>{toElement(new Probe(3000, 64, cards))}</>);
   return { view, s: state as MarqueeContinuousState };
+}
+
+/** A page that asks its page view to keep it while another page shows. */
+class KeptPage extends StatefulWidget {
+  constructor(readonly child: Widget) {
+    super();
+  }
+  createState(): State<KeptPage> {
+    return new KeptPageState();
+  }
+}
+
+class KeptPageState extends State<KeptPage> {
+  override initState(): void {
+    KeepAlive.of(this.context)?.setKeepAlive(true);
+  }
+  build(): Widget {
+    return this.widget.child;
+  }
 }
 
 async function wait(ms: number): Promise<void> {
@@ -102,6 +122,40 @@ describe('MarqueeContinuous steps', () => {
     expect(s.stripController.offset).toBe(offset);
     expect(s.loopCards).toHaveLength(length);
     expect((document.querySelector('.marquee-row') as HTMLElement).style.width).toBe(`${length * 64 + 96}px`);
+  });
+
+  it('keeps only the cards in view in the page as its list grows, the highlight among them', async () => {
+    const { s } = mount();
+    await wait(3000 * 60 + 400);
+    expect(s.selectedIndex).toBe(60);
+    expect(s.loopCards.length).toBeGreaterThan(60);
+    for (const row of document.querySelectorAll<HTMLElement>('.marquee-row')) {
+      // In a 375 wide view about six cards show; two more on each side may be drawn.
+      expect(row.querySelectorAll('.marquee-card').length).toBeLessThanOrEqual(11);
+    }
+    const strip = document.querySelector<HTMLElement>('.marquee > div:last-child')!;
+    const shift = Number(/translateX\((-?[\d.]+)px\)/.exec(strip.style.transform)?.[1]);
+    const row = document.querySelector<HTMLElement>('.marquee-row')!;
+    const spacer = row.firstElementChild as HTMLElement;
+    const wide = [...row.querySelectorAll('.marquee-card')].findIndex((c) => c.hasAttribute('data-wide'));
+    // The highlighted card sits where the full row would put it: at the strip's left edge.
+    expect(shift + parseFloat(spacer.style.width) + wide * 64).toBe(0);
+  });
+
+  it('holds still while its page is out of view and goes on when it is back', async () => {
+    const controller = new PageController();
+    render(
+      <PageView controller={controller}>
+        {[new KeptPage(new Probe(3000, 64, CARDS)), <p key="other">其他</p>]}
+      </PageView>,
+    );
+    const s = state as MarqueeContinuousState;
+    act(() => controller.jumpToPage(1));
+    await wait(9400);
+    expect(s.selectedIndex).toBe(0);
+    act(() => controller.jumpToPage(0));
+    await wait(3400);
+    expect(s.selectedIndex).toBe(1);
   });
 
   it('stops its timer when disposed', async () => {

@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { AnimationController } from '@/toolkit/animation';
 import { State, StatefulWidget, type BuildContext } from '@/toolkit/framework';
 import { assetUrl } from '@/toolkit/image';
+import { PageOnViewListener } from '@/toolkit/page_view';
 import { CommonUtils } from '@/util/common_utils';
 import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
@@ -122,13 +123,27 @@ export class MarqueeContinuousState extends State<MarqueeContinuous> {
   override initState(): void {
     this.loopCards = [...this.widget.cards];
     this.stripController.addListener(() => this.setState());
-    this.stepTimer = setInterval(() => this.step(), this.widget.duration);
+    this.startSteps();
   }
 
   override dispose(): void {
     clearInterval(this.stepTimer);
+    this.stepTimer = undefined;
     this.stripController.dispose();
   }
+
+  private startSteps(): void {
+    this.stepTimer ??= setInterval(() => this.step(), this.widget.duration);
+  }
+
+  // A tab out of view holds its strip where it stands, so it costs the tab on view nothing.
+  private readonly onPageView = (onView: boolean): void => {
+    if (onView) this.startSteps();
+    else {
+      clearInterval(this.stepTimer);
+      this.stepTimer = undefined;
+    }
+  };
 
   /** One period: highlight the next card and move the strip one card on. */
   step(): void {
@@ -175,6 +190,27 @@ export class MarqueeContinuousState extends State<MarqueeContinuous> {
     if (element && element.clientWidth > 0) this.viewWidth = element.clientWidth;
   };
 
+  /** Where card `i` starts in its row (its gap included): only the highlighted card is wide. */
+  private cardLeft(i: number): number {
+    return i * STEP + (i > this.selectedIndex ? EXTRA : 0);
+  }
+
+  /**
+   * The cards of a row starting at `rowX` that lie in view, with two on each side for the highlight's
+   * change of width: the list grows by a copy each round, and a long stay on the tab would otherwise
+   * keep hundreds of cards in the page.
+   */
+  private inView(rowX: number): number[] {
+    const n = this.loopCards.length;
+    let from = 0;
+    while (from < n && rowX + this.cardLeft(from + 1) <= 0) from++;
+    let to = from;
+    while (to < n && rowX + this.cardLeft(to) < this.viewWidth) to++;
+    from = Math.max(0, from - 2);
+    to = Math.min(n, to + 2);
+    return Array.from({ length: to - from }, (_, k) => from + k);
+  }
+
   build(context: BuildContext): ReactElement {
     const rowWidth = this.loopCards.length * STEP + EXTRA;
     const offset = this.stripController.offset;
@@ -189,6 +225,7 @@ export class MarqueeContinuousState extends State<MarqueeContinuous> {
         data-selected={this.selectedIndex}
         style={{ position: 'relative', height: CARD, overflow: 'hidden', width: '100%' }}
       >
+        <PageOnViewListener onChange={this.onPageView} />
         <div
           style={{
             display: 'flex',
@@ -196,22 +233,26 @@ export class MarqueeContinuousState extends State<MarqueeContinuous> {
             transform: `translateX(${first * rowWidth - offset}px)`,
           }}
         >
-          {rows.map((row) => (
-            <div
-              key={row}
-              className="marquee-row"
-              style={{ display: 'flex', width: rowWidth, height: CARD, flexShrink: 0 }}
-            >
-              {this.loopCards.map((card, i) => (
-                <MarqueeCardView
-                  key={i}
-                  card={card}
-                  wide={i === this.selectedIndex}
-                  onTap={() => this.tap(context, i)}
-                />
-              ))}
-            </div>
-          ))}
+          {rows.map((row) => {
+            const shown = this.inView(row * rowWidth - offset);
+            return (
+              <div
+                key={row}
+                className="marquee-row"
+                style={{ display: 'flex', width: rowWidth, height: CARD, flexShrink: 0 }}
+              >
+                <div style={{ width: this.cardLeft(shown[0] ?? 0), flexShrink: 0 }} />
+                {shown.map((i) => (
+                  <MarqueeCardView
+                    key={i}
+                    card={this.loopCards[i] as MarqueeCard}
+                    wide={i === this.selectedIndex}
+                    onTap={() => this.tap(context, i)}
+                  />
+                ))}
+              </div>
+            );
+          })}
         </div>
       </div>
     );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/event/event_bus';
 import { FppdRecordPage } from '@/pages/home/fppd_record_page';
@@ -13,6 +13,7 @@ import { REFRESH_MINE, clearLoginStore, storeLogin } from '@/util/login_state';
 import { UmengUtils } from '@/util/umeng_utils';
 import { WeightApi } from './weight_http';
 import {
+  DashedLine,
   FormMsg,
   TAB_COLOURS,
   WeightManagementPage,
@@ -500,5 +501,19 @@ describe('calorie card', () => {
     await act(async () => void nav().pop(1));
     await vi.waitFor(() => expect(http.sent.length).toBe(before + 1));
     expect(http.last().url).toBe(HealthApi.dayRecord);
+  });
+});
+
+describe('the chart guides', () => {
+  it.each([
+    ['a line wide enough', 295, 30, 295, `5 ${145 / 29}`],
+    ['a line narrower than its dashes', 100, 30, 150, '5 0'],
+    ['one dash', 80, 1, 5, '5 0'],
+  ])('%s: dashes of 5 from the start to the last one', (_case, width, count, end, pattern) => {
+    const { container } = render(<DashedLine width={width} count={count} />);
+    const line = container.querySelector('line')!;
+    expect(line.getAttribute('x1')).toBe('0');
+    expect(Number(line.getAttribute('x2'))).toBeCloseTo(end);
+    expect(line.getAttribute('stroke-dasharray')).toBe(pattern);
   });
 });

@@ -767,11 +767,20 @@ export function DashedLine(props: { width: number; count: number }): ReactElemen
   const { width, count } = props;
   const dash = 5;
   const gap = count > 1 ? (Math.max(width, dash * count) - dash * count) / (count - 1) : 0;
+  // One dashed stroke rather than an element per dash: the tab is built anew at every visit.
   return (
     <svg width={Math.max(0, width)} height={0.5} className="wm-dashes" aria-hidden>
-      {Array.from({ length: count }, (_, i) => (
-        <rect key={i} x={i * (dash + gap)} y={0} width={dash} height={0.5} fill="#5E6F88" />
-      ))}
+      {count > 0 && (
+        <line
+          x1={0}
+          x2={count * dash + (count - 1) * gap}
+          y1={0.25}
+          y2={0.25}
+          stroke="#5E6F88"
+          strokeWidth={0.5}
+          strokeDasharray={`${dash} ${gap}`}
+        />
+      )}
     </svg>
   );
 }
