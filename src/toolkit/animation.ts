@@ -71,6 +71,21 @@ function requestFrame(): { request: FrameRequest; cancel: (id: number) => void }
 }
 
 /**
+ * Runs `run` once the next frame has been drawn; answers a cancel. Work that the frame does not need
+ * (hiding what just left the view, drawing what lies below the first screen) waits here, so a tap's
+ * frame comes sooner.
+ */
+export function afterPaint(run: () => void): () => void {
+  const frames = requestFrame();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = frames.request(() => (timer = setTimeout(run, 0)));
+  return () => {
+    frames.cancel(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * A value from 0 to 1 driven on the screen's frame clock. Listeners hear every new value, status
  * listeners every change of status. `forward`, `reverse` and `animateTo` answer a promise that settles
  * when the run ends or is stopped. The owner calls `dispose`, after which every call does nothing.

@@ -13,7 +13,7 @@ import {
   type ReactNode,
   type TouchEvent,
 } from 'react';
-import { AnimationController, Curves, type Curve } from './animation';
+import { AnimationController, Curves, afterPaint, type Curve } from './animation';
 import { Scope, toElement, type BuildContext, type Widget } from './framework';
 
 /** What a page may ask of the page view that holds it. */
@@ -170,15 +170,6 @@ class PageSlots {
 // mid-range phone costs a tab switch a frame's worth. A plain page view first moves the page it leaves
 // out of its clipped box, which restyles one element, and hides it fully once that frame is drawn; only
 // the page it shows is restyled in the tap's frame.
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 function PageSlot(props: {
   visible: boolean;
   handle: KeepAliveHandle;

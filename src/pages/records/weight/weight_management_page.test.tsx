@@ -120,6 +120,18 @@ const current = (): string => screen.getByTestId('weight.current').textContent ?
 const progress = (): string => screen.getByTestId('weight.progress').textContent ?? '';
 const sheetValue = (): string => screen.getByTestId('weight.sheet.value').textContent ?? '';
 
+describe('the first frame', () => {
+  it('draws the first screen at once and the skin tests below it once that frame is drawn', async () => {
+    await start(false);
+    open();
+    expect(current()).toBe('0kg.0');
+    expect(screen.getByText('热量管理')).toBeTruthy();
+    expect(screen.queryByText('皮肤管理')).toBeNull();
+    expect(await screen.findByText('皮肤管理')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^肤质测试/ })).toBeTruthy();
+  });
+});
+
 describe('loads and the logged-out look', () => {
   it('logged out: sends nothing, shows the initial values, and every protected action asks for a login', async () => {
     await start(false);

@@ -9,6 +9,7 @@ import { skinManagement } from '@/pages/records/skin/skin_management';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 import { AssetImage, assetUrl } from '@/toolkit/image';
 import { MediaQuery, h } from '@/toolkit/media';
+import { afterPaint } from '@/toolkit/animation';
 import { BottomSheetRoute, DialogRoute, Navigator } from '@/toolkit/navigator';
 import { Loading } from '@/toolkit/overlay';
 import { BaseLogin } from '@/util/base_login';
@@ -107,8 +108,11 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
   weightSpots: ChartSpot[] = [];
   bmiSpots: ChartSpot[] = [];
 
+  /** False until the tab's first frame is drawn: what lies below the first screen comes a frame later. */
+  belowFirstScreen = false;
   private colourTimer: ReturnType<typeof setTimeout> | undefined;
   private sendingProfile = false;
+  private cancelBelowFirstScreen: (() => void) | undefined;
 
   // Its own listener, so that leaving the tab takes this one away and leaves the other tabs' ones.
   private readonly onRefreshMine: EventCallback = (arg) => {
@@ -125,10 +129,15 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
   override pageDataInitState(): void {
     if (this.isLoggedIn()) this._getWeightHttp();
     bus.on(REFRESH_MINE, this.onRefreshMine);
+    // The tab is built anew at every visit, so its first frame carries only what the first screen shows.
+    this.cancelBelowFirstScreen = afterPaint(() => {
+      if (this.mounted) this.setState(() => (this.belowFirstScreen = true));
+    });
   }
 
   override dispose(): void {
     super.dispose();
+    this.cancelBelowFirstScreen?.();
     bus.off(REFRESH_MINE, this.onRefreshMine);
     clearTimeout(this.colourTimer);
   }
@@ -753,9 +762,11 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
         {this.bmiView()}
         {this.chartView()}
         {this.foodManagement()}
-        {skinManagement(context)}
+        {this.belowFirstScreen && skinManagement(context)}
         <div className="wm-end" style={{ paddingTop: 33, paddingBottom: 21 + media.bottomInset + 88 }}>
-          <AssetImage path="assets/images/home/img_dixian.png" width={246} height={11} />
+          {this.belowFirstScreen && (
+            <AssetImage path="assets/images/home/img_dixian.png" width={246} height={11} />
+          )}
         </div>
       </div>
     );
