@@ -14,6 +14,7 @@ import { mineTabPage } from '@/pages/my/mine_tab';
 import { recordsTabPage } from '@/pages/records/records_routes';
 import { Navigator } from '@/toolkit/navigator';
 import { CommonUtils } from '@/util/common_utils';
+import { idlePrefetch } from '@/util/idle_prefetch';
 import { SpUtils } from '@/util/sp_utils';
 import { PendingTabPage } from './pending_tab_page';
 import { TabNavigator, type TabNavigatorState } from './tab_navigator';
@@ -85,6 +86,33 @@ afterEach(() => {
   analytics.restore();
   platformHost.restore();
   preferences.restore();
+});
+
+describe('the tab bar icons', () => {
+  it('has the icon each tap swaps in fetched ahead, before anything else waiting', async () => {
+    const first = vi.spyOn(idlePrefetch, 'addFirst').mockImplementation(() => {});
+    await mount();
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(url: string) {
+          fetched.push(url.replace(/^.*assets\/images\//, ''));
+        }
+      },
+    );
+    for (const load of first.mock.calls.flat()) void load();
+    vi.unstubAllGlobals();
+    expect(fetched.sort()).toEqual(
+      [
+        'tab_record_y.png',
+        'tabs/tab_buy_y.png',
+        'tabs/tab_home_n.png',
+        'tabs/tab_mine_y.png',
+        'tabs/tab_report_y.png',
+      ].sort(),
+    );
+  });
 });
 
 describe('tab switch by MsgEvent', () => {

@@ -11,6 +11,7 @@ import { DialogRoute, Navigator } from '@/toolkit/navigator';
 import { PageController, PageView } from '@/toolkit/page_view';
 import { debugPrint } from '@/toolkit/log';
 import { CommonUtils } from '@/util/common_utils';
+import { idlePrefetch, imageLoader } from '@/util/idle_prefetch';
 import { UmengUtils } from '@/util/umeng_utils';
 import { NavigatorUtil } from './navigator_util';
 import './tab_navigator.css';
@@ -106,6 +107,10 @@ export class TabNavigatorState extends State<TabNavigator> {
 
   override initState(): void {
     this.pages = [tabPages.home(), tabPages.records(), tabPages.buy(), this.reportPage, tabPages.mine()];
+    // The icons a tap swaps in, so that the bar never waits on the network to show the tab chosen.
+    idlePrefetch.addFirst(
+      ...TABS.map((tab, i) => assetUrl(i === this.currentIndex ? tab.icon : tab.activeIcon)).map(imageLoader),
+    );
     this.subscription = this.eventBus.on(MsgEvent).listen((event) => this.onMsgEvent(event));
     bus.on('showUnlockDialog', this.onUnlock);
   }

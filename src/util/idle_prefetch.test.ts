@@ -59,6 +59,24 @@ describe('IdlePrefetch', () => {
     }
   });
 
+  it('fetches what is added first ahead of what is still waiting, before or after the start', async () => {
+    const idle = slots();
+    const prefetch = new IdlePrefetch(idle.schedule);
+    const loaded: string[] = [];
+    const piece = (name: string) => () => (loaded.push(name), Promise.resolve());
+    prefetch.add(piece('records'), piece('buy'), piece('mine'));
+    prefetch.addFirst(piece('icon a'), piece('icon b'));
+    prefetch.markHomeSettled();
+    prefetch.markRevealed();
+    await idle.runNext();
+    await idle.runNext();
+    await idle.runNext();
+    prefetch.addFirst(piece('icon c'));
+    while (idle.pending() > 0) await idle.runNext();
+    // "buy" had its idle slot booked already.
+    expect(loaded).toEqual(['icon a', 'icon b', 'records', 'buy', 'icon c', 'mine']);
+  });
+
   it('goes on after a load that fails or throws, and waits for a load before the next', async () => {
     const idle = slots();
     const prefetch = new IdlePrefetch(idle.schedule);

@@ -30,6 +30,11 @@ export class IdlePrefetch {
     this.loaders.push(...loaders);
   }
 
+  /** Adds what a tap shows at once (the tab bar's other icons) ahead of everything not yet fetched. */
+  addFirst(...loaders: CodeLoader[]): void {
+    this.loaders.unshift(...loaders);
+  }
+
   /** The home tab has drawn its first data (or given up waiting for it). */
   markHomeSettled(): void {
     this.homeSettled = true;
@@ -45,12 +50,12 @@ export class IdlePrefetch {
   private maybeStart(): void {
     if (this.started || !this.homeSettled || !this.revealed) return;
     this.started = true;
-    this.next(0);
+    this.next();
   }
 
   // One load at a time, each in its own idle slot, so the loads never crowd out the page's own.
-  private next(index: number): void {
-    const load = this.loaders[index];
+  private next(): void {
+    const load = this.loaders.shift();
     if (!load) {
       if (typeof performance !== 'undefined') performance.mark?.(PREFETCHED_MARK);
       return;
@@ -63,7 +68,7 @@ export class IdlePrefetch {
         loading = Promise.resolve();
       }
       // A failed load is the page's own business when it is opened: it shows its retry then.
-      void loading.catch(() => undefined).then(() => this.next(index + 1));
+      void loading.catch(() => undefined).then(() => this.next());
     });
   }
 }
