@@ -10,6 +10,7 @@ import {
   usePageOnView,
   type KeepAliveHandle,
 } from './page_view';
+import { KeptPage } from './page_view_testing';
 
 const events: string[] = [];
 const handles = new Map<string, KeepAliveHandle | undefined>();
@@ -47,25 +48,6 @@ class TabState extends State<Tab> {
         {this.widget.name} {this.taps}
       </button>
     );
-  }
-}
-
-/** A page that asks to be kept and shows `child`. */
-class Kept extends StatefulWidget {
-  constructor(readonly child: Widget) {
-    super();
-  }
-  createState(): State<Kept> {
-    return new KeptState();
-  }
-}
-
-class KeptState extends State<Kept> {
-  override initState(): void {
-    KeepAlive.of(this.context)?.setKeepAlive(true);
-  }
-  build(): Widget {
-    return this.widget.child;
   }
 }
 
@@ -156,12 +138,12 @@ describe('PageView', () => {
     render(
       <PageView controller={outer}>
         {[
-          new Kept(
+          new KeptPage(
             <>
               <Probe name="outer" />
               <PageOnViewListener onChange={(onView) => void heard.push(onView)} />
               <PageView controller={inner}>
-                {[new Kept(<Probe name="inner" />), <b key="b">另一页</b>]}
+                {[new KeptPage(<Probe name="inner" />), <b key="b">另一页</b>]}
               </PageView>
             </>,
           ),

@@ -189,6 +189,7 @@ function PageSlot(props: {
     const element = ref.current;
     if (!element) return;
     const hide = (hidden: boolean): void => {
+      // React 18 does not know `inert`.
       element.toggleAttribute('inert', hidden);
       element.style.visibility = hidden ? 'hidden' : '';
       element.style.pointerEvents = hidden ? 'none' : '';
@@ -196,6 +197,7 @@ function PageSlot(props: {
     if (visible || offView === 'hidden') hide(!visible);
     else return afterPaint(() => hide(true));
   }, [visible, offView]);
+  // Longhands: Safari 14.0 has no `inset`, and inline styles are not lowered by the build.
   const fill: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
   const style = !visible && offView === 'aside' ? { ...fill, transform: 'translateX(100%)' } : fill;
   return (

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimAnalytics, analytics } from '@/platform/analytics';
 import { SimPlatformHost, platformHost } from '@/platform/platform';
 import { SimPreferences, preferences, type StoredValue } from '@/platform/preferences';
-import { State, StatefulWidget, toElement, type Widget } from '@/toolkit/framework';
-import { KeepAlive, PageController, PageView } from '@/toolkit/page_view';
+import { toElement } from '@/toolkit/framework';
+import { PageController, PageView } from '@/toolkit/page_view';
+import { KeptPage } from '@/toolkit/page_view_testing';
 import { SpUtils } from '@/util/sp_utils';
 import {
   MarqueeContinuous,
@@ -38,25 +39,6 @@ class Probe extends MarqueeContinuous {
 function mount(cards: MarqueeCard[] = CARDS) {
   const view = render(<>{toElement(new Probe(3000, 64, cards))}</>);
   return { view, s: state as MarqueeContinuousState };
-}
-
-/** A page that asks its page view to keep it while another page shows. */
-class KeptPage extends StatefulWidget {
-  constructor(readonly child: Widget) {
-    super();
-  }
-  createState(): State<KeptPage> {
-    return new KeptPageState();
-  }
-}
-
-class KeptPageState extends State<KeptPage> {
-  override initState(): void {
-    KeepAlive.of(this.context)?.setKeepAlive(true);
-  }
-  build(): Widget {
-    return this.widget.child;
-  }
 }
 
 async function wait(ms: number): Promise<void> {
