@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { State, type BuildContext, type StatefulWidget } from '@/toolkit/framework';
+import { State, type BuildContext, type StatefulWidget, type Widget } from '@/toolkit/framework';
 import { MediaQuery } from '@/toolkit/media';
 import type { ValueNotifier } from '@/toolkit/notifier';
+import { SpinRing } from '@/widget/spin_ring';
 import { PlayerIcon, type PlayerSymbol } from './player_icons';
 import { FULL_SCREEN_TOGGLE_MS, PlayerScope, type HideTimer } from './player_scope';
 import type { PlayerController, VideoPlayerController, VideoValue } from './video_controller';
@@ -111,9 +112,21 @@ export abstract class ControlLayerState<W extends StatefulWidget> extends State<
     }, FULL_SCREEN_TOGGLE_MS);
   }
 
-  protected check(): void {
+  /** Nothing before the player's first value, the error symbol for a failed video, else the controls. */
+  build(context: BuildContext): Widget {
     this._findPlayer();
+    const value = this.latestValue;
+    const player = this.player;
+    if (!value || !player) return null;
+    if (value.errorDescription) return <ErrorSymbol />;
+    return this.buildControls(context, value, player);
   }
+
+  protected abstract buildControls(
+    context: BuildContext,
+    value: VideoValue,
+    player: PlayerController,
+  ): Widget;
 }
 
 /** A round, blurred button of the bars; takes no input while the controls are hidden. */
@@ -201,21 +214,7 @@ export function ErrorSymbol(): ReactElement {
 
 /** The turning ring of the player's waits: buffering, and the video page before the player is ready. */
 export function SpinnerRing(): ReactElement {
-  return (
-    <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
-      <circle cx="18" cy="18" r="15" fill="none" stroke="#fff" strokeOpacity="0.25" strokeWidth="3" />
-      <path d="M18 3a15 15 0 0 1 15 15" fill="none" stroke="#fff" strokeWidth="3">
-        <animateTransform
-          attributeName="transform"
-          type="rotate"
-          from="0 18 18"
-          to="360 18 18"
-          dur="0.9s"
-          repeatCount="indefinite"
-        />
-      </path>
-    </svg>
-  );
+  return <SpinRing size={36} strokeWidth={3} trackOpacity={0.25} seconds={0.9} color="#fff" />;
 }
 
 /** The buffering spinner. */

@@ -1,5 +1,6 @@
 import { StatefulWidget, type BuildContext, type Widget } from '@/toolkit/framework';
-import { ControlLayerState, ErrorSymbol, RoundButton, Spinner, isLandscape } from './control_layer';
+import { ControlLayerState, RoundButton, Spinner, isLandscape } from './control_layer';
+import type { PlayerController, VideoValue } from './video_controller';
 
 // The extra bar, embedded only.
 
@@ -19,12 +20,11 @@ export class NewCupertinoControls extends StatefulWidget {
 
 /** The extra bar's state: its own timers and remembered volume, the player's hide flag. */
 export class NewCupertinoControlsState extends ControlLayerState<NewCupertinoControls> {
-  build(context: BuildContext): Widget {
-    this.check();
-    const value = this.latestValue;
-    const player = this.player;
-    if (!value || !player) return null;
-    if (value.errorDescription) return <ErrorSymbol />;
+  protected override buildControls(
+    context: BuildContext,
+    value: VideoValue,
+    player: PlayerController,
+  ): Widget {
     const barHeight = isLandscape(context) ? 47 : 30;
     const hidden = this.hidden;
     const { backgroundColor: bg, iconColor: fg } = this.widget;

@@ -2,10 +2,10 @@ import { useRef, type ReactElement } from 'react';
 import { StatefulWidget, type BuildContext, type Widget } from '@/toolkit/framework';
 import { MediaQuery } from '@/toolkit/media';
 import { BottomSheetRoute, Navigator, type NavigatorState } from '@/toolkit/navigator';
-import { ControlLayerState, ErrorSymbol, RoundButton, Spinner, isLandscape } from './control_layer';
+import { ControlLayerState, RoundButton, Spinner, isLandscape } from './control_layer';
 import { PlayerIcon, type PlayerSymbol } from './player_icons';
 import { SHOW_AT_START_MS } from './player_scope';
-import { formatDuration, type VideoValue } from './video_controller';
+import { formatDuration, type PlayerController, type VideoValue } from './video_controller';
 
 const SKIP_MS = 15_000;
 
@@ -134,12 +134,11 @@ export class PlayerMainControlsState extends ControlLayerState<PlayerMainControl
     if (controller.value.isPlaying) this.startHideTimer();
   }
 
-  build(context: BuildContext): Widget {
-    this.check();
-    const value = this.latestValue;
-    const player = this.player;
-    if (!value || !player) return null;
-    if (value.errorDescription) return <ErrorSymbol />;
+  protected override buildControls(
+    context: BuildContext,
+    value: VideoValue,
+    player: PlayerController,
+  ): Widget {
     const { backgroundColor: bg, iconColor: fg } = this.widget;
     const hidden = this.hidden;
     const fullScreen = player.isFullScreen;
