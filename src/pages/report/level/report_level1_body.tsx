@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import type { Items, ReportDataList } from '@/models/report_list_model';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { State, StatefulWidget, type BuildContext, type Widget } from '@/toolkit/framework';
@@ -11,6 +11,7 @@ import { traitsReportPage } from '../item/traits_route';
 import { canInvite, isLocked, resultIcon, resultText, unlockSheetHeight } from './report_level_logic';
 
 const LOCKED_GREY = '#B2BAC6';
+const NO_ITEMS: readonly ReportDataList[] = [];
 
 /** The item rows of a category page; the items come from the page through `MyInheritedWidget`. */
 export class ReportLevel1BodyPage extends StatefulWidget {
@@ -33,6 +34,17 @@ export class ReportLevel1BodyPage extends StatefulWidget {
 }
 
 export class ReportLevel1BodyPageState extends State<ReportLevel1BodyPage> {
+  /**
+   * After the carried list has changed (a new load, another tab): when the list is on screen and its
+   * scroller has gone past the list's top, the scroller comes back so that the first row shows.
+   */
+  _scrollListToTop(list: HTMLElement): void {
+    const box = scrollingBox(list);
+    if (!box) return;
+    const above = box.getBoundingClientRect().top + box.clientTop - list.getBoundingClientRect().top;
+    if (above > 0) box.scrollTop = Math.max(0, box.scrollTop - above);
+  }
+
   /** Opens the item's report; a locked item's row does nothing (its lock image opens the sheet). */
   _onRowTap(item: ReportDataList): void {
     if (isLocked(item)) return;
@@ -81,10 +93,10 @@ export class ReportLevel1BodyPageState extends State<ReportLevel1BodyPage> {
   }
 
   build(context: BuildContext): Widget {
-    const items = MyInheritedWidget.of<ReportDataList[]>(context) ?? [];
+    const items = MyInheritedWidget.of<readonly ReportDataList[]>(context) ?? NO_ITEMS;
     const w = this.widget;
     return (
-      <div className="rl-list" role="list">
+      <ItemList items={items} onNewList={(list) => this._scrollListToTop(list)}>
         {items.map((item, i) => (
           <ItemRow
             key={`${item.itemid ?? ''}-${i}`}
@@ -95,9 +107,39 @@ export class ReportLevel1BodyPageState extends State<ReportLevel1BodyPage> {
             onLockTap={() => this._showUnlockDialog(item)}
           />
         ))}
-      </div>
+      </ItemList>
     );
   }
+}
+
+/** The rows' box; tells `onNewList` once a different list has been drawn, not on every redraw. */
+function ItemList(props: {
+  items: readonly ReportDataList[];
+  onNewList: (list: HTMLElement) => void;
+  children: ReactNode;
+}): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const onNewList = useRef(props.onNewList);
+  useLayoutEffect(() => {
+    onNewList.current = props.onNewList;
+  });
+  useLayoutEffect(() => {
+    if (ref.current) onNewList.current(ref.current);
+  }, [props.items]);
+  return (
+    <div ref={ref} className="rl-list" role="list">
+      {props.children}
+    </div>
+  );
+}
+
+/** The nearest box around `el` that scrolls down; none while the list is not on screen. */
+function scrollingBox(el: HTMLElement): HTMLElement | undefined {
+  for (let box = el.parentElement; box; box = box.parentElement) {
+    const overflow = getComputedStyle(box).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && box.scrollHeight > box.clientHeight) return box;
+  }
+  return undefined;
 }
 
 /** One item: name, result icon and text; a lock, or "已解锁" and an arrow, at the right. */
