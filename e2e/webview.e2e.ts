@@ -1,11 +1,14 @@
 // In-app web pages road: the in-app browser puts the login into the service's pages (cookie "jwt" and the
 // "getToken" handler) and takes their "navigate" calls, while the same page from another origin gets ""
-// and cannot navigate; links inside a page leave the app's back button to the app; the embedded view
+// and cannot navigate; a link to a site that the app may not frame opens the browser page on its own look,
+// whose button hands the address to the system's browser; links inside a page leave the app's back button
+// to the app; the embedded view
 // grows to its document and sends links by its channel; the share sheet hands a web page to the WeChat
 // simulator; another site cannot frame the app.
 import type { FastifyInstance } from 'fastify';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../server/app';
+import { CHANNEL, startApp, topLayer } from './app_helpers';
 import { demoLogin } from '../server/fixtures';
 import { expect, test } from './fixtures';
 import { listenOnFreePort } from './harness_server';
@@ -50,7 +53,8 @@ test.beforeEach(async ({ page, stand, server }) => {
 
 /** The harness page with the in-app browser opened on `url`. */
 async function openBrowser(page: Page, server: string, url: string, title = '') {
-  const q = new URLSearchParams({ url, title });
+  // The app's own list of sites it may frame says what the policy says.
+  const q = new URLSearchParams({ url, title, frame: foreign });
   await page.goto(`${server}/__e2e/webview.html?${q}`);
   await page.getByRole('button', { name: '打开网页' }).click();
   return page.frameLocator('iframe');
@@ -139,6 +143,49 @@ test.describe('in-app browser', () => {
     await expect(page.locator('iframe')).toHaveCount(0);
     expect(await page.title()).not.toBe('pwned');
   });
+});
+
+test('a link to a site the app may not frame: its own look, the system browser, and back', async ({
+  page,
+  server,
+}) => {
+  const address = 'https://example.com/page';
+  const framed: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).hostname === 'example.com') framed.push(r.url());
+  });
+  // No network here: the system browser's tab gets the page from the test.
+  await page
+    .context()
+    .route('https://example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Example Domain</h1>' }),
+    );
+  await startApp(page, server);
+  await page.evaluate(
+    ([name, url]) => window.vorlinSimulators?.methodChannel.invoke(name, 'onPushData', { url, type: 1 }),
+    [CHANNEL, address] as const,
+  );
+
+  const browser = topLayer(page);
+  await expect(browser.getByRole('heading', { name: '该网页需在浏览器中打开' })).toBeVisible();
+  await expect(browser.getByText('来自其他网站的网页无法在应用内显示')).toBeVisible();
+  await expect(browser.getByText('example.com', { exact: true })).toBeVisible();
+  await expect(browser.getByText('加载中')).toBeHidden();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  // Decided before framing: the app's page never asked for the address.
+  expect(framed).toEqual([]);
+  await page.screenshot({ path: 'test-results/screens/webview-outside.png' });
+
+  const opened = page.context().waitForEvent('page');
+  await browser.getByRole('button', { name: '在浏览器中打开' }).click();
+  const tab = await opened;
+  await expect(tab.getByRole('heading', { name: 'Example Domain' })).toBeVisible();
+  expect(tab.url()).toBe(address);
+  await tab.close();
+
+  await browser.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '该网页需在浏览器中打开' })).toHaveCount(0);
+  await expect(topLayer(page).getByRole('tab', { name: '首页' })).toBeVisible();
 });
 
 test('another site cannot hold the app in a frame', async ({ page, server }) => {

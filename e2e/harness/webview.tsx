@@ -1,7 +1,9 @@
 // Test page for the in-app browser, the embedded web view and the share sheet. Query:
 //   ?url=ADDRESS opens that address in the in-app browser from the button "打开网页";
-//   ?embed=ADDRESS shows that address in an embedded view under the buttons.
+//   ?embed=ADDRESS shows that address in an embedded view under the buttons;
+//   ?frame=ORIGIN (repeatable) is another site the app may frame, as a policy that lists it would allow.
 // Link dispatch is a recorder here: it lists what pages asked for, and opens type-1 links in the browser.
+import { AppConfig } from '@/constant/config';
 import { ConfigConstant } from '@/constant/config_constant';
 import { State, StatefulWidget, toElement, type BuildContext, type Widget } from '@/toolkit/framework';
 import { Navigator, PageRoute } from '@/toolkit/navigator';
@@ -16,6 +18,9 @@ Object.defineProperty(ConfigConstant, 'wxAppKey', { value: 'wx00e2e0000000test' 
 Object.defineProperty(ConfigConstant, 'wxAppSecret', { value: true });
 
 const query = new URLSearchParams(location.search);
+Object.defineProperty(AppConfig, 'frameOrigins', {
+  value: [...AppConfig.frameOrigins, ...query.getAll('frame')],
+});
 const dispatched: string[] = [];
 // Read by the tests: the list on the home page is hidden while a page covers it.
 (window as unknown as { __dispatched: string[] }).__dispatched = dispatched;

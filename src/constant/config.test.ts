@@ -17,7 +17,13 @@ describe('AppConfig', () => {
     [
       'nothing set: the page origin, the site home on it',
       {},
-      { apiBase: origin, imageBase: origin, siteBase: origin, siteHome: `${origin}/site` },
+      {
+        apiBase: origin,
+        imageBase: origin,
+        siteBase: origin,
+        siteHome: `${origin}/site`,
+        frameOrigins: [origin],
+      },
     ],
     [
       'only the API: the others follow it',
@@ -27,6 +33,7 @@ describe('AppConfig', () => {
         imageBase: 'https://api.example.cn',
         siteBase: 'https://api.example.cn',
         siteHome: 'https://api.example.cn/site',
+        frameOrigins: [origin, 'https://api.example.cn'],
       },
     ],
     [
@@ -42,12 +49,31 @@ describe('AppConfig', () => {
         imageBase: 'https://img.example.cn',
         siteBase: 'https://h5.example.cn',
         siteHome: 'https://www.example.cn',
+        // The site only: the image store and the site home are no frame sources.
+        frameOrigins: [origin, 'https://h5.example.cn'],
+      },
+    ],
+    [
+      'a site under a path: its origin is the frame source',
+      { VITE_SITE_BASE: 'https://h5.example.cn/m/' },
+      {
+        apiBase: origin,
+        imageBase: origin,
+        siteBase: 'https://h5.example.cn/m',
+        siteHome: 'https://h5.example.cn/m/site',
+        frameOrigins: [origin, 'https://h5.example.cn'],
       },
     ],
     [
       'empty settings count as unset',
       { VITE_API_BASE: '', VITE_IMAGE_BASE: '', VITE_SITE_HOME: '' },
-      { apiBase: origin, imageBase: origin, siteBase: origin, siteHome: `${origin}/site` },
+      {
+        apiBase: origin,
+        imageBase: origin,
+        siteBase: origin,
+        siteHome: `${origin}/site`,
+        frameOrigins: [origin],
+      },
     ],
   ])('%s', async (_label, env, expected) => {
     expect({ ...(await loadConfig(env)) }).toEqual(expected);

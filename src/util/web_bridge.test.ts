@@ -9,6 +9,7 @@ import { SpUtils } from './sp_utils';
 import {
   addJavaScriptHandler,
   isServiceOrigin,
+  mayFrame,
   navigateChannel,
   parseChannelMessage,
   setCookie,
@@ -56,6 +57,25 @@ describe('isServiceOrigin', () => {
   });
   it.each(FOREIGN)('is false for %j', (origin) => {
     expect(isServiceOrigin(origin)).toBe(false);
+  });
+});
+
+describe('mayFrame', () => {
+  const frames = AppConfig as { frameOrigins: readonly string[] };
+  const originalFrames = AppConfig.frameOrigins;
+  beforeEach(() => void (frames.frameOrigins = [window.location.origin, SITE]));
+  afterEach(() => void (frames.frameOrigins = originalFrames));
+
+  it.each([`${SITE}/kefu?x=1`, `${window.location.origin}/agreement`, new URL(`${SITE}/`)])(
+    'lets %s into the frame',
+    (url) => expect(mayFrame(url)).toBe(true),
+  );
+  it.each([
+    ...FOREIGN.filter((o) => o.startsWith('http')).map((o) => `${o}/page`),
+    'https://example.com/page',
+  ])('keeps %s out of the frame', (url) => expect(mayFrame(url)).toBe(false));
+  it.each(['javascript:alert(1)', 'not an address'])('keeps %j out of the frame', (url) => {
+    expect(mayFrame(url)).toBe(false);
   });
 });
 

@@ -61,6 +61,15 @@ export function isServiceUrl(url: string | URL | undefined): boolean {
   return url !== undefined && isServiceOrigin(originOf(url));
 }
 
+/**
+ * Whether the app's policy lets the in-app browser show the address in its frame: its origin is one of
+ * `AppConfig.frameOrigins`, compared whole. Any other page would be the browser's blocked-content page.
+ */
+export function mayFrame(url: string | URL): boolean {
+  const origin = originOf(url);
+  return origin !== undefined && AppConfig.frameOrigins.includes(origin);
+}
+
 /** Whether the address is a web address (http or https) that a web view may open. */
 export function isWebAddress(url: string | undefined): boolean {
   return url !== undefined && originOf(url) !== undefined;

@@ -2,14 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/constant/config';
 import { preferences, SimPreferences } from '@/platform/preferences';
+import { SimUrlLauncher, urlLauncher } from '@/platform/url_launcher';
 import { cookieStore, SimCookieStore } from '@/platform/web_view';
 import { GlobalKey } from '@/toolkit/framework';
 import { captureLog } from '@/toolkit/log';
 import { Navigator, PageRoute, type NavigatorState } from '@/toolkit/navigator';
+import { showToast } from '@/toolkit/overlay';
 import { ShareUtils } from '@/util/share_utils';
 import { SpUtils } from '@/util/sp_utils';
 import { BasePageWebView, WebViewWidgetState } from './base_page_webview';
 import { BaseWebView } from './base_webview';
+
+vi.mock('@/toolkit/overlay', async (original) => ({
+  ...(await original<typeof import('@/toolkit/overlay')>()),
+  showToast: vi.fn(),
+}));
 
 const SITE = AppConfig.siteBase;
 const TOKEN = 'tok-9';
@@ -25,6 +32,8 @@ beforeEach(async () => {
 afterEach(() => {
   preferences.restore();
   cookieStore.restore();
+  urlLauncher.restore();
+  vi.mocked(showToast).mockClear();
 });
 
 const tick = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
@@ -43,12 +52,13 @@ async function open(page: BaseWebView) {
 
 describe('BaseWebView cookie step', () => {
   it.each([
-    ['a page of the site', `${SITE}/kefu`, [TOKEN]],
-    ['a page of another site', 'https://other.example/a', []],
-  ])('before loading %s, sets the token cookie only for the site', async (_what, url, values) => {
+    ['a page of the site', `${SITE}/kefu`, [TOKEN], `${SITE}/kefu`],
+    // Another site is not framed at all (below).
+    ['a page of another site', 'https://other.example/a', [], undefined],
+  ])('before loading %s, sets the token cookie only for the site', async (_what, url, values, src) => {
     const { frame } = await open(new BaseWebView(url));
     expect(cookies.cookies.map((c) => c.value)).toEqual(values);
-    expect(frame()?.getAttribute('src')).toBe(new URL(url).href);
+    expect(frame()?.getAttribute('src')).toBe(src);
   });
 
   it.each([
@@ -98,6 +108,37 @@ describe('BaseWebView page', () => {
       shareUrl: `${SITE}/archive/embed/2697289821741`,
       shareImageUrl: `${AppConfig.imageBase}/public/statics/img/vorlin.png`,
     });
+  });
+});
+
+describe('BaseWebView and a site it may not frame', () => {
+  const site = new URL(SITE);
+  const lookAlike = `${site.protocol}//${site.hostname}.evil.cn${site.port ? `:${site.port}` : ''}`;
+  const otherPort = `${site.protocol}//${site.hostname}:${site.port === '8443' ? '8444' : '8443'}`;
+  it.each([
+    ['another site', 'https://example.com/page'],
+    ['a look-alike of the site', `${lookAlike}/kefu`],
+    ['the site on another port', `${otherPort}/kefu`],
+  ])('shows %s outside the app, with no frame and no loading line', async (_what, url) => {
+    const launcher = urlLauncher.use(new SimUrlLauncher());
+    const { frame } = await open(new BaseWebView(url));
+    expect(frame()).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+    const look = screen.getByRole('region', { name: '外部网页' });
+    expect(look.querySelector('h2')?.textContent).toBe('该网页需在浏览器中打开');
+    expect(look.textContent).toContain(new URL(url).host);
+    fireEvent.click(screen.getByRole('button', { name: '在浏览器中打开' }));
+    await vi.waitFor(() => expect(launcher.opened).toEqual([new URL(url).href]));
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('says so when the system cannot open it, and closes with 1 by its back arrow', async () => {
+    urlLauncher.use({ launch: () => Promise.resolve(false) });
+    const { result } = await open(new BaseWebView('https://example.com/page'));
+    fireEvent.click(screen.getByRole('button', { name: '在浏览器中打开' }));
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('无法打开该网页，请稍后重试'));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await expect(result).resolves.toBe(1);
   });
 });
 

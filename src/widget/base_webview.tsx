@@ -1,15 +1,17 @@
 import { LoadingLine } from '@/widget/loading_line';
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
+import { urlLauncher } from '@/platform/url_launcher';
 import { WebView, type WebViewController } from '@/platform/web_view';
 import { State, StatefulWidget, type BuildContext } from '@/toolkit/framework';
 import { AssetImage, assetUrl } from '@/toolkit/image';
 import { MediaQuery } from '@/toolkit/media';
 import { debugPrint } from '@/toolkit/log';
 import { Navigator } from '@/toolkit/navigator';
+import { showToast } from '@/toolkit/overlay';
 import { CommonUtils } from '@/util/common_utils';
 import { LoginKeys } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
-import { addJavaScriptHandler, isWebAddress, serviceOrigin, setCookie } from '@/util/web_bridge';
+import { addJavaScriptHandler, isWebAddress, mayFrame, serviceOrigin, setCookie } from '@/util/web_bridge';
 
 /** The settings keys the share button reads, with their defaults. */
 export const SHARE_SUBTITLE_KEY = 'app_share_subtitle';
@@ -40,6 +42,8 @@ export class BaseWebViewState extends State<BaseWebView> {
   isShowShare = true;
   /** The parsed address, once the cookie step is over; the web view loads it. */
   cookieUrl: URL | undefined;
+  /** The address is of a site the app may not frame: it is offered outside the app instead. */
+  outside = false;
 
   override initState(): void {
     this.url = this.widget.url;
@@ -63,7 +67,20 @@ export class BaseWebViewState extends State<BaseWebView> {
       parsed = undefined;
     }
     if (!this.mounted) return;
-    this.setState(() => (this.cookieUrl = parsed));
+    // Decided before any frame is made: the policy would only show the browser's own blocked page.
+    const outside = parsed !== undefined && !mayFrame(parsed);
+    this.setState(() => {
+      this.cookieUrl = parsed;
+      this.outside = outside;
+      if (outside) this.isLoading = false;
+    });
+  }
+
+  /** Opens the address in the system's browser, as "/webview" links do. */
+  async openOutside(): Promise<void> {
+    const address = this.cookieUrl?.href;
+    if (!address) return;
+    if (!(await urlLauncher.current.launch(address))) showToast('无法打开该网页，请稍后重试');
   }
 
   private onCreated(controller: WebViewController): void {
@@ -184,7 +201,9 @@ export class BaseWebViewState extends State<BaseWebView> {
           {this.isLoading ? <LoadingLine color="#191C32" /> : <div style={{ height: 0 }} />}
           {this.url ? (
             <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-              {this.cookieUrl ? (
+              {this.outside && this.cookieUrl ? (
+                <OutsideLook host={this.cookieUrl.host} onOpen={() => void this.openOutside()} />
+              ) : this.cookieUrl ? (
                 <WebView
                   url={this.cookieUrl.href}
                   title={this.widget.title || '网页'}
@@ -206,6 +225,45 @@ export class BaseWebViewState extends State<BaseWebView> {
     );
   }
 }
+
+/** The page's own look for an address of another site: where it leads, and the way there. */
+function OutsideLook(props: { host: string; onOpen: () => void }): ReactElement {
+  return (
+    <section aria-label="外部网页" style={OUTSIDE_BOX}>
+      <h2 style={{ margin: 0, color: '#191C32', fontSize: 17, fontWeight: 500 }}>该网页需在浏览器中打开</h2>
+      <p style={{ margin: '8px 0 4px', color: '#8E95A3', fontSize: 14 }}>
+        来自其他网站的网页无法在应用内显示
+      </p>
+      <p style={{ margin: '0 0 20px', color: '#5E6F88', fontSize: 13, wordBreak: 'break-all' }}>
+        {props.host}
+      </p>
+      <button type="button" onClick={props.onOpen} style={OPEN_BUTTON}>
+        在浏览器中打开
+      </button>
+    </section>
+  );
+}
+
+const OUTSIDE_BOX: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxSizing: 'border-box',
+  padding: 24,
+  textAlign: 'center',
+  background: '#fff',
+};
+
+const OPEN_BUTTON: CSSProperties = {
+  border: '1px solid #007AF7',
+  borderRadius: 18,
+  background: '#fff',
+  color: '#007AF7',
+  fontSize: 15,
+  padding: '7px 28px',
+};
 
 function pathOf(url: string): string {
   try {
