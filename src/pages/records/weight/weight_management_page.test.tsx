@@ -184,6 +184,8 @@ describe('loads and the logged-out look', () => {
     // 65.5 kg at 170 cm is a BMI of 22.7: both ranges widen by 10 around the single record.
     ['one record', ['65.5'], [55.5, 75.5], [12.7, 32.7], '50.0%'],
     ['an empty list', [], [0, 0], [0, 0], '0.0%'],
+    // 65.0 and 65.1 kg at 170 cm are both a BMI of 22.5: the weights differ, so neither range widens.
+    ['two weights of one BMI', ['65.0', '65.1'], [65, 65.1], [22.5, 22.5], '50.0%'],
   ])('%s: its weight and BMI ranges', async (_what, weights, range, bmiRange, label) => {
     await start(true);
     const { state } = loaded(record(weights));
