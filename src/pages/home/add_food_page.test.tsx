@@ -199,16 +199,20 @@ describe('add exercise page', () => {
     return { state: state!, page };
   }
 
-  it('counts MET 8 at 60 kg for 30 minutes as 252.0 kcal', () => {
+  it.each([
+    ['跑步', 8, '252.0', 2001],
+    // 2.5 × 60 × 1.05 ÷ 60 × 30 = 78.75: a MET cut or rounded to a whole number gives 63.0 or 94.5.
+    ['瑜伽', 2.5, '78.8', 2019],
+  ])('counts %s at MET %s, 60 kg, for 30 minutes as %s kcal', (exercise, _met, kcal, sportId) => {
     openSport();
     expect(screen.getByText('添加运动')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: /^跑步/ }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${exercise}`) }));
     expect(within(screen.getByLabelText('数量')).getByText('30')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '添加' }));
-    expect(bar().textContent).toBe('252.0 kcal已消耗');
+    expect(bar().textContent).toBe(`${kcal} kcal已消耗`);
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(http.last(HealthApi.sportAdd).parameters).toEqual({
-      name: [{ sportId: 2001, duration: 30, currentDate: '2026-05-20' }],
+      name: [{ sportId, duration: 30, currentDate: '2026-05-20' }],
     });
   });
 
