@@ -116,7 +116,10 @@ describe('add food page', () => {
     const spy = vi.spyOn(FoodRulerState.prototype, 'initState');
     const { state } = openFood();
     fireEvent.click(screen.getByRole('button', { name: /^米饭/ }));
-    dragRuler(lastRuler<FoodRulerState>(spy), offset);
+    const ruler = lastRuler<FoodRulerState>(spy);
+    // The ruler counts half grams: 150 g is 300 on it.
+    expect(ruler.widget.value).toBe(300);
+    dragRuler(ruler, offset);
     expect(state.weight).toBe(grams);
     expect(within(screen.getByLabelText('数量')).getByText(String(grams))).toBeTruthy();
     if (grams === 0) return;
@@ -220,8 +223,10 @@ describe('add exercise page', () => {
     const spy = vi.spyOn(SportRulerState.prototype, 'initState');
     const { state } = openSport();
     fireEvent.click(screen.getByRole('button', { name: /^跑步/ }));
+    const ruler = lastRuler<SportRulerState>(spy);
+    expect(ruler.widget.value).toBe(60);
     // The exercise ruler shows 30 minutes (value 60) at offset 300: 20 minutes are value 40, offset 200.
-    dragRuler(lastRuler<SportRulerState>(spy), 200);
+    dragRuler(ruler, 200);
     expect(state.weight).toBe(20);
     fireEvent.click(screen.getByRole('button', { name: '添加' }));
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
