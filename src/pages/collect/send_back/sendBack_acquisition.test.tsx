@@ -159,7 +159,7 @@ describe('the sender form', () => {
     type(label, '');
     return async () => type(label, typed);
   };
-  const pick = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
+  const pick = (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));
   // No picker gives an empty region or time back: those two are emptied on the state.
   const pickedField =
     (empty: (state: SendBackAcquisitionPageState) => void, again: () => Promise<void>) =>
