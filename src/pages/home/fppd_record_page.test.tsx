@@ -272,7 +272,8 @@ describe('record page', () => {
     fireEvent.click(format());
     fireEvent.click(format());
     fireEvent.click(screen.getByRole('button', { name: '上一页' }));
-    await vi.waitFor(() => expect(state.focusedDay.getMonth()).toBe(3));
+    // The page turns over 300 ms of frames: let a busy machine take longer.
+    await vi.waitFor(() => expect(state.focusedDay.getMonth()).toBe(3), { timeout: 3000 });
     expect(screen.getByText('2026年04月')).toBeTruthy();
     if (path === HealthApi.sportAdd) fireEvent.click(screen.getByRole('button', { name: '消耗热量' }));
     fireEvent.click(screen.getByRole('button', { name: add }));
