@@ -126,14 +126,14 @@ describe('the launch advertisement', () => {
     expect(navigatorShown()).toBe(false);
   });
 
-  it.each<[string, unknown, number]>([
-    ['"coin" 10', archive({ coin: 10, image_url: '/uploads/launch-ad.png' }), 1000],
-    ['"coin" 50', archive({ coin: 50, image_url: '/uploads/launch-ad.png' }), 5000],
-    ['"coin" 0', archive({ coin: 0, image_url: '/uploads/launch-ad.png' }), 3000],
-    ['no "coin"', archive({ image_url: '/uploads/launch-ad.png' }), 3000],
-    ['an empty archive list', { archives: [], total: 0 }, 3000],
-    ['an archive the model cannot read', archive({ coin: '20' }), 3000],
-  ])('shows the advertisement of %s for %i ms, then reveals the navigator once', (_case, result, ms) => {
+  it.each<[string, number, unknown]>([
+    ['"coin" 10', 1000, archive({ coin: 10, image_url: '/uploads/launch-ad.png' })],
+    ['"coin" 50', 5000, archive({ coin: 50, image_url: '/uploads/launch-ad.png' })],
+    ['"coin" 0', 3000, archive({ coin: 0, image_url: '/uploads/launch-ad.png' })],
+    ['no "coin"', 3000, archive({ image_url: '/uploads/launch-ad.png' })],
+    ['an empty archive list', 3000, { archives: [], total: 0 }],
+    ['an archive the model cannot read', 3000, archive({ coin: '20' })],
+  ])('shows the advertisement of %s for %i ms, then reveals the navigator once', (_case, ms, result) => {
     launch();
     answerAd(result);
     advance(ms - 1);

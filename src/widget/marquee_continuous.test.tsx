@@ -95,9 +95,9 @@ describe('MarqueeContinuous steps', () => {
   });
 
   it.each([
-    ['one card', CARDS.slice(0, 1), 160, 2],
-    ['no cards', [], 160, 0],
-  ])('with %s the first step moves the strip %i and keeps index 0', async (_name, cards, offset, length) => {
+    ['one card', 160, CARDS.slice(0, 1), 2],
+    ['no cards', 160, [], 0],
+  ])('with %s the first step moves the strip %i and keeps index 0', async (_name, offset, cards, length) => {
     const { s } = mount(cards);
     await wait(3400);
     expect(s.selectedIndex).toBe(0);

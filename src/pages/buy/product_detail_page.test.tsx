@@ -199,11 +199,11 @@ describe('the window bounds on the product page and the buy tab', () => {
   const windowed = () => ({ ...archiveOf(LIMITED), tags: [], limit_time: { start: START, end: END } });
 
   it.each([
-    ['the start second', START * 1000, true, 3600],
-    ['the end second', END * 1000, true, 0],
-    ['a millisecond after the end', END * 1000 + 1, false, 0],
-    ['a millisecond before the start', START * 1000 - 1, false, 0],
-  ])('the product page at %s: limited %s, %i seconds left', async (_case, nowMs, limited, seconds) => {
+    ['the start second', true, 3600, START * 1000],
+    ['the end second', true, 0, END * 1000],
+    ['a millisecond after the end', false, 0, END * 1000 + 1],
+    ['a millisecond before the start', false, 0, START * 1000 - 1],
+  ])('the product page at %s: limited %s, %i seconds left', async (_case, limited, seconds, nowMs) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: nowMs });
     const { state } = mountPage(new ProductDetailPage(String(LIMITED)));
     await flush();
@@ -214,10 +214,10 @@ describe('the window bounds on the product page and the buy tab', () => {
   });
 
   it.each([
-    ['the start second', START * 1000, '¥299', true],
-    ['the end second', END * 1000, '¥299', true],
-    ['a millisecond after the end', END * 1000 + 1, '¥399', false],
-  ])('a buy tab card at %s shows %s', async (_case, nowMs, price, struck) => {
+    ['the start second', '¥299', START * 1000, true],
+    ['the end second', '¥299', END * 1000, true],
+    ['a millisecond after the end', '¥399', END * 1000 + 1, false],
+  ])('a buy tab card at %s shows %s', async (_case, price, nowMs, struck) => {
     vi.useFakeTimers({ toFake: ['Date'], now: nowMs });
     mountPage(new BuyPage());
     await flush();

@@ -116,7 +116,10 @@ describe('add food page', () => {
     const spy = vi.spyOn(FoodRulerState.prototype, 'initState');
     const { state } = openFood();
     fireEvent.click(screen.getByRole('button', { name: /^米饭/ }));
-    dragRuler(lastRuler<FoodRulerState>(spy), offset);
+    const ruler = lastRuler<FoodRulerState>(spy);
+    // The ruler counts half grams: 150 g is 300 on it.
+    expect(ruler.widget.value).toBe(300);
+    dragRuler(ruler, offset);
     expect(state.weight).toBe(grams);
     expect(within(screen.getByLabelText('数量')).getByText(String(grams))).toBeTruthy();
     if (grams === 0) return;
@@ -199,16 +202,20 @@ describe('add exercise page', () => {
     return { state: state!, page };
   }
 
-  it('counts MET 8 at 60 kg for 30 minutes as 252.0 kcal', () => {
+  it.each([
+    ['跑步', 8, '252.0', 2001],
+    // 2.5 × 60 × 1.05 ÷ 60 × 30 = 78.75: a MET cut or rounded to a whole number gives 63.0 or 94.5.
+    ['瑜伽', 2.5, '78.8', 2019],
+  ])('counts %s at MET %s, 60 kg, for 30 minutes as %s kcal', (exercise, _met, kcal, sportId) => {
     openSport();
     expect(screen.getByText('添加运动')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: /^跑步/ }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${exercise}`) }));
     expect(within(screen.getByLabelText('数量')).getByText('30')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '添加' }));
-    expect(bar().textContent).toBe('252.0 kcal已消耗');
+    expect(bar().textContent).toBe(`${kcal} kcal已消耗`);
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(http.last(HealthApi.sportAdd).parameters).toEqual({
-      name: [{ sportId: 2001, duration: 30, currentDate: '2026-05-20' }],
+      name: [{ sportId, duration: 30, currentDate: '2026-05-20' }],
     });
   });
 
@@ -216,8 +223,10 @@ describe('add exercise page', () => {
     const spy = vi.spyOn(SportRulerState.prototype, 'initState');
     const { state } = openSport();
     fireEvent.click(screen.getByRole('button', { name: /^跑步/ }));
+    const ruler = lastRuler<SportRulerState>(spy);
+    expect(ruler.widget.value).toBe(60);
     // The exercise ruler shows 30 minutes (value 60) at offset 300: 20 minutes are value 40, offset 200.
-    dragRuler(lastRuler<SportRulerState>(spy), 200);
+    dragRuler(ruler, 200);
     expect(state.weight).toBe(20);
     fireEvent.click(screen.getByRole('button', { name: '添加' }));
     fireEvent.click(screen.getByRole('button', { name: '保存' }));

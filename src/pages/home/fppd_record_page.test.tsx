@@ -257,6 +257,30 @@ describe('record page', () => {
     expect(http.sent.at(-2)!.url).toBe(HealthApi.dayRecord);
   });
 
+  it.each([
+    [
+      '添加早餐',
+      HealthApi.foodAdd,
+      { name: [{ foodId: 1001, weight: 150, times: '早餐', currentDate: '2026-05-18' }] },
+    ],
+    ['添加运动消耗', HealthApi.sportAdd, { times: 60, currentDate: '2026-05-18' }],
+  ])('"%s" after paging to another month edits the selected day', async (add, path, body) => {
+    const { state } = open();
+    fireEvent.click(screen.getByRole('button', { name: '5月18日' }));
+    http.last(HealthApi.dayRecord).ok(dayJson('米饭'));
+    const format = () => screen.getByRole('button', { name: /展开日历|收起日历/ });
+    fireEvent.click(format());
+    fireEvent.click(format());
+    fireEvent.click(screen.getByRole('button', { name: '上一页' }));
+    // The page turns over 300 ms of frames: let a busy machine take longer.
+    await vi.waitFor(() => expect(state.focusedDay.getMonth()).toBe(3), { timeout: 3000 });
+    expect(screen.getByText('2026年04月')).toBeTruthy();
+    if (path === HealthApi.sportAdd) fireEvent.click(screen.getByRole('button', { name: '消耗热量' }));
+    fireEvent.click(screen.getByRole('button', { name: add }));
+    fireEvent.click(screen.getAllByRole('button', { name: '保存' }).at(-1)!);
+    expect(http.last(path).parameters).toEqual(body);
+  });
+
   it('closes with 1 by the back arrow and by the system back', async () => {
     const first = open();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));

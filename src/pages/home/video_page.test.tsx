@@ -64,6 +64,9 @@ describe('video share address', () => {
     // "??>" gives "/" and "+" in standard Base64; both turn URL-safe and the "=" padding stays.
     ['https://a.cn/??>', 'aHR0cHM6Ly9hLmNuLz8_Pg=='],
     ['Vorlin,您的健康管家', 'Vm9ybGluLOaCqOeahOWBpeW6t-euoeWutg=='],
+    // Two of each: every one turns, not only the first.
+    ['健康课堂', '5YGl5bq36K--5aCC'],
+    ['https://a.cn/??>??>', 'aHR0cHM6Ly9hLmNuLz8_Pj8_Pg=='],
     ['ab', 'YWI='],
   ])('%s encodes as %s', (text, encoded) => expect(urlSafeBase64(text)).toBe(encoded));
 

@@ -1,6 +1,9 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bus } from '@/event/event_bus';
 import type { SimPreferences } from '@/platform/preferences';
+import { REFRESH_MINE } from '@/util/login_state';
+import { SpUtils } from '@/util/sp_utils';
 import {
   eachAccountTest,
   fakeHttp,
@@ -144,9 +147,22 @@ describe('SMS-code login', () => {
 
   it('stores the login, asks for the coupons, returns to the first route and then reloads the tabs', () => {
     const refresh = refreshMineLog();
+    // What the tabs find when they hear "refreshMine": it must be the last step.
+    const found: unknown[] = [];
+    bus.on(REFRESH_MINE, () =>
+      found.push({
+        token: SpUtils.instance.getStorage('token'),
+        isLogin: SpUtils.instance.getStorage('isLogin'),
+        lastRequest: http.urls().at(-1),
+        routes: nav().routes.length,
+      }),
+    );
     const { state, nav } = openCodePage();
     act(() => state.onCodeChanged('123456'));
     http.last().ok({ token: 'sms-token', uid: 10086 });
+    expect(found).toEqual([
+      { token: 'sms-token', isLogin: true, lastRequest: '/api/v4/user/coupon/show', routes: 1 },
+    ]);
     expect(loginKeys(store)).toMatchObject({
       token: 'sms-token',
       uid: 10086,

@@ -28,6 +28,9 @@ describe('isNewerVersion', () => {
     ['V3.6.1', true],
     ['3.6.0', false],
     ['3.6', false],
+    // A longer version than the app's counts its extra numbers; zeros there add nothing.
+    ['3.6.0.1', true],
+    ['3.6.0.0', false],
     ['3.5.9', false],
     ['2.9.99', false],
     ['', false],

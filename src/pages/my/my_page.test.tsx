@@ -193,12 +193,19 @@ describe('header and badge', () => {
     expect(sentTo(INFO)).toHaveLength(2);
   });
 
-  it('a logged-out tap on "检测进度跟踪" opens the login page with one "my_page_report" event', async () => {
-    const { state } = await start({});
-    await state._onTapEvent(7);
-    expect(BaseLogin.login).toHaveBeenCalledTimes(1);
-    expect(events()).toEqual(['tab4_my_imp', 'my_page_report']);
-  });
+  it.each([
+    ['logged out', {}, 1, ['my_page_report']],
+    // The page's own event goes first, the row's after it.
+    ['logged in', LOGGED_IN, 0, ['my_page_flow_clk', 'my_page_report']],
+  ])(
+    'a tap on "检测进度跟踪" %s: its login check, then its events in order',
+    async (_case, seed, logins, sent) => {
+      const { state } = await start(seed);
+      await state._onTapEvent(7);
+      expect(BaseLogin.login).toHaveBeenCalledTimes(logins);
+      expect(events()).toEqual(['tab4_my_imp', ...sent]);
+    },
+  );
 });
 
 describe('banner', () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/event/event_bus';
 import { fakeHttp, freshStore, mountPage, type SentRequest } from '@/pages/login/account_testing';
@@ -243,14 +243,29 @@ describe('the first-report letter', () => {
 
   it('shows at each summary load of a finished report until read, never on the sample', async () => {
     const state = await mountReport(new ReportPage(), LOGGED_IN);
+    // The letter's code loads on first use: later when this test runs alone or on a busy machine.
+    await waitFor(() => expect(document.querySelector('.rp-letter')).not.toBeNull(), { timeout: 3000 });
     expect(letters()).toBe(1);
-    expect(document.querySelector('.rp-letter')).not.toBeNull();
     (document.querySelector('.rp-letter-read') as HTMLButtonElement).click();
     await settle();
     expect(store.get(ReportKeys.showOnceLetter)).toBe(false);
     state._chooseCollector(1);
     await answerAll();
     expect(letters()).toBe(1);
+  });
+
+  it('leaves room under the signature, so that it scrolls clear of the envelope', async () => {
+    await mountReport(new ReportPage(), LOGGED_IN);
+    const signature = await screen.findByText('Vorlin团队', undefined, { timeout: 3000 });
+    const px = (selector: string, side: 'top' | 'height') =>
+      parseFloat((document.querySelector(selector) as HTMLElement).style[side]);
+    const boxBottom = px('.rp-letter-box', 'top') + px('.rp-letter-box', 'height');
+    const envelopeTop = px('.rp-letter', 'height') - px('.rp-letter-envelope', 'height');
+    // The room is inside the scrolled text, below its last line.
+    const text = signature.parentElement!;
+    expect(text.parentElement).toBe(screen.getByTestId('report.letter.text'));
+    expect(text.lastElementChild).toBe(signature);
+    expect(parseFloat(text.style.paddingBottom)).toBeCloseTo(boxBottom - envelopeTop);
   });
 
   it('stays away from the sample after a logout', async () => {

@@ -8,7 +8,12 @@ import { captureLog } from '@/toolkit/log';
 import { Loading } from '@/toolkit/overlay';
 import { fakeHttp, freshStore, mountPage, overlayLog, routeNames } from '@/pages/login/account_testing';
 import { CollectPaths, RETURN_TRANSFER_ERROR } from '../progress/collect_http';
-import { NONE_CHOSEN, SendBackAcquisitionPage, serialNumArgument } from './sendBack_acquisition';
+import {
+  NONE_CHOSEN,
+  SendBackAcquisitionPage,
+  type SendBackAcquisitionPageState,
+  serialNumArgument,
+} from './sendBack_acquisition';
 import { afterItemsFrame, fillSendBackForm, type } from './send_back_testing';
 
 vi.mock('@/widget/region_picker', () => ({
@@ -148,15 +153,52 @@ describe('the sender form', () => {
     expect(orderButton().classList.contains('active')).toBe(active);
   });
 
-  it.each([['寄件人姓名'], ['手机号码'], ['详细地址']])(
-    'emptying %s greys the button and typing it again makes it blue',
-    async (label) => {
-      await open();
+  /** Empties a typed field as the user does; answers how to fill it in again. */
+  const typedField = (label: string) => (): (() => Promise<void>) => {
+    const typed = (screen.getByLabelText(label) as HTMLInputElement).value;
+    type(label, '');
+    return async () => type(label, typed);
+  };
+  const pick = (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));
+  // No picker gives an empty region or time back: those two are emptied on the state.
+  const pickedField =
+    (empty: (state: SendBackAcquisitionPageState) => void, again: () => Promise<void>) =>
+    (state: SendBackAcquisitionPageState): (() => Promise<void>) => {
+      act(() => state.setState(() => empty(state)));
+      return again;
+    };
+
+  it.each([
+    ['寄件人姓名', typedField('寄件人姓名')],
+    ['手机号码', typedField('手机号码')],
+    ['详细地址', typedField('详细地址')],
+    [
+      '所在地区',
+      pickedField(
+        (s) => ([s.province, s.city, s.county, s.areaText] = ['', '', '', '']),
+        () => pick('所在地区'),
+      ),
+    ],
+    [
+      '上门时间',
+      pickedField(
+        (s) => ([s.pickTime, s.pickTimeText] = ['', '']),
+        async () => {
+          await pick('上门时间');
+          await pick('确认');
+        },
+      ),
+    ],
+  ])(
+    'without %s the button is grey and books nothing; filling it in again makes it blue',
+    async (_label, leaveOut) => {
+      const { state } = await open();
       await fillSendBackForm();
-      const typed = (screen.getByLabelText(label) as HTMLInputElement).value;
-      type(label, '');
+      const fillAgain = leaveOut(state);
       expect(orderButton().classList.contains('active')).toBe(false);
-      type(label, typed);
+      act(() => fireEvent.click(orderButton()));
+      expect(bookings()).toEqual([]);
+      await fillAgain();
       expect(orderButton().classList.contains('active')).toBe(true);
     },
   );

@@ -184,6 +184,8 @@ describe('loads and the logged-out look', () => {
     // 65.5 kg at 170 cm is a BMI of 22.7: both ranges widen by 10 around the single record.
     ['one record', ['65.5'], [55.5, 75.5], [12.7, 32.7], '50.0%'],
     ['an empty list', [], [0, 0], [0, 0], '0.0%'],
+    // 65.0 and 65.1 kg at 170 cm are both a BMI of 22.5: the weights differ, so neither range widens.
+    ['two weights of one BMI', ['65.0', '65.1'], [65, 65.1], [22.5, 22.5], '50.0%'],
   ])('%s: its weight and BMI ranges', async (_what, weights, range, bmiRange, label) => {
     await start(true);
     const { state } = loaded(record(weights));
@@ -326,24 +328,31 @@ describe('login changes', () => {
 });
 
 describe('ruler sheet', () => {
-  it('opens on the current weight, sends the ruler’s value and reloads', async () => {
-    await start(true);
-    loaded(record(['65.5']));
-    tap('记录体重');
-    const sheet = screen.getByRole('dialog', { name: '记录体重' });
-    expect(sheetValue()).toBe('65.5');
-    expect(within(sheet).getByText('今日体重（kg）')).toBeTruthy();
-    expect(rulers.at(-1)!.widget.value).toBe(655);
-    act(() => rulers.at(-1)!.widget.onSelectedChanged?.(660));
-    expect(sheetValue()).toBe('66.0');
-    fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
-    const save = http.last(WeightApi.record);
-    expect([save.method, save.parameters]).toEqual(['post', { current_weight: 66 }]);
-    save.ok(null);
-    await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: '记录体重' })).toBeNull());
-    expect(http.last().url).toBe(WeightApi.info);
-    expect(shown).toEqual([['loading', undefined], ['dismiss']]);
-  });
+  it.each([
+    ['65.5', 655, 660, '66.0', 66],
+    // Tenths stay tenths: neither the ruler nor the value sent is rounded to whole kilograms.
+    ['62.7', 627, 634, '63.4', 63.4],
+  ])(
+    'opens on the current weight %s, sends the ruler’s value and reloads',
+    async (weight, at, to, text, kg) => {
+      await start(true);
+      loaded(record([weight]));
+      tap('记录体重');
+      const sheet = screen.getByRole('dialog', { name: '记录体重' });
+      expect(sheetValue()).toBe(weight);
+      expect(within(sheet).getByText('今日体重（kg）')).toBeTruthy();
+      expect(rulers.at(-1)!.widget.value).toBe(at);
+      act(() => rulers.at(-1)!.widget.onSelectedChanged?.(to));
+      expect(sheetValue()).toBe(text);
+      fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
+      const save = http.last(WeightApi.record);
+      expect([save.method, save.parameters]).toEqual(['post', { current_weight: kg }]);
+      save.ok(null);
+      await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: '记录体重' })).toBeNull());
+      expect(http.last().url).toBe(WeightApi.info);
+      expect(shown).toEqual([['loading', undefined], ['dismiss']]);
+    },
+  );
 
   it.each([
     ['the server refuses', (r: { refuse(m: string): void }) => r.refuse('体重数据异常'), '体重数据异常'],

@@ -411,8 +411,16 @@ describe('population rings', () => {
 });
 
 describe('science tab texts', () => {
+  // Written out here, not taken from the code: a slip in the code's text must not pass.
+  const DEFAULT_LIMITS_AS_WRITTEN = [
+    '·本检测结果根据已发表的论文成果计算得到, 从基因层面对您进行评估受限于当前人类认知水平和科技手段等因素, 本检测无法覆盖与该项目相关的所有基因位点；',
+    '·您的表现型由基因、环境等共同作用决定，我们的检测结果可能无法正确反映您的现状；',
+    '·本检测结果仅供参考，不具备临床诊断资格和法律效应。如果您觉得自己有患上相关疾病的可能性，建议您及时咨询权威的健康专家或临床医生寻求帮助；',
+    '·随着科学研究的进一步发展，我们会对检测结果进行优化。',
+  ].join('\n\n');
+
   it.each([
-    [null, DEFAULT_LIMIT_TEXT],
+    [null, DEFAULT_LIMITS_AS_WRITTEN],
     ['P|Q|R', '·P\n\n·Q\n\n·R'],
     ['', '·'],
     [12, '·12'],
