@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import type { BaseWidget } from '@/util/base_widget';
 import logisticsFixture from '../../../../server/fixtures/logistics.json';
 import ordersFixture from '../../../../server/fixtures/orders.json';
 import {
@@ -78,7 +79,7 @@ describe('a load the server refuses is not a network failure', () => {
     [
       'the order detail',
       '/api/v5/order/detail',
-      () => new OrderDetailPage(),
+      (): BaseWidget => new OrderDetailPage(),
       String(order.id),
       { order },
       String(order.id),
@@ -86,7 +87,7 @@ describe('a load the server refuses is not a network failure', () => {
     [
       'the courier trace',
       '/api/v5/order/logistics',
-      () => new LogisticsInfo(3100002, 1),
+      (): BaseWidget => new LogisticsInfo(3100002, 1),
       undefined,
       trace,
       'SF1402238816523',
