@@ -52,6 +52,26 @@ describe('the coupon wallet', () => {
     },
   );
 
+  it.each(NET_FAULTS)(
+    "after %s: the server's message only for a refusal, the network look only for a lost transfer",
+    async (_case, outcome, fault) => {
+      const { nav } = mountPage(new MyCoupons(), { routes: { '/login': () => <p>登录页</p> } });
+      // The shell's login hook: the login page over everything, which the user then closes.
+      wire.onLogin.mockImplementation(() => void nav().pushNamed('/login'));
+      await fault(await wire.next('/api/v4/user/coupon/list'));
+      expect(nav().routes.at(-1)?.settings.name === '/login').toBe(outcome === 'login');
+      if (outcome === 'login') act(() => nav().pop());
+      await act(async () => {});
+      expect(shown.filter(([kind]) => kind === 'error')).toEqual(
+        outcome === 'failure' ? [['error', '服务繁忙']] : [],
+      );
+      expect(document.querySelector('.ui-error-page')!.getAttribute('data-kind')).toBe(
+        outcome === 'lost' ? '3' : '2',
+      );
+      expect(screen.getByText(look(outcome))).toBeTruthy();
+    },
+  );
+
   it('says it is empty only when the server answered an empty list', async () => {
     mountPage(new MyCoupons());
     expect(screen.queryByText('您暂无优惠券~')).toBeNull();

@@ -134,7 +134,10 @@ export class MyCouponsPageViewState extends State<MyCouponsPageView> {
     let read = false;
     CouponHttp.list(
       this.widget.tabIndex + 1,
-      () => {},
+      // A refusal says what the server said; the data look below stays until a retry.
+      (_code, msg) => {
+        if (this.mounted && msg) Loading.showError(msg);
+      },
       (result) => {
         if (!this.mounted) return;
         let model: CouponsShowModel;

@@ -11,6 +11,7 @@ import { CommonUtils } from '@/util/common_utils';
 import { ShareUtils } from '@/util/share_utils';
 import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
+import { loadFailureOf, type LoadFailure } from '@/widget/load_error_view';
 import { geneCardDetailKey, getThirdCards, readReportCache } from './report_getHttp';
 import { cardSelection } from './report_selection';
 import { CARD_FALLBACK, loadView, NetImage } from './report_widgets';
@@ -119,13 +120,16 @@ export class GeneCardDetailState extends State<GeneCardDetail> {
     if (this.showModel(stored)) this._cacheShown = true;
   }
 
-  /** The cards could not be had: with none shown, the error look offers a retry. */
-  _loadFailed = false;
+  /** How the load of the cards failed, while none are shown; the error look of that outcome stands in. */
+  _loadFailure: LoadFailure | undefined;
 
   _getReportGeneCardDetail(): void {
+    let refusal = '';
     getThirdCards(cardSelection(this.widget.serialNum), {
-      onSettled: () => {
-        if (this.mounted && this._bgImages.length === 0) this.setState(() => (this._loadFailed = true));
+      onError: (_code, msg) => (refusal = msg),
+      onSettled: (outcome) => {
+        if (this.mounted && this._bgImages.length === 0)
+          this.setState(() => (this._loadFailure = loadFailureOf(outcome, refusal)));
       },
       onSuccess: (result) => {
         if (!this.mounted) return;

@@ -2,10 +2,12 @@ import type { ReactElement } from 'react';
 import { ReportGeneSecondModel } from '@/models/report_page_model';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import type { BuildContext, Widget } from '@/toolkit/framework';
+import { debugPrint } from '@/toolkit/log';
 import { MediaQuery } from '@/toolkit/media';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { UmengUtils } from '@/util/umeng_utils';
+import { loadFailureOf, type LoadFailure } from '@/widget/load_error_view';
 import { GeneCardDetail } from './gene_card_detail';
 import { getSecondCards } from './report_getHttp';
 import { cardSelection } from './report_selection';
@@ -30,8 +32,8 @@ export class GeneCardList extends BaseWidget {
 
 export class GeneCardListState extends BaseWidgetState<GeneCardList> {
   _cards: ReportGeneSecondModel[] = [];
-  /** The cards could not be had: with none shown, the error look offers a retry. */
-  _loadFailed = false;
+  /** How the load of the cards failed, while none are shown; the error look of that outcome stands in. */
+  _loadFailure: LoadFailure | undefined;
 
   override pageWidgetInitState(): void {
     this.pageWidgetTitle = `${this.widget.ownerName}的基因卡片`;
@@ -41,15 +43,24 @@ export class GeneCardListState extends BaseWidgetState<GeneCardList> {
   }
 
   _getReportGeneCardsList(): void {
+    let refusal = '';
     getSecondCards(cardSelection(this.widget.serialNum), {
       onSuccess: (result) => {
         if (!this.mounted) return;
         const list: ReportGeneSecondModel[] = [];
-        readReplyList(result, ReportGeneSecondModel.fromJson, list);
+        try {
+          readReplyList(result, ReportGeneSecondModel.fromJson, list);
+        } catch (error) {
+          // A reply that cannot be read is the data's fault, not the network's: its own look.
+          debugPrint(error instanceof Error ? error.message : '基因卡片无法读取');
+          return;
+        }
         this.setState(() => (this._cards = list));
       },
-      onSettled: () => {
-        if (this.mounted && this._cards.length === 0) this.setState(() => (this._loadFailed = true));
+      onError: (_code, msg) => (refusal = msg),
+      onSettled: (outcome) => {
+        if (this.mounted && this._cards.length === 0)
+          this.setState(() => (this._loadFailure = loadFailureOf(outcome, refusal)));
       },
     });
   }

@@ -1,4 +1,4 @@
-import { HttpUtils } from '@/http/http_utils';
+import { HttpUtils, type RequestOutcome } from '@/http/http_utils';
 import { preferences } from '@/platform/preferences';
 import { SpUtils } from '@/util/sp_utils';
 
@@ -57,8 +57,8 @@ export function clearReportCaches(): void {
 export interface ReportCallbacks {
   onSuccess: (result: unknown) => void;
   onError?: (code: number, msg: string) => void;
-  /** Runs once the request has ended, whatever the outcome, after whichever callback ran. */
-  onSettled?: () => void;
+  /** Runs once the request has ended, whatever the outcome, after whichever callback ran; told which. */
+  onSettled?: (outcome: RequestOutcome) => void;
 }
 
 /**
@@ -92,7 +92,7 @@ function reportGet(
         try {
           if (!answered && outcome === 'lost' && cache) callbacks.onSuccess(readReportCache(key) ?? []);
         } finally {
-          callbacks.onSettled?.();
+          callbacks.onSettled?.(outcome);
         }
       },
     },

@@ -1,28 +1,44 @@
 // The report pages on a bad network: a load that brings nothing usable trades the spinner for the
-// error look, whose "重试" asks again; and code 20201 never brings a kept reply on screen.
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+// error look of how it ended. Only a lost transfer gets the network look and "重试"; a refusal shows the
+// server's message, a login request left unanswered asks for a login, an unreadable reply says the data
+// is wrong. Code 20201 never brings a kept reply on screen.
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UNANSWERED, outcomeHttp, type OutcomeRequest } from '@/pages/home/outcome_testing';
+import { HttpUtils } from '@/http/http_utils';
+import { outcomeHttp, type OutcomeRequest } from '@/pages/home/outcome_testing';
 import { freshStore, mountPage } from '@/pages/login/account_testing';
 import type { BaseWidget } from '@/util/base_widget';
 import { GeneCardList } from './gene_card_list';
+import { ReportLevel2Page } from './item/report_level2_page';
 import { TraitsReport } from './item/traits_report';
 import { ReportLevel1Page } from './level/report_level1_page';
 import { ReportUnlockShare } from './level/report_unlock_share';
 import { ReportPaths, getSummary } from './report_getHttp';
+import { reportGlobals } from './report_selection';
 
 let http: ReturnType<typeof outcomeHttp>;
 beforeEach(async () => {
   await freshStore({ token: 'demo-token', isLogin: true, uid: 10086 });
   http = outcomeHttp();
+  reportGlobals.currentSerialNum = 'D2406010001';
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  reportGlobals.currentSerialNum = undefined;
 });
 
-const PAGES: ReadonlyArray<[string, () => BaseWidget]> = [
-  ['the category page', () => new ReportLevel1Page('jibingshaicha', 'D2406010001', '疾病筛查', 'female')],
+const PAGES: ReadonlyArray<[string, () => BaseWidget, unknown?]> = [
+  [
+    'the category page by link',
+    () => new ReportLevel1Page(undefined, undefined, undefined, undefined, true),
+    { scope: 'jibingshaicha', serial_num: 'D2406010001', name: '疾病筛查' },
+  ],
+  [
+    'the item page by link',
+    () => new ReportLevel2Page(),
+    { itemid: 'jibingshaicha01', scope: 'jibingshaicha' },
+  ],
   [
     'the item page',
     () => new TraitsReport('冠心病', 'D2406010001', 'jibingshaicha01', 'jibingshaicha', 'female'),
@@ -34,25 +50,68 @@ const PAGES: ReadonlyArray<[string, () => BaseWidget]> = [
   ],
 ];
 
-const FAILURES: ReadonlyArray<[string, (r: OutcomeRequest) => void]> = [
-  ...UNANSWERED,
-  ['the reply cannot be read', (r) => r.ok(7)],
+const NETWORK_TEXT = '网络异常，加载失败';
+
+/** How a load ends, and the look the page then shows: its text, its picture and its one button. */
+const ENDINGS: ReadonlyArray<
+  [string, (r: OutcomeRequest) => void, { text: string; picture: string; button?: string }]
+> = [
+  [
+    'the reply never comes',
+    (r) => r.lost(),
+    { text: NETWORK_TEXT, picture: 'img_no_net.png', button: '重试' },
+  ],
+  [
+    'the server refuses',
+    (r) => r.refuse('报告尚未完成', 40302),
+    { text: '报告尚未完成', picture: 'img_error.png' },
+  ],
+  [
+    'code 20201, the login page then closed',
+    (r) => r.login(),
+    { text: '请先登录', picture: 'img_error.png', button: '去登录' },
+  ],
+  [
+    'a refusal without a message',
+    (r) => r.refuse('', 50001),
+    { text: '数据异常，加载失败', picture: 'img_error.png' },
+  ],
+  ['the reply cannot be read', (r) => r.ok(7), { text: '数据异常，加载失败', picture: 'img_error.png' }],
 ];
 
-const CASES = PAGES.flatMap(([page, make]) =>
-  FAILURES.map(([outcome, fail]) => [page, outcome, make, fail] as const),
+const CASES = PAGES.flatMap(([page, make, args]) =>
+  ENDINGS.map(([ending, end, look]) => [page, ending, make, args, end, look] as const),
 );
 
 describe('a report load that brings nothing usable', () => {
-  it.each(CASES)('%s, %s: the error look, and "重试" asks again', async (_page, _outcome, make, fail) => {
-    mountPage(make());
+  it.each(CASES)('%s, %s: the look of that ending', async (_page, _ending, make, args, end, look) => {
+    const { nav } = mountPage(make(), {
+      arguments: args,
+      routes: { '/login': () => <p>登录页</p> },
+    });
+    // The shell's login hook: the login page over everything.
+    vi.mocked(HttpUtils.onLoginRequired).mockImplementation(() => void nav().pushNamed('/login'));
     await act(async () => undefined);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     const first = http.sent.at(-1)!;
-    fail(first);
+    end(first);
     await act(async () => undefined);
+    if (nav().routes.at(-1)?.settings.name === '/login') act(() => nav().pop());
+    await act(async () => undefined);
+
     expect(screen.queryByRole('progressbar')).toBeNull();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    const shown = screen.getByRole('alert');
+    expect(within(shown).getByText(look.text)).toBeTruthy();
+    expect(shown.querySelector('img')!.getAttribute('src')).toContain(look.picture);
+    if (look.text !== NETWORK_TEXT) expect(screen.queryByText(NETWORK_TEXT)).toBeNull();
+    expect(
+      within(shown)
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(look.button ? [look.button] : []);
+    if (!look.button) return;
+    // Its button asks again, the same request, over the spinner.
+    act(() => fireEvent.click(within(shown).getByRole('button', { name: look.button })));
     expect(http.sent.at(-1)).not.toBe(first);
     expect([http.sent.at(-1)!.url, http.sent.at(-1)!.parameters]).toEqual([first.url, first.parameters]);
     expect(screen.getByRole('progressbar')).toBeTruthy();

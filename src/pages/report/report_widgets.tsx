@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { assetUrl } from '@/toolkit/image';
-import { LoadErrorView } from '@/widget/load_error_view';
+import { LoadFailureView, type LoadFailure } from '@/widget/load_error_view';
 import { ProgressPage } from '@/widget/progress_page';
 
 /** The picture shown in place of a card image that cannot be loaded. */
@@ -68,18 +68,20 @@ export function readReplyList<T>(result: unknown, read: (json: unknown) => T, in
 }
 
 /**
- * A report page before its data came: the spinner, or once the load failed the error look, whose retry
- * shows the spinner again and loads anew.
+ * A report page before its data came: the spinner, or once the load failed the error look of how it
+ * ended (`LoadFailureView`), whose retry shows the spinner again and loads anew.
  */
 export function loadView(
-  page: { _loadFailed: boolean; setState(fn: () => void): void },
+  page: { _loadFailure: LoadFailure | undefined; setState(fn: () => void): void },
   reload: () => void,
 ): ReactElement {
-  if (!page._loadFailed) return <ProgressPage />;
+  const failure = page._loadFailure;
+  if (!failure) return <ProgressPage />;
   return (
-    <LoadErrorView
+    <LoadFailureView
+      failure={failure}
       onRetry={() => {
-        page.setState(() => (page._loadFailed = false));
+        page.setState(() => (page._loadFailure = undefined));
         reload();
       }}
     />

@@ -7,6 +7,7 @@ import { AssetImage } from '@/toolkit/image';
 import { debugPrint } from '@/toolkit/log';
 import { sp, w } from '@/toolkit/media';
 import { BottomSheetRoute, Navigator } from '@/toolkit/navigator';
+import { Loading } from '@/toolkit/overlay';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { CusDateUtils } from '@/util/date_utils';
@@ -78,7 +79,11 @@ export class OrderDetailState extends BaseWidgetState<OrderDetailPage> {
     this.load = 'loading';
     OrderHttp.detail(
       this.orderId,
-      () => this.setState(() => (this.load = 'failed')),
+      (_code, msg) => {
+        // A refusal says what the server said; the data look below stays until a retry.
+        if (this.mounted && msg) Loading.showError(msg);
+        this.setState(() => (this.load = 'failed'));
+      },
       (result) => {
         debugPrint(orderLogText(result));
         let model: OrderStepDelModel;

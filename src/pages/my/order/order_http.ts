@@ -56,9 +56,11 @@ export const OrderHttp = {
     sfType: number,
     onError: HttpErrorCallback,
     onSuccess: HttpSuccessCallback,
+    onSettled?: OnSettled,
   ): void {
     void HttpUtils.requestHttp(OrderPaths.logistics, 'get', onError, onSuccess, {
       parameters: { order_id: orderId, sf_type: sfType },
+      onSettled,
     });
   },
 };

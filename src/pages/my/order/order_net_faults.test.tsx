@@ -1,5 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import type { BaseWidget } from '@/util/base_widget';
+import logisticsFixture from '../../../../server/fixtures/logistics.json';
 import ordersFixture from '../../../../server/fixtures/orders.json';
 import {
   DATA_LOOK,
@@ -12,6 +14,7 @@ import {
   spinnerUp,
 } from '../../buy/net_faults_testing';
 import { mountPage } from '../../login/account_testing';
+import { LogisticsInfo } from './logistics_info';
 import { MyOrderListPage } from './my_order_list_page';
 import { OrderDetailPage } from './order_detail_page';
 
@@ -67,4 +70,50 @@ describe('the order detail', () => {
     await NET_FAULTS[3]![2](await wire.next('/api/v5/order/detail'));
     expect(screen.getByText(DATA_LOOK)).toBeTruthy();
   });
+});
+
+const trace = logisticsFixture.find((l) => l.order_id === 3100002 && l.sf_type === 1)!.reply;
+
+describe('a load the server refuses is not a network failure', () => {
+  const PAGES = [
+    [
+      'the order detail',
+      '/api/v5/order/detail',
+      (): BaseWidget => new OrderDetailPage(),
+      String(order.id),
+      { order },
+      String(order.id),
+    ],
+    [
+      'the courier trace',
+      '/api/v5/order/logistics',
+      (): BaseWidget => new LogisticsInfo(3100002, 1),
+      undefined,
+      trace,
+      'SF1402238816523',
+    ],
+  ] as const;
+  const CASES = PAGES.flatMap((page) => NET_FAULTS.map((fault) => [page[0], fault[0], page, fault] as const));
+
+  it.each(CASES)(
+    "%s after %s: the server's message only for a refusal, the network look only for a lost transfer",
+    async (_page, _fault, [, path, make, args, reply, shows], [, outcome, fault]) => {
+      const { nav } = mountPage(make(), { arguments: args, routes: { '/login': () => <p>登录页</p> } });
+      // The shell's login hook: the login page over everything, which the user then closes.
+      wire.onLogin.mockImplementation(() => void nav().pushNamed('/login'));
+      await fault(await wire.next(path));
+      expect(nav().routes.at(-1)?.settings.name === '/login').toBe(outcome === 'login');
+      if (outcome === 'login') act(() => nav().pop());
+      await act(async () => {});
+      expect(shown.filter(([kind]) => kind === 'error')).toEqual(
+        outcome === 'failure' ? [['error', '服务繁忙']] : [],
+      );
+      const placeholder = document.querySelector('.ui-error-page')!;
+      expect(placeholder.getAttribute('data-kind')).toBe(outcome === 'lost' ? '3' : '2');
+      expect(screen.getByText(look(outcome))).toBeTruthy();
+      fireEvent.click(screen.getByText(look(outcome)));
+      await ok(await wire.next(path), reply);
+      expect(screen.getByText(shows)).toBeTruthy();
+    },
+  );
 });

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fixture from '../../../../server/fixtures/report_item_details.json';
 import { fakeHttp, freshStore, mountPage } from '@/pages/login/account_testing';
 import { reportGlobals } from '@/pages/report/report_selection';
+import { answer, DEMO_TOKEN, DEMO_UID, FIRST_SERIAL, settle, standIn } from '@/pages/report/report_testing';
 import { ReportListDetailModel } from '@/models/report_list_detail_model';
 import { DialogRoute, PageRoute } from '@/toolkit/navigator';
 import { HEADER_BAD, HEADER_GOOD, HEADER_MIDDLE } from './item_headers';
@@ -112,13 +113,18 @@ describe('TraitsReport: loading the item', () => {
     http.last().ok({ data: { tag: 1 } });
     expect(second.state.detailModel).toBeUndefined();
     expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
-    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('数据异常，加载失败');
   });
 
-  it('a server failure trades the loading view for the error look, whose "重试" asks again', () => {
+  it('a server failure trades the loading view for the server\'s message; a lost one\'s "重试" asks again', () => {
     openTraits();
     http.last().refuse('该项目尚未解锁', 40303);
     expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('该项目尚未解锁');
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    cleanup();
+    openTraits();
+    http.last().lost();
     const sent = http.sent.length;
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(http.sent).toHaveLength(sent + 1);
@@ -308,13 +314,39 @@ describe('ReportLevel2Page', () => {
     expect(screen.queryAllByTestId('report.item.gauge')).toEqual([]);
   });
 
-  it('trades its loading view for the error look after an unreadable reply, and "重试" asks again', () => {
+  it('trades its loading view for the data look after an unreadable reply, and a lost one\'s "重试" asks again', () => {
     open({ itemid: 'jibingshaicha01', scope: 'jibingshaicha' });
     http.last().ok({ chname: 3 });
     expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('数据异常，加载失败');
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    cleanup();
+    open({ itemid: 'jibingshaicha01', scope: 'jibingshaicha' });
+    http.last().lost();
     const sent = http.sent.length;
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(http.sent).toHaveLength(sent + 1);
+  });
+
+  it("shows the stand-in's refusal of an item the current report lacks, not the network look", async () => {
+    // The demo user's first report has no skin category; the link asks for it all the same.
+    const server = await standIn();
+    try {
+      await freshStore({ token: DEMO_TOKEN, isLogin: true, uid: DEMO_UID });
+      reportGlobals.currentSerialNum = FIRST_SERIAL;
+      open({ itemid: 'pifuguanli03', scope: 'pifuguanli' });
+      const sent = http.last();
+      const params = sent.parameters as Record<string, string>;
+      await answer(server, { ...sent, url: sent.url.replace(':id', params.id!) });
+      await settle();
+    } finally {
+      await server.close();
+    }
+    const shown = screen.getByRole('alert');
+    expect(shown.textContent).toBe('该检测项目不存在');
+    expect(shown.querySelector('img')!.getAttribute('src')).toContain('img_error.png');
+    expect(screen.queryByText('网络异常，加载失败')).toBeNull();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
 
   it.each([

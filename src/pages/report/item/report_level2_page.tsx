@@ -9,6 +9,7 @@ import { ModalRoute } from '@/toolkit/navigator';
 import { ScrollView } from '@/toolkit/scroll';
 import { TabController } from '@/toolkit/tabs';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
+import { loadFailureOf, type LoadFailure } from '@/widget/load_error_view';
 import { StarShapeBorder } from '@/widget/star_shape_border';
 import { gradeColor, GRADE_COLORS } from './item_colors';
 import { HEADER_GOOD, isItemId, isReportScope, level2Header, scaleMarker } from './item_headers';
@@ -58,8 +59,8 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
   };
   tabController!: TabController;
   detailModel: ReportListDetailModel | undefined;
-  /** The item could not be had: the error look offers a retry. */
-  _loadFailed = false;
+  /** How the load of the item failed; the error look of that outcome stands in for the item. */
+  _loadFailure: LoadFailure | undefined;
   subTitle = '';
   title = '';
   headerImage = HEADER_GOOD;
@@ -107,9 +108,10 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
     else parameters.sample = sampleText(reportGlobals.genderType);
     this.scope = item.scope;
     let shown = false;
+    let refusal = '';
     ReportItemHttp.linkDetail(
       parameters,
-      () => {},
+      (_code, msg) => (refusal = msg),
       (result) => {
         let model: ReportListDetailModel;
         try {
@@ -130,12 +132,12 @@ export class ReportLevel2PageState extends BaseWidgetState<ReportLevel2Page> {
           this.subTitle = header.subTitle;
         });
       },
-      () => {
-        // Whatever the outcome, the spinner gives way: to the item, or to the error look.
+      (outcome) => {
+        // Whatever the outcome, the spinner gives way: to the item, or to the error look of that outcome.
         if (shown || !this.mounted) return;
         this.setState(() => {
           this.detailModel = undefined;
-          this._loadFailed = true;
+          this._loadFailure = loadFailureOf(outcome, refusal);
         });
       },
     );

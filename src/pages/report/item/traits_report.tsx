@@ -15,6 +15,7 @@ import { CommonUtils } from '@/util/common_utils';
 import { ShareUtils } from '@/util/share_utils';
 import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
+import { loadFailureOf, type LoadFailure } from '@/widget/load_error_view';
 import {
   HEADER_GOOD,
   isItemId,
@@ -79,8 +80,8 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
   subTitle = '';
   resultType = 0;
   detailModel: ReportListDetailModel | undefined;
-  /** The item could not be had: the error look offers a retry. */
-  _loadFailed = false;
+  /** How the load of the item failed; the error look of that outcome stands in for the item. */
+  _loadFailure: LoadFailure | undefined;
   private lastParameters: Record<string, string> = {};
   headerImage = HEADER_GOOD;
   tabController!: TabController;
@@ -145,9 +146,10 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
   _getData(parameters: Record<string, string>): void {
     this.lastParameters = parameters;
     let shown = false;
+    let refusal = '';
     ReportItemHttp.traitsDetail(
       parameters,
-      () => {},
+      (_code, msg) => (refusal = msg),
       (result) => {
         let model: ReportListDetailModel;
         try {
@@ -175,12 +177,12 @@ export class TraitsReportState extends BaseWidgetState<TraitsReport> {
           this.resultType = header.resultType;
         });
       },
-      () => {
-        // Whatever the outcome, the spinner gives way: to the item, or to the error look.
+      (outcome) => {
+        // Whatever the outcome, the spinner gives way: to the item, or to the error look of that outcome.
         if (shown || !this.mounted) return;
         this.setState(() => {
           this.detailModel = undefined;
-          this._loadFailed = true;
+          this._loadFailure = loadFailureOf(outcome, refusal);
         });
       },
     );

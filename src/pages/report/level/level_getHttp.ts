@@ -58,7 +58,7 @@ export function getPoster(serialNum: string | undefined, name: string, callbacks
           const kept = !answered && outcome === 'lost' ? readReportCache(key) : undefined;
           if (kept !== undefined) callbacks.onSuccess(kept);
         } finally {
-          callbacks.onSettled?.();
+          callbacks.onSettled?.(outcome);
         }
       },
     },

@@ -81,19 +81,31 @@ describe('category page', () => {
     expect(screen.getByText(LEVEL_BAD_LINK)).toBeTruthy();
   });
 
-  it('trades the loading indicator for the error look on a reply it cannot read or a failure', async () => {
+  it('trades the loading indicator for the data look on a reply it cannot read or a failure', async () => {
     for (const reply of [{ list: [{ chname: '冠心病', tag: '高' }] }, { items: [] }]) {
       const view = byRoute({ scope: 'jibingshaicha', name: '疾病筛查' });
       void http.last(LevelPaths.list).ok(reply);
       expect(view.state._tags).toEqual([]);
       expect(screen.queryByRole('progressbar')).toBeNull();
-      expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+      expect(screen.getByRole('alert').textContent).toBe('数据异常，加载失败');
       view.unmount();
     }
     byRoute({ scope: 'jibingshaicha', name: '疾病筛查' });
     void http.last(LevelPaths.list).refuse('服务器繁忙', 50001);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('服务器繁忙');
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
+  it("shows the stand-in's refusal of a category the report does not list, not the network look", async () => {
+    byRoute({ scope: 'pifuguanli', serial_num: FIRST_SERIAL, name: '皮肤管理' });
+    await answer(server, http.last(LevelPaths.list));
+    await settle();
+    const shown = screen.getByRole('alert');
+    expect(shown.textContent).toBe('该报告没有此分类');
+    expect(shown.querySelector('img')!.getAttribute('src')).toContain('img_error.png');
+    expect(screen.queryByText('网络异常，加载失败')).toBeNull();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
 
   it("lists a settled tab's items and, scrolled past the band, jumps to the list top", async () => {

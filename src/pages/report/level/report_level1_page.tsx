@@ -10,7 +10,7 @@ import { ScrollView } from '@/toolkit/scroll';
 import { TabBar, TabController } from '@/toolkit/tabs';
 import { BaseWidget, BaseWidgetState, MyInheritedWidget } from '@/util/base_widget';
 import { UiUitls } from '@/util/ui_utils';
-import { LoadErrorView } from '@/widget/load_error_view';
+import { LoadFailureView, loadFailureOf, type LoadFailure } from '@/widget/load_error_view';
 import { ProgressPage } from '@/widget/progress_page';
 import { sampleText } from '../report_selection';
 import { getLevelList, type LevelSelection } from './level_getHttp';
@@ -99,8 +99,8 @@ export class ReportLevel1PageState extends BaseWidgetState<ReportLevel1Page> {
   _tabController: TabController | undefined;
   /** The category shown; none when the link named no known one (the failure state). */
   _target: LevelTarget | undefined;
-  /** The list could not be had (no answer, a refusal, a login request, an unreadable reply). */
-  _loadFailed = false;
+  /** How the load of the list failed: no answer, a refusal, a login request, an unreadable reply. */
+  _loadFailure: LoadFailure | undefined;
   private loaded = false;
 
   private readonly onPinScroll = (offset: number): void => {
@@ -153,16 +153,18 @@ export class ReportLevel1PageState extends BaseWidgetState<ReportLevel1Page> {
     if (!target || this.loaded) return;
     this.loaded = true;
     let shown = false;
+    let refusal = '';
     getLevelList(
       target.scope,
       target.selection,
       {
-        onError: () => undefined,
+        onError: (_code, msg) => (refusal = msg),
         onSuccess: (result) => (shown = this._onReply(result)),
       },
-      () => {
-        // Whatever the outcome, the spinner gives way: to the list, or to the error look.
-        if (!shown && this.mounted) this.setState(() => (this._loadFailed = true));
+      (outcome) => {
+        // Whatever the outcome, the spinner gives way: to the list, or to the error look of that outcome.
+        if (!shown && this.mounted)
+          this.setState(() => (this._loadFailure = loadFailureOf(outcome, refusal)));
       },
     );
   }
@@ -170,7 +172,7 @@ export class ReportLevel1PageState extends BaseWidgetState<ReportLevel1Page> {
   /** The error look's "重试". */
   _retry(): void {
     this.loaded = false;
-    this.setState(() => (this._loadFailed = false));
+    this.setState(() => (this._loadFailure = undefined));
     this._getDatas();
   }
 
@@ -233,8 +235,8 @@ export class ReportLevel1PageState extends BaseWidgetState<ReportLevel1Page> {
                   )}
                   <div style={{ height: spaceBelow }} />
                 </MyInheritedWidget>
-              ) : this._loadFailed ? (
-                <LoadErrorView onRetry={() => this._retry()} />
+              ) : this._loadFailure ? (
+                <LoadFailureView failure={this._loadFailure} onRetry={() => this._retry()} />
               ) : (
                 <ProgressPage />
               )}

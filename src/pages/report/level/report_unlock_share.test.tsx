@@ -68,18 +68,30 @@ describe('invite poster', () => {
   });
 
   it.each([
-    ['a failure reply', (s: ReturnType<typeof http.last>) => s.refuse('报告项目不存在', 40401)],
-    ['a result that is not a text', (s: ReturnType<typeof http.last>) => s.ok({ img: 'iVBOR' })],
-    ['a text that is not Base64', (s: ReturnType<typeof http.last>) => s.ok('not base64!')],
-  ])('offers "重试" after %s', async (_what, reply) => {
+    [
+      'a failure reply',
+      (s: ReturnType<typeof http.last>) => s.refuse('报告项目不存在', 40401),
+      '报告项目不存在',
+    ],
+    [
+      'a result that is not a text',
+      (s: ReturnType<typeof http.last>) => s.ok({ img: 'iVBOR' }),
+      '数据异常，加载失败',
+    ],
+    [
+      'a text that is not Base64',
+      (s: ReturnType<typeof http.last>) => s.ok('not base64!'),
+      '数据异常，加载失败',
+    ],
+  ])('says what went wrong after %s, with no "重试"', async (_what, reply, text) => {
     const view = open(FIRST_SERIAL);
     await reply(http.last(LevelPaths.poster));
     await settle();
     expect(poster()).toBeNull();
     expect(view.state._imageBytes).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    expect(http.sent.filter((r) => r.url === LevelPaths.poster)).toHaveLength(2);
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
 
   it('saves on every press with a toast each time, and tells a refusal', async () => {

@@ -6,6 +6,7 @@ import { MediaQuery } from '@/toolkit/media';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { ShareUtils } from '@/util/share_utils';
 import { UiUitls } from '@/util/ui_utils';
+import { loadFailureOf, type LoadFailure } from '@/widget/load_error_view';
 import { remainValue, unSize } from '../report_unlock_share';
 import { loadView } from '../report_widgets';
 import { getPoster } from './level_getHttp';
@@ -62,14 +63,16 @@ export class ReportUnlockShareState extends BaseWidgetState<ReportUnlockShare> {
     super.dispose();
   }
 
-  /** The poster could not be had: with none shown, the error look offers a retry. */
-  _loadFailed = false;
+  /** How the load of the poster failed, while none are shown; the error look of that outcome stands in. */
+  _loadFailure: LoadFailure | undefined;
 
   _getShareImg(): void {
+    let refusal = '';
     getPoster(this.widget.serialNum, this.widget.chName, {
-      onError: () => undefined,
-      onSettled: () => {
-        if (this.mounted && this._imageBytes.length === 0) this.setState(() => (this._loadFailed = true));
+      onError: (_code, msg) => (refusal = msg),
+      onSettled: (outcome) => {
+        if (this.mounted && this._imageBytes.length === 0)
+          this.setState(() => (this._loadFailure = loadFailureOf(outcome, refusal)));
       },
       onSuccess: (result) => {
         if (!this.mounted) return;
