@@ -350,12 +350,8 @@ describe('a skin item has one grade on every page', () => {
   ] as const)('%s "%s" is %s in the list, on the trait report and opened by link', (itemid, word, grade) => {
     const detail = items[itemid]!;
     expect(detail.conclusion).toBe(word);
-    expect(
-      chipOf(
-        listed.find((i) => i.itemid === itemid)!,
-        chips,
-      )?.color,
-    ).toBe(grade);
+    const row = listed.find((i) => i.itemid === itemid)!;
+    expect(chipOf(row, chips)?.color).toBe(grade);
 
     const traits = openTraits(itemid, 'pifuguanli');
     http.last().ok({ data: detail });
