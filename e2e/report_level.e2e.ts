@@ -140,7 +140,7 @@ test('a locked item: unlock sheet, poster, and the saved PNG', async ({ page, st
   // left, so "马上邀请好友" ends 16 from the right edge.
   const edges = async (part: Locator) => {
     const box = (await part.boundingBox())!;
-    return [box.x, 375 - box.x - box.width];
+    return [box.x, 375 - box.x - box.width] as const;
   };
   expect(await edges(app.top().locator('.ru-row'))).toEqual([16, 16]);
   expect((await edges(app.top().getByRole('button', { name: '保存图片' })))[0]).toBe(16);

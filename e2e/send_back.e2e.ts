@@ -172,7 +172,7 @@ test('the receiver address breaks between words only; the picked time keeps its 
       if (!rect) continue;
       if (top === undefined || Math.abs(rect.top - top) > 2) out.push('');
       top = rect.top;
-      out[out.length - 1] += text.data[i];
+      out[out.length - 1] += text.data.charAt(i);
     }
     return out;
   });
