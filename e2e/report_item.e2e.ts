@@ -267,12 +267,17 @@ test('a "/report_detail" link opens the item page: scale header for a trait, ris
   await app.shot('link-risk');
   await page.getByRole('button', { name: '返回' }).last().click();
 
-  // A skin item goes by its result word, header and gauge alike.
+  // A skin item goes by its tag, as in its list, header and gauge alike: "较高" is red, "一般" green.
   await app.openLink('/report_detail?itemid=pifuguanli01&scope=pifuguanli');
   await expect(app.top().getByTestId('report.item.header')).toHaveAttribute('data-image', /img_jieguo_1/);
   await expect(app.top().getByTestId('report.item.header')).toContainText('较高');
   await expect(app.top().locator('.ri-gauge-value')).toHaveCSS('color', 'rgb(253, 122, 122)');
   await app.shot('link-skin');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await app.openLink('/report_detail?itemid=pifuguanli03&scope=pifuguanli');
+  await expect(app.top().getByTestId('report.item.header')).toContainText('一般');
+  await expect(app.top().getByTestId('report.item.header')).toHaveAttribute('data-image', /img_jieguo_0/);
+  await app.shot('link-skin-good');
   await page.getByRole('button', { name: '返回' }).last().click();
 
   // A scope that is no category code is refused before anything is sent.

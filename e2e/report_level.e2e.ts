@@ -1,10 +1,11 @@
 // Report category road as a new user meets it: logged out, the report tab's grid opens a risk category
 // (disease screening, two groups) and a trait category (constitution, bare items); the banner's count
 // and chips match the stand-in's items; a group tab shows its own items; the pinned tab bar appears
-// once scrolled; a locked item opens the unlock sheet, its invite button the poster, and "保存图片"
-// downloads the server's PNG. A link without "serial_num" asks for the current sample. Logged in, the
+// once scrolled; a locked item opens the unlock sheet, its invite button the poster (centred, 16 at
+// each side), and "保存图片" downloads the server's PNG. A link without "serial_num" asks for the current sample. Logged in, the
 // demo user's finished report opens its categories and posters by its serial.
 import { readFileSync } from 'node:fs';
+import type { Locator } from '@playwright/test';
 import { ReportTabApp, smsLogin, stored } from './app_helpers';
 import { expect, test } from './fixtures';
 
@@ -134,6 +135,22 @@ test('a locked item: unlock sheet, poster, and the saved PNG', async ({ page, st
     `/api/v3/active/qr?name=${encodeURIComponent('结直肠癌')}`,
   ]);
   await app.shot('poster');
+
+  // On the 375-wide screen the parts sit centred with 16 at each side; the button row takes the width
+  // left, so "马上邀请好友" ends 16 from the right edge.
+  const edges = async (part: Locator) => {
+    const box = (await part.boundingBox())!;
+    return [box.x, 375 - box.x - box.width] as const;
+  };
+  expect(await edges(app.top().locator('.ru-row'))).toEqual([16, 16]);
+  expect((await edges(app.top().getByRole('button', { name: '保存图片' })))[0]).toBe(16);
+  expect((await edges(app.top().getByRole('button', { name: '马上邀请好友' })))[1]).toBe(16);
+  const [posterLeft, posterRight] = await edges(poster);
+  expect(posterLeft).toBe(posterRight);
+  for (const text of ['邀请好友关注Vorlin', '即可免费解锁一份基因报告']) {
+    const [left, right] = await edges(app.top().getByText(text));
+    expect(Math.abs(left - right)).toBeLessThan(1);
+  }
 
   const download = page.waitForEvent('download');
   await app.top().getByRole('button', { name: '保存图片' }).click();

@@ -2,7 +2,8 @@
 // dispatch of "/my_report", a collector's steps with the current one marked, "去回寄" to the booking with
 // that collector chosen, the sender typed in (the address last, the button following it), the region
 // picker and the pick-up time sheet, the booking and its success dialog, and afterwards the collector
-// returned and gone from the return list. A new user sees both empty views.
+// returned and gone from the return list. The receiver's address wraps between words only and the
+// picked time keeps the picker's double blanks. A new user sees both empty views.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
 import { newUser, openLink, startLoggedIn } from './app_helpers';
@@ -141,6 +142,45 @@ test('progress list, a collector\'s steps, "去回寄", the booking, and the col
   await expect(c.items()).toHaveCount(2);
   await expect(c.items().filter({ hasText: 'VR20240520011' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '展开' })).toHaveCount(0);
+});
+
+test('the receiver address breaks between words only; the picked time keeps its double blanks', async ({
+  page,
+  origin,
+}) => {
+  const c = await start(page, origin, demoLogin().token);
+  await c.link('/back_collector');
+  await expect(c.title()).toHaveText('回寄采集器');
+  await page.getByRole('button', { name: '上门时间' }).click();
+  await page.getByTestId('picker.sheet').getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('请选择上门时间')).toHaveCount(0);
+  // innerText is the text as drawn: collapsed blanks would read as one.
+  const time = page.getByRole('button', { name: '上门时间' }).locator('.send-back-pick-text');
+  expect(await time.innerText()).toMatch(/^(今天|明天|后天) {2}\(周.\) {2}\S+$/);
+
+  const address = page.locator('.send-back-receiver-value.wraps');
+  await address.scrollIntoViewIfNeeded();
+  const lines = await address.evaluate((el) => {
+    const text = el.firstChild as Text;
+    const range = document.createRange();
+    const out: string[] = [];
+    let top: number | undefined;
+    for (let i = 0; i < text.length; i++) {
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      const rect = range.getClientRects()[0];
+      if (!rect) continue;
+      if (top === undefined || Math.abs(rect.top - top) > 2) out.push('');
+      top = rect.top;
+      out[out.length - 1] += text.data.charAt(i);
+    }
+    return out;
+  });
+  expect(lines.length).toBeGreaterThan(1);
+  expect(lines.join('')).toBe('浙江省杭州市余杭区文一西路1818号人工智能小镇7幢3楼 Vorlin基因实验室');
+  for (let i = 1; i < lines.length; i++)
+    expect(`${lines[i - 1]!.slice(-1)}|${lines[i]![0]}`).not.toMatch(/^[0-9A-Za-z]\|[0-9A-Za-z]$/);
+  await c.shot('receiver-and-time');
 });
 
 test('a new user: no collectors to list, nothing to send back', async ({ page, origin, app }) => {

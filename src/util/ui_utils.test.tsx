@@ -317,8 +317,32 @@ describe('detailed address input filter', () => {
     ['ASCII brackets, hash and slash', '华星广场A座(北)#12/3', '华星广场A座(北)#12/3'],
     ['commas, enumeration comma, middle dot, blanks', '1号、2号，3, 4·5　6', '1号、2号，3, 4·5　6'],
     ['other symbols still dropped', '文三路!@$%😀478号', '文三路478号'],
+    ['a decimal house number, full-width hash and hyphen', '幸福里12.5号3＃楼A－1', '幸福里12.5号3＃楼A－1'],
+    [
+      'full-width stop, colon and slash',
+      '创业大厦Ｂ座１２．５层：前台／东',
+      '创业大厦Ｂ座１２．５层：前台／东',
+    ],
+    ['half-width colon, semicolon and square brackets', '园区[北]:3栋;5号', '园区[北]:3栋;5号'],
+    ['a range with a tilde or a dash', '1~3号、5～7号—9–10号', '1~3号、5～7号—9–10号'],
+    [
+      'lenticular brackets, 〇 and a rare place-name character',
+      '【东门】二〇一号䢺村',
+      '【东门】二〇一号䢺村',
+    ],
+    ['control characters and emoji dropped', '文三路\t478\n号\u0007🏠👨‍👩‍👧', '文三路478号'],
   ])('%s', (_case, typed, shown) => {
     expect(type('', typed).text).toBe(shown);
+  });
+
+  it('keeps the caret after the kept characters when an emoji is dropped in the middle', () => {
+    expect(type('', '12.5号😀3＃楼', 7)).toEqual(value('12.5号3＃楼', 5));
+  });
+
+  it("takes the address book's longer limit", () => {
+    const book = UiUitls.getAddressFormatters(100);
+    const long = '幸福里12.5号3＃楼A－1'.repeat(8);
+    expect([...applyInputFormatters(book, value(''), value(long)).text]).toHaveLength(100);
   });
 
   it('at the limit stops taking input: a paste is cut, the text around it stays whole', () => {

@@ -40,6 +40,17 @@ export interface TextInputFormatter {
 }
 
 /** Drops every character that `allow` does not match. */
+/** One character of a typed address (see `UiUitls.getAddressFormatters`). */
+const ADDRESS_CHARACTER = new RegExp(
+  '^[' +
+    'a-zA-Z0-9\\uFF21-\\uFF3A\\uFF41-\\uFF5A\\uFF10-\\uFF19' + // letters and digits, half- and full-width
+    '\\u3400-\\u4DBF\\u4E00-\\u9FFF\\u3007' + // ideographs, rare place-name ones and 〇 included
+    '.．。#＃\\-－—–~～:：/／()（）\\[\\]［］【】,，、;；·・' + // house numbers, ranges, buildings, lists
+    ' \\u3000' + // blanks, half- and full-width
+    ']$',
+  'u',
+);
+
 export class FilteringTextInputFormatter implements TextInputFormatter {
   constructor(private readonly allow: RegExp) {}
 
@@ -275,11 +286,15 @@ export class UiUitls {
     ];
   }
 
-  /** The filters of a detailed address: as a name, plus the punctuation of house numbers and blanks. */
-  static getAddressFormatters(): TextInputFormatter[] {
+  /**
+   * The filters of a detailed address, `maxLength` characters at most: letters, digits and ideographs,
+   * and the punctuation that Chinese addresses use, half- and full-width, so a typed house number such
+   * as "12.5号3＃楼A－1" stays as typed. Emoji, control characters and other symbols are dropped.
+   */
+  static getAddressFormatters(maxLength = 20): TextInputFormatter[] {
     return [
-      new FilteringTextInputFormatter(/^[a-zA-Z0-9\u4e00-\u9fa5·\-#()（）/,，、 \u3000]$/),
-      new LengthLimitingTextInputFormatter(20),
+      new FilteringTextInputFormatter(ADDRESS_CHARACTER),
+      new LengthLimitingTextInputFormatter(maxLength),
     ];
   }
 }

@@ -273,11 +273,11 @@ describe('player controls', () => {
       '0.25',
       '0.5',
       '0.75',
-      '1',
+      '1.0',
       '1.25',
       '1.5',
       '1.75',
-      '2',
+      '2.0',
     ]);
     expect(entries[3]!.querySelector('[data-symbol="check"]')).not.toBeNull();
     fireEvent.click(entries[5]!);

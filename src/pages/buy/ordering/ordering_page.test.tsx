@@ -236,6 +236,9 @@ describe('typing a detailed address', () => {
   it.each([
     ['a house number and a gate', '幸福小区3-1-502室（东门）', '幸福小区3-1-502室（东门）'],
     ['a block, a hash and a slash', '华星广场A座 #12/3(北)', '华星广场A座 #12/3(北)'],
+    ['a decimal house number, full-width hash and hyphen', '幸福里12.5号3＃楼A－1', '幸福里12.5号3＃楼A－1'],
+    ['full-width stop and colon', '创业大厦１２．５层：前台', '创业大厦１２．５层：前台'],
+    ['an emoji and a tab dropped', '文三路\t478号🏠', '文三路478号'],
     [
       'past 20 the input stops',
       '幸福小区3-1-502室（东门）华星时代广场A座',

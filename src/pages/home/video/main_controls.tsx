@@ -429,6 +429,11 @@ function ProgressBar(props: {
   );
 }
 
+/** A speed as the sheet writes it: whole speeds with one decimal ("1.0", "2.0"), others as they are. */
+function speedLabel(speed: number): string {
+  return Number.isInteger(speed) ? speed.toFixed(1) : String(speed);
+}
+
 function SpeedSheet(props: {
   speeds: readonly number[];
   current: number;
@@ -465,7 +470,7 @@ function SpeedSheet(props: {
           <span style={{ width: 20, marginRight: 12, color: 'var(--vorlin-primary, #007AF7)' }}>
             {speed === props.current ? <PlayerIcon symbol="check" size={20} /> : null}
           </span>
-          {String(speed)}
+          {speedLabel(speed)}
         </button>
       ))}
     </div>

@@ -9,7 +9,7 @@ import { Loading } from '@/toolkit/overlay';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { isPhoneUtils } from '@/util/isChina_phone';
-import { LengthLimitingTextInputFormatter, type TextInputFormatter } from '@/util/ui_utils';
+import { UiUitls, type TextInputFormatter } from '@/util/ui_utils';
 import { showRegionPicker } from '@/widget/region_picker';
 import { AddressHttp, type AddressFields } from './address_http';
 import { TextEditingController, formattedTextField, nameFormatters, phoneFormatters } from './text_field';
@@ -31,7 +31,8 @@ export class AddAddressPage extends BaseWidget {
 
 export { TextEditingController };
 
-const addressFormatters: TextInputFormatter[] = [new LengthLimitingTextInputFormatter(100)];
+// The order form's characters, so an address reads the same wherever it was typed.
+const addressFormatters: TextInputFormatter[] = UiUitls.getAddressFormatters(100);
 
 export class AddAddressPageState extends BaseWidgetState<AddAddressPage> {
   readonly nameController = new TextEditingController();

@@ -136,6 +136,27 @@ describe('the address form', () => {
     expect((screen.getByRole('textbox', { name: '手机号' }) as HTMLInputElement).value).toBe('13800138000');
   });
 
+  it.each([
+    ['a decimal house number, full-width hash and hyphen', '幸福里12.5号3＃楼A－1', '幸福里12.5号3＃楼A－1'],
+    [
+      'full-width stop, colon and slash',
+      '创业大厦Ｂ座１２．５层：前台／东',
+      '创业大厦Ｂ座１２．５层：前台／东',
+    ],
+    [
+      'brackets, commas and blanks',
+      '文三路（东门）, 3号、5号　A座 (北)',
+      '文三路（东门）, 3号、5号　A座 (北)',
+    ],
+    ['emoji and control characters dropped', '文三路\t478号\u0007🏠', '文三路478号'],
+    ['past 100 the input stops', `${'路'.repeat(98)}12.5号`, `${'路'.repeat(98)}12`],
+  ])('the detailed address: %s', (_case, typed, shown) => {
+    const { state } = openForm();
+    type('详细地址', typed);
+    expect(state.addressController.text).toBe(shown);
+    expect((screen.getByRole('textbox', { name: '详细地址' }) as HTMLInputElement).value).toBe(shown);
+  });
+
   it('with three of four entries the label is grey and a press sends nothing', async () => {
     openForm();
     type('收货人', '王小明');

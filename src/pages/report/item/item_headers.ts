@@ -49,6 +49,15 @@ function traitImage(tag: number): string {
   return tag === -1 ? HEADER_GOOD : tag === 0 ? HEADER_MIDDLE : HEADER_BAD;
 }
 
+/**
+ * A skin item's header image, by its tag as the category list and the trait report grade it: skin items
+ * carry words such as "一般", "正常" and "较高", never the risk scopes' words. Without a whole-number
+ * tag the header keeps its initial image.
+ */
+export function skinImage(tag: number | undefined): string {
+  return tag === undefined ? HEADER_GOOD : traitImage(tag);
+}
+
 const initial = (): ItemHeader => ({
   tabTitles: ['检测结果', '科学细节'],
   headerImage: HEADER_GOOD,
@@ -77,8 +86,7 @@ export function traitsHeader(scope: string, model: ReportListDetailModel): ItemH
     h.title = word;
     h.subTitle = `您的${name}患病风险为${word}`;
   } else if (scope === 'pifuguanli') {
-    const tag = tagOf(model);
-    if (tag !== undefined) h.headerImage = traitImage(tag);
+    h.headerImage = skinImage(tagOf(model));
     h.title = word;
     h.subTitle = model.explain ?? '';
   } else if (scope === 'yongyaozhidao') {
@@ -104,14 +112,15 @@ export function traitsHeader(scope: string, model: ReportListDetailModel): ItemH
 
 /**
  * The item page by link's header: the risk header in the risk, skin and drug scopes, graded as the trait
- * report grades them (skin items too by their result word), and the scale header (resultType 1) in every
- * other scope. It never throws: a drug tag that is no whole number counts as no tag, so the page shows.
+ * report grades them (skin items by their tag), and the scale header (resultType 1) in every other scope.
+ * It never throws: a skin or drug tag that is no whole number counts as no tag, so the page shows.
  */
 export function level2Header(scope: string | undefined, model: ReportListDetailModel): ItemHeader {
   const h = initial();
   const word = model.conclusion ?? '';
   if (scope === 'jibingshaicha' || scope === 'jiankangfengxian' || scope === 'pifuguanli') {
-    h.headerImage = riskWordImage(model.conclusion);
+    h.headerImage =
+      scope === 'pifuguanli' ? skinImage(wholeNumber(model.tag)) : riskWordImage(model.conclusion);
     h.title = word;
     h.subTitle = `您的${model.chname ?? ''}患病风险为 \n ${word}`;
   } else if (scope === 'yongyaozhidao') {

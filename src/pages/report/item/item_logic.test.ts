@@ -110,10 +110,13 @@ describe('item page by link header', () => {
   });
 
   it.each([
-    // Skin items by their result word, like the risk scopes; the tag plays no part.
-    ['pifuguanli', { tag: '-1', conclusion: '高风险' }, ['检测结果', HEADER_BAD, '高风险']],
-    ['pifuguanli', { tag: '1', conclusion: '低风险' }, ['检测结果', HEADER_GOOD, '低风险']],
-    ['pifuguanli', { tag: '偏油', conclusion: '一般风险' }, ['检测结果', HEADER_MIDDLE, '一般风险']],
+    // Skin items, with the words and tags the skin data has, by their tag as the list and trait page.
+    ['pifuguanli', { tag: '1', conclusion: '较高' }, ['检测结果', HEADER_BAD, '较高']],
+    ['pifuguanli', { tag: '0', conclusion: '正常' }, ['检测结果', HEADER_MIDDLE, '正常']],
+    ['pifuguanli', { tag: '-1', conclusion: '一般' }, ['检测结果', HEADER_GOOD, '一般']],
+    // Without a whole-number tag the header keeps its initial image, and the page still shows.
+    ['pifuguanli', { tag: '偏油', conclusion: '较高' }, ['检测结果', HEADER_GOOD, '较高']],
+    ['pifuguanli', { conclusion: '较高' }, ['检测结果', HEADER_GOOD, '较高']],
     // Drugs by their tag; a tag that is no whole number counts as none, and the page still shows.
     ['yongyaozhidao', { tag: '2', conclusion: '敏感性增加' }, ['药物概述', HEADER_BAD, '需关注']],
     ['yongyaozhidao', { tag: '0', conclusion: '正常' }, ['药物概述', HEADER_GOOD, '正常用药']],
@@ -220,7 +223,11 @@ describe('share', () => {
 describe('result tab rules', () => {
   it.each([
     ['jibingshaicha', { conclusion: '低风险' }, 'green'],
-    ['pifuguanli', { conclusion: '较低风险' }, 'green'],
+    // Skin items by their tag, as their header: their words are none of the risk words.
+    ['pifuguanli', { tag: '-1', conclusion: '一般' }, 'green'],
+    ['pifuguanli', { tag: '0', conclusion: '正常' }, 'blue'],
+    ['pifuguanli', { tag: '1', conclusion: '较高' }, 'red'],
+    ['pifuguanli', { conclusion: '一般' }, undefined],
     ['jiankangfengxian', { conclusion: '一般风险' }, 'blue'],
     ['jibingshaicha', { conclusion: '较高风险' }, 'red'],
     ['jibingshaicha', {}, 'red'],

@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fixture from '../../../../server/fixtures/report_item_details.json';
+import levelFixture from '../../../../server/fixtures/report_items.json';
 import { fakeHttp, freshStore, mountPage } from '@/pages/login/account_testing';
+import { chipOf, levelTags, readLevelReply } from '@/pages/report/level/report_level_logic';
 import { reportGlobals } from '@/pages/report/report_selection';
 import { answer, DEMO_TOKEN, DEMO_UID, FIRST_SERIAL, settle, standIn } from '@/pages/report/report_testing';
 import { ReportListDetailModel } from '@/models/report_list_detail_model';
@@ -12,6 +14,9 @@ import { TextMeasure, domMeasurer, fixedWidthMeasurer } from './text_measure';
 import { BAD_ITEM_TEXT, TraitsReport } from './traits_report';
 
 const items = fixture.items as Record<string, Record<string, unknown>>;
+const GAUGE_RGB = { green: 'rgb(36, 215, 128)', blue: 'rgb(1, 122, 246)', red: 'rgb(253, 122, 122)' };
+const gaugeColours = () =>
+  new Set([...document.querySelectorAll<HTMLElement>('.ri-gauge-value')].map((v) => v.style.color));
 
 let http: ReturnType<typeof fakeHttp>;
 beforeEach(async () => {
@@ -285,25 +290,27 @@ describe('ReportLevel2Page', () => {
     ['jibingshaicha03', 'jibingshaicha', {}, HEADER_BAD, 'rgb(253, 122, 122)'],
     ['jibingshaicha01', 'jibingshaicha', {}, HEADER_GOOD, 'rgb(36, 215, 128)'],
     ['jiankangfengxian03', 'jiankangfengxian', {}, HEADER_MIDDLE, 'rgb(1, 122, 246)'],
-    // Skin items go by their result word; a tag that is no number leaves no spinner behind.
-    ['pifuguanli01', 'pifuguanli', { conclusion: '低风险' }, HEADER_GOOD, 'rgb(36, 215, 128)'],
-    ['pifuguanli01', 'pifuguanli', { tag: '偏高' }, HEADER_BAD, 'rgb(253, 122, 122)'],
+    // Skin items go by their tag, with the words the skin data has.
+    ['pifuguanli01', 'pifuguanli', {}, HEADER_BAD, 'rgb(253, 122, 122)'],
+    ['pifuguanli01', 'pifuguanli', { tag: '0', conclusion: '正常' }, HEADER_MIDDLE, 'rgb(1, 122, 246)'],
+    ['pifuguanli01', 'pifuguanli', { tag: '-1', conclusion: '一般' }, HEADER_GOOD, 'rgb(36, 215, 128)'],
   ])('%s of %s %j: the header and the gauge agree', (itemid, scope, over, image, gauge) => {
     const { state } = open({ itemid, scope });
     http.last().ok({ ...items[itemid], ...over });
     expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
     expect(state.headerImage).toBe(image);
-    const gauges = [...document.querySelectorAll<HTMLElement>('.ri-gauge-value')].map((v) => v.style.color);
-    expect(gauges.length).toBeGreaterThan(0);
-    expect(new Set(gauges)).toEqual(new Set([gauge]));
+    expect(gaugeColours()).toEqual(new Set([gauge]));
   });
 
-  it('shows a drug item whose tag is no number, with the header of no tag', () => {
-    const { state } = open({ itemid: 'yongyaozhidao02', scope: 'yongyaozhidao' });
-    http.last().ok({ ...items.yongyaozhidao02, tag: '高' });
+  it.each([
+    ['yongyaozhidao02', 'yongyaozhidao', '高', '', '药物概述'],
+    ['pifuguanli01', 'pifuguanli', '偏高', '较高', '检测结果'],
+  ])('shows %s whose tag is no number, with the header of no tag', (itemid, scope, tag, title, tab) => {
+    const { state } = open({ itemid, scope });
+    http.last().ok({ ...items[itemid], tag });
     expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
-    expect([state.headerImage, state.title]).toEqual([HEADER_GOOD, '']);
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['药物概述', '科学细节']);
+    expect([state.headerImage, state.title]).toEqual([HEADER_GOOD, title]);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([tab, '科学细节']);
   });
 
   it('shows the scale header for a trait, without gauges, the marker by the tag', () => {
@@ -357,5 +364,37 @@ describe('ReportLevel2Page', () => {
     ['two lines under the scale header', 'a'.repeat(25), 1, 44 + 125],
   ])('measures %s for the header height', (_what, text, resultType, height) => {
     expect(headerHeightFor(text, resultType, 375)).toBe(height);
+  });
+});
+
+describe('a skin item has one grade on every page', () => {
+  const level = readLevelReply({ list: levelFixture.scopes.pifuguanli })!;
+  const chips = levelTags('pifuguanli', level.counts);
+  const listed = level.groups.flatMap((g) => g.dataList ?? []);
+  const IMAGE = { green: HEADER_GOOD, blue: HEADER_MIDDLE, red: HEADER_BAD };
+
+  it.each([
+    // The skin data's own words and tags.
+    ['pifuguanli01', '较高', 'red'],
+    ['pifuguanli02', '正常', 'blue'],
+    ['pifuguanli03', '一般', 'green'],
+    ['pifuguanli04', '正常', 'blue'],
+  ] as const)('%s "%s" is %s in the list, on the trait report and opened by link', (itemid, word, grade) => {
+    const detail = items[itemid]!;
+    expect(detail.conclusion).toBe(word);
+    const row = listed.find((i) => i.itemid === itemid)!;
+    expect(chipOf(row, chips)?.color).toBe(grade);
+
+    const traits = openTraits(itemid, 'pifuguanli');
+    http.last().ok({ data: detail });
+    expect(traits.state.headerImage).toBe(IMAGE[grade]);
+    const hasGauge = detail.risk !== undefined;
+    expect(gaugeColours()).toEqual(new Set(hasGauge ? [GAUGE_RGB[grade]] : []));
+    traits.unmount();
+
+    const link = mountPage(new ReportLevel2Page(), { arguments: { itemid, scope: 'pifuguanli' } });
+    http.last().ok(detail);
+    expect(link.state.headerImage).toBe(IMAGE[grade]);
+    expect(gaugeColours()).toEqual(new Set(hasGauge ? [GAUGE_RGB[grade]] : []));
   });
 });

@@ -11,7 +11,7 @@ import { ReportResultItem1 } from './report_result_item1';
 import { isHighlighted, ReportRusultItem2 } from './report_result_item2';
 import { ReportResultItemText } from './report_result_item_text';
 
-const RISK_SCOPES = ['jibingshaicha', 'jiankangfengxian', 'pifuguanli'];
+const RISK_SCOPES = ['jibingshaicha', 'jiankangfengxian'];
 /** The five trait scopes, graded by tag: -1 good, 0 neutral, any other raised. */
 export const TRAIT_SCOPES = [
   'daixienengli',
@@ -24,7 +24,11 @@ export const TRAIT_SCOPES = [
 /** The distribution section's title when no group carries the item's tag. */
 export const DISTRIBUTION_FALLBACK_TITLE = '人群分布';
 
-/** The gauges' colour: by the result word in the risk scopes, by the tag in the drug and trait scopes. */
+/**
+ * The gauges' colour: by the result word in the risk scopes, by the tag in the drug, skin and trait scopes.
+ * Skin items go by their tag as their header and the category list do: their words ("一般", "正常",
+ * "较高") are none of the risk words.
+ */
 export function colorRule(scope: string | undefined, model: ReportListDetailModel): ColorName | undefined {
   if (scope !== undefined && RISK_SCOPES.includes(scope)) {
     const word = model.conclusion;
@@ -36,7 +40,7 @@ export function colorRule(scope: string | undefined, model: ReportListDetailMode
     if (tag === undefined) return undefined;
     return tag < 1 ? 'green' : 'red';
   }
-  if (scope !== undefined && TRAIT_SCOPES.includes(scope)) {
+  if (scope === 'pifuguanli' || (scope !== undefined && TRAIT_SCOPES.includes(scope))) {
     const tag = wholeNumber(model.tag);
     if (tag === undefined) return undefined;
     return tag === -1 ? 'green' : tag === 0 ? 'blue' : 'red';

@@ -113,7 +113,7 @@ export class ReportUnlockShareState extends BaseWidgetState<ReportUnlockShare> {
         <div className="ru-subtitle">即可免费解锁一份基因报告</div>
         <PosterImage url={this._imageUrl} width={345 * u} height={492 * u} />
         <div className="ru-actions">
-          <div className="ru-row" style={{ width: 350 * u }}>
+          <div className="ru-row" style={{ maxWidth: 350 * u }}>
             <button type="button" className="ru-btn ru-btn-save" onClick={() => void this._keepImg()}>
               保存图片
             </button>
