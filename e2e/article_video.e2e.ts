@@ -55,6 +55,11 @@ class App {
     return this.page.frameLocator('.article-detail iframe');
   }
 
+  /** What the page read from its "jwt" cookie: "in" or "out" (kept in a meta tag, never shown). */
+  articleLogin() {
+    return this.article().locator('meta[name="vorlin-login"]');
+  }
+
   articleFrame() {
     return this.page.frames().find((f) => f.url().includes('/archive/embed/'));
   }
@@ -86,7 +91,9 @@ test.describe('article page', () => {
     const app = await App.open(page, server, true);
     await app.link(`/article_detail?id=${GUIDE_ID}`, 2);
     await expect(app.article().getByRole('heading', { name: GUIDE_TITLE })).toBeVisible();
-    await expect(app.article().getByText('已登录')).toBeVisible();
+    await expect(app.articleLogin()).toHaveAttribute('content', 'in');
+    // The login is the page's to know, not to show.
+    await expect(app.article().getByText(/已登录|未登录/)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: GUIDE_TITLE })).toBeVisible();
     await expect(page.getByText('加载中')).toBeHidden();
     await page.screenshot({ path: 'test-results/screens/article-detail.png' });
@@ -98,10 +105,11 @@ test.describe('article page', () => {
     await expect(page.locator('.article-detail')).toHaveCount(0);
   });
 
-  test('logged out, the page gets "" and says so', async ({ page, server }) => {
+  test('logged out, the page gets "" and no login cookie', async ({ page, server }) => {
     const app = await App.open(page, server, false);
     await app.link(`/article_detail?id=${GUIDE_ID}`, 2);
-    await expect(app.article().getByText('未登录')).toBeVisible();
+    await expect(app.article().getByRole('heading', { name: GUIDE_TITLE })).toBeVisible();
+    await expect(app.articleLogin()).toHaveAttribute('content', 'out');
     expect(await callToken(app.articleFrame()!)).toBe('');
   });
 
@@ -111,7 +119,7 @@ test.describe('article page', () => {
   }) => {
     const app = await App.open(page, server, true);
     await app.link(`/article_detail?id=${GUIDE_ID}`, 2);
-    await expect(app.article().getByText('已登录')).toBeVisible();
+    await expect(app.articleLogin()).toHaveAttribute('content', 'in');
 
     // Offline, the outside page only gets as far as its request.
     const popup = page.waitForEvent('popup');

@@ -168,7 +168,8 @@ test('the progress of orders in three statuses shows the current step and its bu
 test('"查看物流" shows the courier trace newest first', async ({ page, origin }) => {
   const o = await start(page, origin, demoLogin().token);
   await o.link('/order_step_detail?id=3100002');
-  await expect(o.currentStep()).toHaveText('待发货');
+  // On its way, as the list's "待签收" says.
+  await expect(o.currentStep()).toHaveText('已发货，待签收');
   await o.stepButtons().filter({ hasText: '查看物流' }).click();
   await expect(o.title()).toHaveText('查看物流');
   const times = page.getByTestId('order.logistics.trace').locator('p:first-child');

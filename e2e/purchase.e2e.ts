@@ -3,7 +3,8 @@
 // coupon leads to the buy tab, a product and its order form; an address from the book, a coupon from the
 // sheet (the payable amount drops to the exact figure), the company invoice, WeChat Pay and the
 // simulator's "paid", then the order list with the new order paid. As the demo user: Alipay cancelled
-// leaves the form and nothing paid, a double tap creates one order; the coupon wallet's three tabs with a
+// leaves the form and nothing paid, a double tap creates one order, twenty unpaid orders stop a new one
+// with the server's message; the coupon wallet's three tabs with a
 // running countdown; and the two coupon pop-ups on their test page.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
@@ -198,6 +199,28 @@ test('Alipay cancelled keeps the form and pays nothing; a double tap creates one
   await expect(app.title()).toHaveText('我的订单', { timeout: 10_000 });
   const all = app.orders(10086).slice(before);
   expect(all.map((o) => o.status)).toEqual([0, 10]);
+});
+
+test('with twenty orders unpaid, paying shows the refusal and leaves the form as it was', async ({
+  page,
+  stand,
+}) => {
+  const app = new PurchaseApp(page, stand);
+  const orders = stand.app.state.orders.orders;
+  const paid = orders.find((o) => o.id === 3100001)!;
+  for (let i = 0; i < 20; i++)
+    orders.push({ ...structuredClone(paid), id: 3300001 + i, status: 0, user_coupon_id: 0, coupon_id: 0 });
+  await app.start(true);
+  await app.openForm();
+  await app.pickAddress('林大海');
+  const count = orders.length;
+  await app.payButton().click();
+  await expect(page.getByText('您有较多未支付订单，请先处理')).toBeVisible();
+  await app.shot('form-too-many-unpaid');
+  await expect(app.title()).toHaveText('填写订单');
+  await expect(app.payButton()).toBeEnabled();
+  await expect(page.getByRole('dialog', { name: '模拟微信：支付' })).toHaveCount(0);
+  expect(orders).toHaveLength(count);
 });
 
 test('a typed long address keeps its punctuation; the region hint is grey, the pay button 180 x 44', async ({

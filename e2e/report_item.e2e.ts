@@ -228,7 +228,7 @@ test('a male sample item asks for the male sample, a carrier item and a trait it
   await page.getByRole('button', { name: '返回' }).last().click();
   await app.openCategory('体质特点');
   await app.openRow('易疲劳倾向');
-  await expect(app.top().getByText('您不易疲劳，体力恢复快于大多数人。')).toBeVisible();
+  await expect(app.top().getByText('您较少感到疲劳，体力恢复快于大多数人。')).toBeVisible();
   await expect(app.top().getByTestId('report.item.rings.row')).toHaveCount(6);
   await app.shot('traits-six-groups');
   await app.scrollTo(260);

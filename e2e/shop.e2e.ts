@@ -39,15 +39,18 @@ class ShopApp {
 const STANDARD = 'Vorlin全基因组检测·标准版';
 const CHILD = 'Vorlin儿童天赋基因检测';
 const LIMITED = 'Vorlin营养代谢基因检测';
+const LIMITED_ID = 2697289821783;
 
 test('the buy tab lists three products with their prices', async ({ page, stand }) => {
   const app = new ShopApp(page, stand);
   await app.start(false);
   await page.getByRole('tab', { name: '购买' }).click();
   await expect(page.getByRole('heading', { name: '购买' })).toBeVisible();
-  await expect(app.card(STANDARD)).toContainText('¥1999');
   await expect(app.card(CHILD)).toContainText('¥199.5');
-  // The limited one shows its limited price, the list price struck through.
+  await expect(app.card(CHILD).locator('s')).toHaveCount(0);
+  // The limited ones show their limited price, the list price struck through.
+  await expect(app.card(STANDARD).locator('.by-price')).toHaveText('¥1599');
+  await expect(app.card(STANDARD).locator('s')).toHaveText('¥1999');
   await expect(app.card(LIMITED).locator('.by-price')).toHaveText('¥299');
   await expect(app.card(LIMITED).locator('s')).toHaveText('¥399');
   await expect(page.getByRole('listitem')).toHaveCount(3);
@@ -56,7 +59,9 @@ test('the buy tab lists three products with their prices', async ({ page, stand 
   await app.card(STANDARD).click();
   // The product page's carousel, over the home tab's banner carousel.
   await expect(page.locator('.adm-swiper-indicator').last()).toBeVisible();
-  await expect(page.locator('.pd-price')).toHaveText('¥1999');
+  await expect(page.getByText('限时折扣')).toBeVisible();
+  await expect(page.locator('.pd-price')).toHaveText('¥1599');
+  await expect(page.locator('.pd-price-old')).toHaveText('¥1999');
   await expect(page.getByText('全基因组', { exact: true })).toBeVisible();
   await app.shot('product');
 });
@@ -65,6 +70,12 @@ test('a limited product counts down, then its price reverts and the buy tab relo
   page,
   stand,
 }) => {
+  // The demo's limited prices run for hours; this one ends a minute from now.
+  const now = Math.floor(Date.now() / 1000);
+  stand.app.state.archives.find((a) => a.id === LIMITED_ID)!.limit_time = {
+    start: now - 3600,
+    end: now + 60,
+  };
   await page.clock.install();
   const app = new ShopApp(page, stand);
   await app.start(false);

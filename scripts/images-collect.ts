@@ -112,4 +112,16 @@ export const collectPictures: Picture[] = [
         <path d="M70 10C70 30 30 30 30 50S70 70 70 90" stroke-width="8"/>
       </g>`,
   },
+  {
+    // The kids kit's card background on the image store (by product id): the band in the kit's orange.
+    file: 'server/static/img/reportbg/2697289821782.png',
+    width: 686,
+    height: 264,
+    gradient: { from: '#FF9A3C', to: '#FFC47A', axis: 'x' },
+    svg: `<circle cx="600" cy="40" r="120" fill="#fff" opacity="0.14"/>
+      <circle cx="520" cy="250" r="80" fill="#fff" opacity="0.1"/>
+      <g transform="translate(548 70) scale(1.1)" fill="#fff" opacity="0.4">
+        <path d="M50 8l11 23 25 3-18 17 5 25-23-12-23 12 5-25-18-17 25-3Z"/>
+      </g>`,
+  },
 ];

@@ -20,6 +20,8 @@ export interface AccountState {
   smsSent: Map<string, number[]>;
   /** Client address -> when it typed a wrong code within the last hour. */
   clientFailures: Map<string, number[]>;
+  /** Client address -> when codes were sent at its asking within the last hour. */
+  clientSends: Map<string, number[]>;
   /** WeChat identity (derived from its authorisation code) -> user id. */
   wxAccounts: Map<string, number>;
   /** Apple user identifier -> user id. */
@@ -51,6 +53,7 @@ export function createAccountState(): AccountState {
     smsCodes: new Map(),
     smsSent: new Map(),
     clientFailures: new Map(),
+    clientSends: new Map(),
     wxAccounts: new Map(bindings.filter((b) => b.wx).map((b) => [b.wx as string, b.uid])),
     appleAccounts: new Map(bindings.filter((b) => b.apple).map((b) => [b.apple as string, b.uid])),
     usedCodes: new Set(),

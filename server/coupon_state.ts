@@ -106,13 +106,25 @@ export function giveCoupon(coupons: CouponState, uid: number, def: CouponDefinit
   def.receive_count += 1;
 }
 
+/**
+ * Puts a campaign on the books. Its amount must be whole yuan: every coupon card, the wallet and the
+ * coupon sheet show it rounded to yuan, so any other amount would take off what no card says.
+ */
+export function addCampaign(definitions: CouponDefinition[], def: CouponDefinition): void {
+  if (!Number.isSafeInteger(def.amount) || def.amount <= 0 || def.amount % 1000 !== 0)
+    throw new Error(`coupon campaign ${def.id}: ${def.amount} thousandths is no whole number of yuan`);
+  if (definitions.some((d) => d.id === def.id)) throw new Error(`coupon campaign ${def.id} exists`);
+  definitions.push(def);
+}
+
 export function createCouponState(now: number = Math.floor(Date.now() / 1000)): CouponState {
   const seed = loadFixture<{
     new_user_coupon_id: number;
     definitions: CouponDefinition[];
     user_coupons: SeedUserCoupon[];
   }>('coupons');
-  const definitions = seed.definitions;
+  const definitions: CouponDefinition[] = [];
+  for (const def of seed.definitions) addCampaign(definitions, def);
   const userCoupons = seed.user_coupons.map((c): UserCoupon => {
     const def = definitions.find((d) => d.id === c.coupon_id);
     if (!def) throw new Error(`coupon fixture: no definition ${c.coupon_id}`);

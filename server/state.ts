@@ -212,6 +212,8 @@ export interface OrderState {
   unlockOrders: UnlockOrderRecord[];
   /** Status code as decimal text -> step name, sent with every order detail. */
   stepNames: Record<string, string>;
+  /** The dispatch step's name while the kit travels (status 20). */
+  inTransitStepName: string;
   logistics: LogisticsRecord[];
 }
 
@@ -237,10 +239,10 @@ export interface AddressRecord {
   rcv_phone: string;
 }
 
-/** The shop's products: the one whose limited price ends soon after start, and each one's recommendations. */
+/** The shop's products: how long each limited price runs after start, and each one's recommendations. */
 export interface ProductsRecord {
-  limited_aid: number;
-  limited_minutes: number;
+  /** Archive id -> hours its limited price runs after each server start. */
+  limited_hours: Record<string, number>;
   recommends: Record<string, number[]>;
 }
 
@@ -285,11 +287,13 @@ function createOrderState(): OrderState {
     orders: OrderRecord[];
     unlock_orders: UnlockOrderRecord[];
     step_names: Record<string, string>;
+    in_transit_step_name: string;
   }>('orders');
   return {
     orders: seed.orders,
     unlockOrders: seed.unlock_orders,
     stepNames: seed.step_names,
+    inTransitStepName: seed.in_transit_step_name,
     logistics: loadFixture('logistics'),
   };
 }

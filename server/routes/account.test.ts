@@ -10,6 +10,8 @@ import {
   AccountMsg,
   CLIENT_FAILURE_WINDOW_MS,
   CLIENT_MAX_FAILURES,
+  CLIENT_MAX_SENDS,
+  CLIENT_SEND_WINDOW_MS,
   SMS_CODE_TTL_MS,
   SMS_DAILY_LIMIT,
   SMS_DAY_MS,
@@ -183,6 +185,38 @@ describe('SMS codes', () => {
     clock = start + SMS_DAY_MS;
     expect((await ask()).code).toBe(0);
     expect(texted.filter(([to]) => to === mobile)).toHaveLength(SMS_DAILY_LIMIT + 1);
+  });
+
+  it('sends one client codes for at most twenty phones an hour, by either road, as a refused send', async () => {
+    const ask = (url: string, body: object | undefined, client: string, token?: string) =>
+      app
+        .inject({
+          method: body ? 'POST' : 'GET',
+          url,
+          remoteAddress: client,
+          headers: {
+            'content-type': 'application/json; charset=utf-8',
+            ...(token ? { authorization: token } : {}),
+          },
+          payload: body ? JSON.stringify(body) : undefined,
+        })
+        .then((r) => r.json<Reply>());
+    const sms = (mobile: string, client = '10.0.0.1') => ask('/api/v1/login/sms', { mobile }, client);
+    const phones = Array.from(
+      { length: CLIENT_MAX_SENDS + 1 },
+      (_, i) => `1370001${String(i).padStart(4, '0')}`,
+    );
+    for (const mobile of phones.slice(0, -1)) expect((await sms(mobile)).code, mobile).toBe(0);
+    const refused = { code: 40002, msg: AccountMsg.tooOften, result: null };
+    expect(await sms(phones.at(-1)!)).toEqual(refused);
+    expect(await ask('/api/v1/user/smscode?=', undefined, '10.0.0.1', demoToken)).toEqual(refused);
+    expect(texted).toHaveLength(CLIENT_MAX_SENDS);
+    // Another client is not held back; this one sends again once the hour since its first code is up.
+    expect((await sms(phones.at(-1)!, '10.0.0.2')).code).toBe(0);
+    clock += CLIENT_SEND_WINDOW_MS - 1;
+    expect(await sms(DEMO_PHONE)).toEqual(refused);
+    clock += 1;
+    expect((await sms(DEMO_PHONE)).code).toBe(0);
   });
 
   it('stops a client that types wrong codes for many phones, even at the right code, for an hour', async () => {

@@ -19,6 +19,9 @@ export const SMS_DAY_MS = 24 * 60 * 60 * 1000;
 /** Wrong codes one client may type an hour, over all phones. */
 export const CLIENT_MAX_FAILURES = 20;
 export const CLIENT_FAILURE_WINDOW_MS = 60 * 60 * 1000;
+/** Codes one client may have sent an hour, over all phones, so no one spends strangers' daily codes. */
+export const CLIENT_MAX_SENDS = 20;
+export const CLIENT_SEND_WINDOW_MS = 60 * 60 * 1000;
 /** How long a verified old phone allows the phone change. */
 export const PHONE_VERIFIED_MS = 10 * 60 * 1000;
 
@@ -80,9 +83,11 @@ function recent(log: Map<string, number[]>, key: string, now: number, windowMs: 
   return kept;
 }
 
-/** Texts a new code to `mobile` (the console stands in for the gateway). */
-function sendCode(account: AccountState, mobile: string): void {
+/** Texts a new code to `mobile` for `client` (the caller's address); the console stands in for the gateway. */
+function sendCode(account: AccountState, mobile: string, client: string): void {
   const now = account.now();
+  const byClient = recent(account.clientSends, client, now, CLIENT_SEND_WINDOW_MS);
+  if (byClient.length >= CLIENT_MAX_SENDS) throw fail(CODE_REFUSED, AccountMsg.tooOften);
   const last = account.smsCodes.get(mobile);
   if (last && now - last.sentAt < SMS_RESEND_MS) throw fail(CODE_REFUSED, AccountMsg.tooOften);
   const sent = recent(account.smsSent, mobile, now, SMS_DAY_MS);
@@ -90,6 +95,7 @@ function sendCode(account: AccountState, mobile: string): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   account.smsCodes.set(mobile, { code, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, failures: 0 });
   account.smsSent.set(mobile, [...sent, now]);
+  account.clientSends.set(client, [...byClient, now]);
   account.sendSms(mobile, code);
 }
 
@@ -285,7 +291,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
   const state = (): ServerState => app.state;
 
   app.post('/api/v1/login/sms', async (req) => {
-    sendCode(state().account, mobileOf(req.body));
+    sendCode(state().account, mobileOf(req.body), req.ip);
     return ok(null);
   });
 
@@ -388,7 +394,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
   app.get('/api/v1/user/smscode', { preHandler: requireLogin }, async (req) => {
     const user = userById(state(), req.userId);
     if (user.mobile === '') throw fail(CODE_REFUSED, AccountMsg.noMobile);
-    sendCode(state().account, user.mobile);
+    sendCode(state().account, user.mobile, req.ip);
     return ok(null);
   });
 

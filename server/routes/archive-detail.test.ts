@@ -67,7 +67,10 @@ describe('GET /api/v1/archive/:id', () => {
   it('answers a product with its prices, window, stock, tags and pictures', async () => {
     const model = ArchiveDesModel.fromJson(await detail(PRODUCT));
     expect(model.archive).toMatchObject({ coin: 1999000, limitCoin: 1599000, template: 'archive_product' });
-    expect(model.archive!.limitTime).toMatchObject({ start: 1717171200, end: 1718726399 });
+    // The limited price runs now, for hours yet.
+    const now = Date.now() / 1000;
+    expect(model.archive!.limitTime!.start!).toBeLessThan(now);
+    expect(model.archive!.limitTime!.end! - now).toBeGreaterThan(3600);
     expect(model.archive!.tags!.map((t) => [t.name, t.count])).toEqual([
       ['全基因组', 1],
       ['限时优惠', 1],

@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { CouponsShowModel } from '../../src/models/coupons_show_model';
 import { addUser, eachTestServer, getJson, orderBody, postJson, type Reply } from '../test_helpers';
 import { demoLogin } from '../fixtures';
-import { NOTIFY_ALIPAY, NOTIFY_WECHAT } from './order_create';
+import { MAX_UNPAID_ORDERS, NOTIFY_ALIPAY, NOTIFY_WECHAT } from './order_create';
 
 const { token } = demoLogin();
-const WHOLE = 2697289821781; // ¥1999, limited price long over
+const WHOLE = 2697289821781; // ¥1999, ¥1599 while limited
 const KIDS = 2697289821782; // ¥199.5
 let app: FastifyInstance;
 let stranger: string;
@@ -168,6 +168,29 @@ describe('order creation and payment notices', () => {
       msg,
     });
     expect(app.state.orders.orders).toHaveLength(count);
+  });
+
+  it('refuses a new order while the user holds twenty unpaid ones; a payment makes room', async () => {
+    const unpaid = () => app.state.orders.orders.filter((o) => o.uid === 10086 && o.status === 0);
+    expect(unpaid()).toEqual([]);
+    const made: Reply[] = [];
+    for (let i = 0; i < MAX_UNPAID_ORDERS; i++) made.push(await post('/api/v1/order/create', orderBody()));
+    expect(made.map((r) => r.code)).toEqual(Array(MAX_UNPAID_ORDERS).fill(0));
+    const count = app.state.orders.orders.length;
+    expect(await post('/api/v1/order/create', orderBody())).toEqual({
+      code: 40001,
+      msg: '您有较多未支付订单，请先处理',
+      result: null,
+    });
+    expect(app.state.orders.orders).toHaveLength(count);
+    // Another user is not held back by them.
+    expect((await post('/api/v1/order/create', orderBody(), stranger)).code).toBe(0);
+    const prepayid = (made[0]!.result as { prepayid: string }).prepayid;
+    expect((await app.inject({ method: 'POST', url: NOTIFY_WECHAT, payload: { prepayid } })).statusCode).toBe(
+      200,
+    );
+    expect(unpaid()).toHaveLength(MAX_UNPAID_ORDERS - 1);
+    expect((await post('/api/v1/order/create', orderBody())).code).toBe(0);
   });
 
   it("refuses the demo user's coupon to another user", async () => {

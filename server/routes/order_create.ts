@@ -10,6 +10,8 @@ import type { ArchiveRecord, OrderRecord, ServerState } from '../state';
 const PHONE = /^1(3\d|4[57]|5[0-35-9]|6[6]|7[0-8]|8\d|9\d)\d{8}$/;
 /** The least an order charges: 0.01 yuan. */
 const LEAST_AMOUNT = 10;
+/** Unpaid orders one user may hold: each new one waits for payment, and the order list answers them all. */
+export const MAX_UNPAID_ORDERS = 20;
 /** A form opened while the limited price ran may still send it this long after its end. */
 const LIMIT_GRACE_S = 600;
 // Stand-in merchant ids; they are no secret of any real account.
@@ -199,6 +201,8 @@ const orderCreateRoutes: FastifyPluginAsync = async (app) => {
       throw badRequest('该优惠券不可用于此商品');
     if (def) discount = def.amount;
     const amount = Math.max(price - discount, LEAST_AMOUNT);
+    const unpaid = state.orders.orders.filter((o) => o.uid === req.userId && o.status === 0).length;
+    if (unpaid >= MAX_UNPAID_ORDERS) throw badRequest('您有较多未支付订单，请先处理');
 
     const id = freshOrderId(state);
     if (coupon) {

@@ -125,7 +125,8 @@ describe('GET /api/v5/order/logistics', () => {
   it.each([
     ['the kit X2409010002, still in the laboratory', 880102, 1, 'traces'],
     ['a finished kit outside the list, sent back', 880101, 2, 'traces'],
-    ['the antigen kit not yet picked up', 3100009, 1, '暂无轨迹信息，快件尚未揽收'],
+    ['the antigen kit on its way', 3100009, 1, 'traces'],
+    ['a sample not yet sent back', 3100004, 2, '暂无轨迹信息，样本尚未寄出'],
     ['a finished order, sent back', 3100007, 2, 'traces'],
   ])('follows %s', async (_what, id, type, expected) => {
     const body = await get(`/api/v5/order/logistics?order_id=${id}&sf_type=${type}`);

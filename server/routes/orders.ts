@@ -93,6 +93,19 @@ function listView(order: OrderRecord): Record<string, unknown> {
   return view;
 }
 
+/** Status 20: the kit is on its way, not yet signed for. */
+const IN_TRANSIT = 20;
+
+/**
+ * The step names sent with one order. The progress page keeps the dispatch step (10) current until the
+ * kit is signed for, so while it travels that step says so, as the order list's "待签收" does.
+ */
+function stepNamesFor(state: ServerState, order: OrderRecord): Record<string, string> {
+  const names = { ...state.orders.stepNames };
+  if (order.status === IN_TRANSIT) names['10'] = state.orders.inTransitStepName;
+  return names;
+}
+
 /** The user's own order `id`; another user's order is answered as missing, never shown. */
 function ownOrder(state: ServerState, uid: number, id: number): OrderRecord {
   const order = state.orders.orders.find((o) => o.id === id && o.uid === uid);
@@ -117,7 +130,7 @@ const ordersRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/api/v5/order/detail', { preHandler: requireLogin }, async (req) => {
     const order = ownOrder(app.state, req.userId, requiredInt(req.query, 'order_id', { min: 1 }));
-    return ok({ order: pick(order, DETAIL_KEYS), status: { ...app.state.orders.stepNames } });
+    return ok({ order: pick(order, DETAIL_KEYS), status: stepNamesFor(app.state, order) });
   });
 
   app.get('/api/v5/order/logistics', { preHandler: requireLogin }, async (req) => {

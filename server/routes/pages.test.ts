@@ -55,6 +55,19 @@ describe('service pages', () => {
     }
   });
 
+  it('keeps the login of an article page in a meta tag, read from its "jwt" cookie, and shows none', async () => {
+    const { token } = demoLogin();
+    const page = (cookie: string) =>
+      app.inject({ url: '/archive/embed/2697289821741', headers: { cookie } }).then((r) => r.body);
+    const meta = (body: string) => /<meta name="vorlin-login" content="(\w+)">/.exec(body)?.[1];
+    const known = await page(`jwt=${encodeURIComponent(token)}`);
+    expect(meta(known)).toBe('in');
+    for (const cookie of ['jwt=forged', '']) expect(meta(await page(cookie))).toBe('out');
+    for (const body of [known, await page('')]) {
+      expect(body).not.toMatch(/已登录|未登录|data-login-state/);
+    }
+  });
+
   it.each(['/archive/embed/1', '/archive/embed/abc', '/archive/share/2697289821741x'])(
     '%s is a not-found page',
     async (url) => {

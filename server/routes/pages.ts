@@ -23,8 +23,13 @@ export function escapeHtml(text: string): string {
 export function layout(
   title: string,
   body: string,
-  options: { bridge?: boolean; status?: number } = {},
+  options: { bridge?: boolean; status?: number; login?: boolean } = {},
 ): string {
+  // Whether the page's "jwt" cookie named a login: for the browser tests, never shown.
+  const login =
+    options.login === undefined
+      ? ''
+      : `\n<meta name="vorlin-login" content="${options.login ? 'in' : 'out'}">`;
   const scripts =
     options.bridge === false
       ? ''
@@ -34,7 +39,7 @@ export function layout(
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${escapeHtml(title)}</title>${options.status ? `\n<meta name="vorlin-status" content="${options.status}">` : ''}
+<title>${escapeHtml(title)}</title>${options.status ? `\n<meta name="vorlin-status" content="${options.status}">` : ''}${login}
 <link rel="stylesheet" href="/h5/pages.css">
 </head>
 <body>
@@ -234,12 +239,12 @@ const pagesRoutes: FastifyPluginAsync = async (app) => {
         : '<button type="button" class="cta ghost" data-navigate="2|/buy">了解基因检测套装</button>';
     const body = `<article class="article">
 <h1>${escapeHtml(archive.title)}</h1>
-<p class="meta">${escapeHtml(archive.author || 'Vorlin')}\u3000${dateText(archive.created_at)}\u3000<span class="status" data-login-state data-in="已登录" data-out="未登录">正在确认登录…</span></p>
+<p class="meta">${escapeHtml(archive.author || 'Vorlin')}\u3000${dateText(archive.created_at)}</p>
 ${articleBody(app.state, archive)}
 </article>
 ${link}
 ${related ? `<h2>相关推荐</h2><ul class="related">${related}</ul>` : ''}`;
-    return sendPage(reply, layout(archive.title, body));
+    return sendPage(reply, layout(archive.title, body, { login: cookieUser(app.state, req) !== undefined }));
   });
 
   app.get<{ Params: { id: string } }>('/archive/share/:id', async (req, reply) => {

@@ -16,13 +16,16 @@ afterEach(async () => {
 });
 
 describe('the shop', () => {
-  it('lists three products in channel 5, one limited until a minute after start', async () => {
+  it('lists three products in channel 5, two limited from an hour before start for hours after', async () => {
     const reply = (await app.inject('/api/v1/archives?cid=35&chid=5')).json();
     const products = reply.result.archives as { id: number; coin: number; limit_time: unknown }[];
     expect(products.map((p) => p.coin)).toEqual([1999000, 199500, 399000]);
     const start = Date.parse('2026-06-01T00:00:00Z') / 1000;
-    expect(products[2]!.limit_time).toEqual({ start: start - 3600, end: start + 60 });
-    expect(products[1]!.limit_time).toBeNull();
+    expect(products.map((p) => p.limit_time)).toEqual([
+      { start: start - 3600, end: start + 72 * 3600 },
+      null,
+      { start: start - 3600, end: start + 48 * 3600 },
+    ]);
   });
 
   it('answers a product with its addon', async () => {

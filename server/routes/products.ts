@@ -4,13 +4,12 @@ import { requiredInt } from '../params';
 import { archiveView } from './archives';
 
 const productsRoutes: FastifyPluginAsync = async (app) => {
-  // The limited-time price runs from now until a minute after this server started, so that a browser
-  // test can watch it end.
-  const { limited_aid, limited_minutes } = app.state.products;
-  const limited = app.state.archives.find((a) => a.id === limited_aid);
-  if (limited) {
-    const start = Math.floor(Date.now() / 1000);
-    limited.limit_time = { start: start - 3600, end: start + limited_minutes * 60 };
+  // Each limited price runs from an hour before this server started for its hours after, so a visitor
+  // meets it whenever the demo was started; a test that watches one end sets a short window itself.
+  const start = Math.floor(Date.now() / 1000);
+  for (const [aid, hours] of Object.entries(app.state.products.limited_hours)) {
+    const product = app.state.archives.find((a) => String(a.id) === aid);
+    if (product) product.limit_time = { start: start - 3600, end: start + hours * 3600 };
   }
 
   app.get('/api/v1/archive/:aid/recommends', async (req) => {

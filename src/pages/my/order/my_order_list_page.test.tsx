@@ -109,8 +109,8 @@ describe('MyOrderListPage', () => {
     const card = (id: number) =>
       screen.getAllByTestId('order.list.card').find((c) => c.dataset.orderId === String(id))!;
     const first = within(card(3100001));
-    expect(first.getByText('¥1299')).toBeTruthy();
-    expect(first.getByText('¥1279')).toBeTruthy();
+    expect(first.getByText('¥1599')).toBeTruthy();
+    expect(first.getByText('¥1579')).toBeTruthy();
     expect(first.getByText('优惠 ¥20')).toBeTruthy();
     expect(first.getByText('交易时间：2024-06-10 14:13')).toBeTruthy();
     expect(within(card(3100002)).queryByText(/优惠/)).toBeNull();

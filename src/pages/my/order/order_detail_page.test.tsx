@@ -94,7 +94,7 @@ describe('information rows', () => {
     const order = Order.fromJson(detailOf(3100001).order);
     expect(infoRows(order).map(([label, value]) => [label, value])).toEqual([
       ['订单号', '3100001'],
-      ['商品', 'Vorlin 全基因组检测套装'],
+      ['商品', 'Vorlin全基因组检测·标准版'],
       ['收件信息', '浙江省杭州市西湖区文三路 478 号华星时代广场 A 座 1203 室,林小满,13912345678'],
       ['日期', '2024-06-10 14:13'],
       ['发票信息', '杭州微观生物科技有限公司'],
