@@ -245,7 +245,11 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
     if (this.returnList.length === 0) {
       if (this.listState === 'loading') return null;
       if (this.listState === 'empty') return <SendBackEmptyView />;
-      return <LoadFailureView failure={this.listState} onRetry={() => this.retryList()} />;
+      return (
+        <div className="send-back-failure">
+          <LoadFailureView failure={this.listState} onRetry={() => this.retryList()} />
+        </div>
+      );
     }
     const card = { width: width - w(32) };
     return (
