@@ -3,7 +3,9 @@
 // that collector chosen, the sender typed in (the address last, the button following it), the region
 // picker and the pick-up time sheet, the booking and its success dialog, and afterwards the collector
 // returned and gone from the return list. The receiver's address wraps between words only and the
-// picked time keeps the picker's double blanks. A new user sees both empty views.
+// picked time keeps the picker's double blanks. A new user sees both empty views. A detail the server
+// refuses shows its message in the data look; a return list that got no answer the network look, across
+// the screen, whose "重试" loads it.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
 import { newUser, openLink, startLoggedIn } from './app_helpers';
@@ -191,4 +193,39 @@ test('a new user: no collectors to list, nothing to send back', async ({ page, o
   await c.link('/back_collector');
   await expect(page.getByText(/当前没有可回寄采集器/)).toBeVisible();
   await c.shot('empty');
+});
+
+test('a refused detail shows the server’s message; a lost return list the network look and "重试"', async ({
+  page,
+  origin,
+}) => {
+  // Every return-list request fails from the start, so no reader has kept a list.
+  await page.route('**/api/v2/collector/return/list*', (r) => r.abort());
+  const c = await start(page, origin, demoLogin().token);
+  const look = page.locator('.tk-nav-layer:not([inert])').last().getByRole('alert');
+
+  await c.link('/acqusition_progress?id=9999');
+  await expect(c.title()).toHaveText('检测进度');
+  await expect(look).toHaveText('采集器不存在');
+  await expect(look.locator('img')).toHaveAttribute('src', /img_error\.png/);
+  await expect(look.getByRole('button')).toHaveCount(0);
+  await expect(page.getByText('网络异常，加载失败')).toHaveCount(0);
+  await c.shot('detail-refused');
+  await page.goBack();
+
+  await c.link('/back_collector');
+  await expect(c.title()).toHaveText('回寄采集器');
+  await expect(look).toHaveText(/^网络异常，加载失败/);
+  await expect(look.locator('img')).toHaveAttribute('src', /img_no_net\.png/);
+  // The look stands in the middle of the screen, as the empty look does.
+  const width = page.viewportSize()!.width;
+  for (const part of [look.locator('img'), look.getByRole('button', { name: '重试' })]) {
+    const box = (await part.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(1);
+  }
+  await c.shot('list-lost');
+  await page.unroute('**/api/v2/collector/return/list*');
+  await look.getByRole('button', { name: '重试' }).click();
+  await expect(c.items()).toHaveCount(2);
+  await expect(look).toHaveCount(0);
 });

@@ -100,24 +100,24 @@ describe('the return-list request', () => {
 
   it('on code 20201 hands over nothing, not even the kept list; a reader that asks hears it', () => {
     const got: unknown[] = [];
-    requestReturnList((list) => got.push(list));
+    requestReturnList((list) => got.push(list.length));
     http.last().ok([bound]);
-    requestReturnList((list) => got.push(list));
+    requestReturnList((list) => got.push(list.length));
     http.last().login();
     requestReturnList(
-      (list) => got.push(list),
-      () => got.push('unavailable'),
+      (list) => got.push(list.length),
+      (outcome, msg) => got.push(['unavailable', outcome, msg]),
     );
     http.last().login();
-    expect(got.map((x) => (Array.isArray(x) ? x.length : x))).toEqual([1, 'unavailable']);
+    expect(got).toEqual([1, ['unavailable', 'login', '']]);
   });
 
-  it('tells a reader that asks when no list can be had, and still hands it a kept one', () => {
+  it('tells a reader that asks when no list can be had, and how, and still hands it a kept one', () => {
     const got: unknown[] = [];
     const ask = () =>
       requestReturnList(
         (list) => got.push(list.map((m) => m.id)),
-        () => got.push('unavailable'),
+        (outcome, msg) => got.push(['unavailable', outcome, msg]),
       );
     ask();
     http.last().lost();
@@ -129,7 +129,14 @@ describe('the return-list request', () => {
     http.last().ok([bound]);
     ask();
     http.last().lost();
-    expect(got).toEqual(['unavailable', 'unavailable', 'unavailable', [50102], [50102]]);
+    // The server's message comes with a refusal; an unreadable reply ended as a success.
+    expect(got).toEqual([
+      ['unavailable', 'lost', ''],
+      ['unavailable', 'failure', '服务繁忙'],
+      ['unavailable', 'success', ''],
+      [50102],
+      [50102],
+    ]);
   });
 
   it('drops a reply it cannot read, and keeps the last good one for a lost request', () => {

@@ -1,3 +1,4 @@
+import type { RequestOutcome } from '@/http/http_utils';
 import { requestOrLost } from '@/http/request_or_lost';
 import { debugPrint } from '@/toolkit/log';
 import { LoginKeys, onLoginChange } from '@/util/login_state';
@@ -81,13 +82,14 @@ export function readReturnList(result: unknown): ReportReturnModel[] | undefined
 
 /**
  * Asks for the collectors still to be sent back. A transfer that fails hands `onList` the last list that
- * any reader received for the same user. When no list can be had (a refusal, a reply that cannot be
- * read, code 20201, or a failed transfer with nothing kept), `onUnavailable` runs; without it a failed
+ * any reader received for the same user. When no list can be had, `onUnavailable` runs and is told how
+ * the request ended: "failure" with the server's message for a refusal, "success" for a reply that cannot
+ * be read, "login" for code 20201, "lost" for a failed transfer with nothing kept. Without it a failed
  * transfer hands `onList` an empty list and the rest calls nothing.
  */
 export function requestReturnList(
   onList: (list: ReportReturnModel[]) => void,
-  onUnavailable?: () => void,
+  onUnavailable?: (outcome: RequestOutcome, refusal: string) => void,
 ): void {
   ReturnListCache.watchLogin();
   const uid = currentUid();
@@ -96,11 +98,11 @@ export function requestReturnList(
     RETURN_LIST_PATH,
     'get',
     RETURN_LIST_PARAMETERS,
-    () => onUnavailable?.(),
+    (_code, msg) => onUnavailable?.('failure', msg),
     (result) => {
       const list = readReturnList(result);
       if (!list) {
-        onUnavailable?.();
+        onUnavailable?.('success', '');
         return;
       }
       // A reply that arrives after a logout belongs to nobody now.
@@ -110,12 +112,12 @@ export function requestReturnList(
     (outcome) => {
       // The login page opens; no list, kept or empty, stands in for an answer.
       if (outcome === 'login') {
-        onUnavailable?.();
+        onUnavailable?.('login', '');
         return;
       }
       const list = generation === loginGeneration ? readReturnList(kept.get(uid)) : undefined;
       if (list) onList(list);
-      else if (onUnavailable) onUnavailable();
+      else if (onUnavailable) onUnavailable('lost', '');
       else onList([]);
     },
   );

@@ -1,20 +1,26 @@
-// Sample collection on a bad network: a load that brings nothing usable ends in the error look with a
-// retry (never a blank page or an empty list that is not), and a button whose request got no answer
-// works again, says what happened and keeps what was typed.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+// Sample collection on a bad network: a load that brings nothing usable ends in the error look of how it
+// ended (never a blank page or an empty list that is not): only a lost transfer gets the network look and
+// "重试", a refusal shows the server's message, a login request left unanswered asks for a login. A button
+// whose request got no answer works again, says what happened and keeps what was typed.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import collectors from '../../../server/fixtures/collectors.json';
 import ordersFixture from '../../../server/fixtures/orders.json';
+import { HttpUtils } from '@/http/http_utils';
 import { RETURN_LIST_PATH, ReturnListCache } from '@/models/report_return_model';
 import { UNANSWERED, outcomeHttp, type OutcomeRequest } from '@/pages/home/outcome_testing';
 import { freshStore, mountPage, overlayLog } from '@/pages/login/account_testing';
 import { network, SimNetwork } from '@/platform/network';
+import type { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { UmengUtils } from '@/util/umeng_utils';
 import { BIND_TRANSFER_ERROR, CHECK_TRANSFER_ERROR } from './bind/bind_http';
 import { BindCollectorPage } from './bind/bind_collector_page';
-import { acqusitionProgressPage } from './progress/acqusition_progress_page';
+import {
+  acqusitionProgressPage,
+  type OacqusitionProgressPageState,
+} from './progress/acqusition_progress_page';
 import { CollectPaths, RETURN_TRANSFER_ERROR } from './progress/collect_http';
-import { MyReportPage } from './progress/my_report_page';
+import { MyReportPage, type MyReportPageState } from './progress/my_report_page';
 import { SendBackAcquisitionPage } from './send_back/sendBack_acquisition';
 import { afterItemsFrame, fillSendBackForm } from './send_back/send_back_testing';
 
@@ -37,56 +43,131 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The loads' failures: the unanswered ones and a reply that cannot be read. */
-const LOAD_FAILURES: ReadonlyArray<[string, (r: OutcomeRequest) => void]> = [
-  ...UNANSWERED,
-  ['the reply cannot be read', (r) => r.ok({ unexpected: true })],
-];
-
-const retry = () => screen.getByRole('button', { name: '重试' });
 const requests = (url: string) => http.sent.filter((r) => r.url === url);
 
 const returnable = collectors.filter((c) => c.status === 40).map((c) => ({ ...c, order: null }));
 const base = collectors.find((c) => c.serial_num === 'VR20240520011')!;
 const detail = { order: { ...base, status: 40 }, status: ordersFixture.step_names, product_type: 1 };
 
-describe('loads that bring nothing usable', () => {
-  it.each(LOAD_FAILURES)('progress detail, %s: the error look, and "重试" loads it', async (_what, fail) => {
-    mountPage(new acqusitionProgressPage(4100004, '检测进度'));
-    await waitFor(() => expect(requests(CollectPaths.detail)).toHaveLength(1));
-    fail(requests(CollectPaths.detail)[0]!);
-    act(() => fireEvent.click(retry()));
-    expect(requests(CollectPaths.detail)).toHaveLength(2);
-    requests(CollectPaths.detail)[1]!.ok(detail);
-    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
-    expect(screen.getAllByTestId('collect.progress.step').length).toBeGreaterThan(0);
-  });
+const NETWORK_TEXT = '网络异常，加载失败';
 
-  it.each(LOAD_FAILURES)(
-    'send-back list, %s: the error look, not "no collector"; "重试" loads it',
-    (_what, fail) => {
-      mountPage(new SendBackAcquisitionPage());
-      fail(http.last(RETURN_LIST_PATH));
-      expect(screen.queryByText(/当前没有可回寄采集器/)).toBeNull();
-      act(() => fireEvent.click(retry()));
-      http.last(RETURN_LIST_PATH).ok(returnable);
-      expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
-      expect(screen.getByRole('button', { name: '立即预约' })).toBeTruthy();
+/** How a first load ends without a usable answer, and the look the page then shows. */
+const ENDINGS: ReadonlyArray<
+  [string, (r: OutcomeRequest) => void, { text: string; picture: string; button?: string }]
+> = [
+  [
+    'the reply never comes',
+    (r) => r.lost(),
+    { text: NETWORK_TEXT, picture: 'img_no_net.png', button: '重试' },
+  ],
+  [
+    'the server refuses',
+    (r) => r.refuse('采集器不存在', 40401),
+    { text: '采集器不存在', picture: 'img_error.png' },
+  ],
+  [
+    'a refusal without a message',
+    (r) => r.refuse('', 50001),
+    { text: '数据异常，加载失败', picture: 'img_error.png' },
+  ],
+  [
+    'code 20201, the login page then closed',
+    (r) => r.login(),
+    { text: '请先登录', picture: 'img_error.png', button: '去登录' },
+  ],
+  [
+    'the reply cannot be read',
+    (r) => r.ok({ unexpected: true }),
+    { text: '数据异常，加载失败', picture: 'img_error.png' },
+  ],
+];
+
+/**
+ * The pages that load on opening: the request, a good reply and what it shows, the empty text that must
+ * not stand in for a failure, and the pull at the top where the page has one.
+ */
+const PAGES: ReadonlyArray<
+  [
+    string,
+    {
+      make: () => BaseWidget;
+      path: string;
+      reply: unknown;
+      shows: () => void;
+      empty?: RegExp;
+      pull?: (state: BaseWidgetState) => void;
     },
-  );
+  ]
+> = [
+  [
+    'progress detail',
+    {
+      make: () => new acqusitionProgressPage(4100004, '检测进度'),
+      path: CollectPaths.detail,
+      reply: detail,
+      shows: () => expect(screen.getAllByTestId('collect.progress.step').length).toBeGreaterThan(0),
+      pull: (state) => (state as OacqusitionProgressPageState).getData(),
+    },
+  ],
+  [
+    'send-back list',
+    {
+      make: () => new SendBackAcquisitionPage(),
+      path: RETURN_LIST_PATH,
+      reply: returnable,
+      shows: () => expect(screen.getByRole('button', { name: '立即预约' })).toBeTruthy(),
+      empty: /当前没有可回寄采集器/,
+    },
+  ],
+  [
+    'test-progress list',
+    {
+      make: () => new MyReportPage(),
+      path: CollectPaths.list,
+      reply: [{ ...collectors[0], id: 9 }],
+      shows: () => expect(screen.getAllByTestId('collect.list.card')).toHaveLength(1),
+      empty: /暂无报告~/,
+      pull: (state) => void (state as MyReportPageState).onRefresh(),
+    },
+  ],
+];
 
-  it.each(LOAD_FAILURES)(
-    'test-progress list, %s: the error look, not "暂无报告~"; "重试" loads it',
-    async (_what, fail) => {
-      mountPage(new MyReportPage());
-      await waitFor(() => expect(requests(CollectPaths.list)).toHaveLength(1));
-      fail(requests(CollectPaths.list)[0]!);
-      await waitFor(() => expect(retry()).toBeTruthy());
-      expect(screen.queryByText('暂无报告~')).toBeNull();
-      await act(async () => fireEvent.click(retry()));
-      await waitFor(() => expect(requests(CollectPaths.list)).toHaveLength(2));
-      requests(CollectPaths.list)[1]!.ok([{ ...collectors[0], id: 9 }]);
-      expect(screen.getAllByTestId('collect.list.card')).toHaveLength(1);
+const CASES = PAGES.flatMap(([page, setup]) =>
+  ENDINGS.map(([ending, end, look]) => [page, ending, setup, end, look] as const),
+);
+
+describe('loads that bring nothing usable', () => {
+  it.each(CASES)(
+    '%s, %s: the error look of that ending, and its button or a pull loads again',
+    async (_page, _ending, setup, end, look) => {
+      const { state, nav } = mountPage(setup.make(), { routes: { '/login': () => <p>登录页</p> } });
+      // The shell's login hook: the login page over everything, which the user then closes.
+      vi.mocked(HttpUtils.onLoginRequired).mockImplementation(() => void nav().pushNamed('/login'));
+      await waitFor(() => expect(requests(setup.path)).toHaveLength(1));
+      const first = requests(setup.path)[0]!;
+      end(first);
+      expect(nav().routes.at(-1)?.settings.name === '/login').toBe(look.button === '去登录');
+      if (look.button === '去登录') act(() => nav().pop());
+
+      const view = await screen.findByRole('alert');
+      expect(within(view).getByText(look.text)).toBeTruthy();
+      expect(view.querySelector('img')!.getAttribute('src')).toContain(look.picture);
+      if (look.text !== NETWORK_TEXT) expect(screen.queryByText(NETWORK_TEXT)).toBeNull();
+      if (setup.empty) expect(screen.queryByText(setup.empty)).toBeNull();
+      expect(
+        within(view)
+          .queryAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(look.button ? [look.button] : []);
+
+      if (look.button) act(() => fireEvent.click(within(view).getByRole('button', { name: look.button })));
+      else if (setup.pull) act(() => setup.pull!(state));
+      else return;
+      await waitFor(() => expect(requests(setup.path)).toHaveLength(2));
+      expect(requests(setup.path)[1]!.parameters).toEqual(first.parameters);
+      requests(setup.path)[1]!.ok(setup.reply);
+      expect(screen.queryByRole('alert')).toBeNull();
+      setup.shows();
     },
   );
 

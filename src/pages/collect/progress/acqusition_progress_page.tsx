@@ -19,7 +19,7 @@ import { ModalRoute } from '@/toolkit/navigator';
 import { RefreshController } from '@/toolkit/refresh_list';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
-import { LoadErrorView } from '@/widget/load_error_view';
+import { LoadFailureView, loadFailureOf, type LoadFailure } from '@/widget/load_error_view';
 import { CollectHttp, collectorIdOf } from './collect_http';
 import '@/pages/my/order/order.css';
 import './collect.css';
@@ -66,8 +66,8 @@ export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProg
   currentPosition = 0;
   isFirstBuild = true;
   id: number | undefined;
-  /** The last request brought no readable collector; with nothing shown, the error look offers a retry. */
-  loadFailed = false;
+  /** How the last request ended without a readable collector: with nothing shown, it picks the error look. */
+  loadFailure: LoadFailure | undefined;
   private order: Order | undefined;
 
   override pageWidgetInitState(): void {
@@ -110,15 +110,16 @@ export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProg
 
   /**
    * Asks for the collector. A failure of any kind (no answer, a refusal, a login request, an unreadable
-   * reply) keeps what the page shows; with nothing shown yet, the page shows its error look.
+   * reply) keeps what the page shows; with nothing shown yet, the page shows the error look of how it ended.
    */
   getData(): void {
     const id = this.id;
     if (id === undefined) return;
     let read = false;
+    let refusal = '';
     CollectHttp.detail(
       id,
-      () => {},
+      (_code, msg) => (refusal = msg),
       (result) => {
         if (!this.mounted) return;
         let detail: ReportDetailModel;
@@ -134,12 +135,12 @@ export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProg
         this.setState(() => {
           this.detail = detail;
           this.collector = detail.order;
-          this.loadFailed = !read;
+          if (read) this.loadFailure = undefined;
           this.initCurrentPosition();
         });
       },
-      () => {
-        if (!read && this.mounted) this.setState(() => (this.loadFailed = true));
+      (outcome) => {
+        if (!read && this.mounted) this.setState(() => (this.loadFailure = loadFailureOf(outcome, refusal)));
       },
     );
   }
@@ -169,8 +170,8 @@ export class OacqusitionProgressPageState extends BaseWidgetState<acqusitionProg
       () => this.onRefresh(),
       this.collector && this.order ? (
         this.buildSteps(this.collector, this.order)
-      ) : this.loadFailed ? (
-        <LoadErrorView onRetry={() => this.getData()} />
+      ) : this.loadFailure ? (
+        <LoadFailureView failure={this.loadFailure} onRetry={() => this.getData()} />
       ) : (
         <span />
       ),

@@ -9,10 +9,11 @@ import { debugPrint } from '@/toolkit/log';
 import { AssetImage } from '@/toolkit/image';
 import { Loading } from '@/toolkit/overlay';
 import { RefreshController, RefreshList } from '@/toolkit/refresh_list';
+import type { RequestOutcome } from '@/http/http_utils';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { UmengUtils } from '@/util/umeng_utils';
-import { LoadErrorView } from '@/widget/load_error_view';
+import { LoadFailureView, loadFailureOf, type LoadFailure } from '@/widget/load_error_view';
 import { CollectHttp } from './collect_http';
 import './collect.css';
 
@@ -39,8 +40,11 @@ export class MyReportPageState extends BaseWidgetState<MyReportPage> {
    * dropped.
    */
   generation = 0;
-  /** How the list stands before it holds entries: on its way, really empty, or not to be had. */
-  listState: 'loading' | 'empty' | 'failed' = 'loading';
+  /**
+   * How the list stands before it holds entries: on its way, really empty, or not to be had (and how its
+   * load ended, which picks the error look).
+   */
+  listState: 'loading' | 'empty' | LoadFailure = 'loading';
 
   override pageWidgetInitState(): void {
     this.pageWidgetTitle = '检测进度';
@@ -58,13 +62,15 @@ export class MyReportPageState extends BaseWidgetState<MyReportPage> {
     const current = (): boolean => this.mounted && generation === this.generation;
     // A first page that brings no readable list leaves the page with nothing to show but its error look.
     let read = false;
-    const settled = (): void => {
+    let refusal = '';
+    const settled = (outcome: RequestOutcome): void => {
       if (page === 1 && !read && current() && this.dataList.length === 0) {
-        this.setState(() => (this.listState = 'failed'));
+        this.setState(() => (this.listState = loadFailureOf(outcome, refusal)));
       }
     };
     if (!(await CommonUtils.isNetWorkAvailable())) {
-      settled();
+      // Nothing was sent: as for a transfer that got no answer.
+      settled('lost');
       return;
     }
     if (!current()) return;
@@ -72,6 +78,7 @@ export class MyReportPageState extends BaseWidgetState<MyReportPage> {
       CollectHttp.list(
         page,
         (_code, msg) => {
+          refusal = msg;
           if (current()) Loading.showError(msg);
         },
         (result) => {
@@ -101,15 +108,15 @@ export class MyReportPageState extends BaseWidgetState<MyReportPage> {
             }
           });
         },
-        () => {
-          settled();
+        (outcome) => {
+          settled(outcome);
           done();
         },
       );
     });
   }
 
-  /** The error look's "重试": the list starts again as on a pull at the top. */
+  /** The error look's "重试" (or "去登录"): the list starts again as on a pull at the top. */
   retry(): Promise<void> {
     this.setState(() => (this.listState = 'loading'));
     return this.onRefresh();
@@ -152,12 +159,12 @@ export class MyReportPageState extends BaseWidgetState<MyReportPage> {
       >
         {this.dataList.length > 0 ? (
           this.listView(width)
-        ) : this.listState === 'failed' ? (
-          <LoadErrorView onRetry={() => void this.retry()} />
+        ) : this.listState === 'loading' ? (
+          <span />
         ) : this.listState === 'empty' ? (
           <ReportEmptyView />
         ) : (
-          <span />
+          <LoadFailureView failure={this.listState} onRetry={() => void this.retry()} />
         )}
       </RefreshList>
     );

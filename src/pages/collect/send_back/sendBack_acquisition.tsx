@@ -20,7 +20,7 @@ import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { isPhoneUtils } from '@/util/isChina_phone';
 import type { TextInputFormatter } from '@/util/ui_utils';
-import { LoadErrorView } from '@/widget/load_error_view';
+import { LoadFailureView, loadFailureOf, type LoadFailure } from '@/widget/load_error_view';
 import { MyDialog } from '@/widget/my_dialog';
 import { showRegionPicker } from '@/widget/region_picker';
 import { showSelectPickerTool } from '@/widget/select_picker_tool';
@@ -69,8 +69,11 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
   pickTime = '';
   /** Set once the booking has been made: the form can never book the same collectors again. */
   booked = false;
-  /** How the collector list stands before it holds records: on its way, really empty, or not to be had. */
-  listState: 'loading' | 'empty' | 'failed' = 'loading';
+  /**
+   * How the collector list stands before it holds records: on its way, really empty, or not to be had
+   * (and how its load ended, which picks the error look).
+   */
+  listState: 'loading' | 'empty' | LoadFailure = 'loading';
   /** Bumped when the address book fills the fields, so they show the copied texts. */
   private fillCount = 0;
 
@@ -95,13 +98,14 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
           this.listState = 'empty';
         });
       },
-      () => {
-        if (this.mounted) this.setState(() => (this.listState = 'failed'));
+      (outcome, refusal) => {
+        if (!this.mounted) return;
+        this.setState(() => (this.listState = loadFailureOf(outcome, refusal)));
       },
     );
   }
 
-  /** The error look's "重试". */
+  /** The error look's "重试", or its "去登录" after a login request. */
   retryList(): void {
     this.setState(() => (this.listState = 'loading'));
     this._checkReportReturnList();
@@ -239,8 +243,13 @@ export class SendBackAcquisitionPageState extends BaseWidgetState<SendBackAcquis
       this.presetIndex = this.returnList.findIndex((m) => m.serialNum === this.serialNum);
     }
     if (this.returnList.length === 0) {
-      if (this.listState === 'failed') return <LoadErrorView onRetry={() => this.retryList()} />;
-      return this.listState === 'empty' ? <SendBackEmptyView /> : null;
+      if (this.listState === 'loading') return null;
+      if (this.listState === 'empty') return <SendBackEmptyView />;
+      return (
+        <div className="send-back-failure">
+          <LoadFailureView failure={this.listState} onRetry={() => this.retryList()} />
+        </div>
+      );
     }
     const card = { width: width - w(32) };
     return (
