@@ -12,6 +12,7 @@ import { expect, test } from './fixtures';
 const DEMO_PHONE = '13912345678';
 const FIRST = { serial: 'D2406010001', name: '林建国', line: '成人肿瘤风险' };
 const SECOND = { serial: 'A2403100003', name: '陈秀英', line: '成人体质健康' };
+const THIRD = { name: '林小满' };
 
 /** The report tab and the pages around it, as the user sees them. */
 class ReportApp extends ReportTabApp {
@@ -115,9 +116,9 @@ test('the report road: samples, login, letter, collectors, refresh, link, gene c
   await expect(app.tile('用药指导')).toBeVisible();
   await app.shot('finished');
 
-  // The collector sheet lists both finished people and switches to the second.
+  // The collector sheet lists every finished person and switches to the second.
   await page.getByRole('button', { name: '切换报告' }).click();
-  await expect(app.sheet().locator('button')).toHaveText([FIRST.name, SECOND.name]);
+  await expect(app.sheet().locator('button')).toHaveText([FIRST.name, SECOND.name, THIRD.name]);
   await app.shot('collector-sheet');
   await app.sheet().getByText(SECOND.name).click();
   await expect(app.title()).toHaveText(`${SECOND.name}的报告—${SECOND.line}`);

@@ -71,7 +71,7 @@ test('progress list, a collector\'s steps, "去回寄", the booking, and the col
   const c = await start(page, origin, demoLogin().token);
   await c.link('/my_report');
   await expect(c.title()).toHaveText('检测进度');
-  await expect(c.cards()).toHaveCount(7);
+  await expect(c.cards()).toHaveCount(8);
   await expect(c.card('D2406010001').getByRole('button')).toHaveText('查看报告');
   await expect(c.card('VR20240520011').getByRole('button')).toHaveText('检测进度');
   await c.shot('list');

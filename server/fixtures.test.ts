@@ -1,14 +1,15 @@
 // @vitest-environment node
 // The demo data agrees with itself and with the shop: its promotions promise only what the shop gives, its
 // orders tell one story in the list, the progress steps and the courier traces, its report items read
-// alike on every page, and every picture it names is on the image store.
+// alike on every page, every collector it names is the user's own (with its report where it says one
+// is ready), and every picture it names is on the image store.
 import { readdirSync, readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { addCampaign, createCouponState, type CouponDefinition } from './coupon_state';
 import { loadFixture } from './fixtures';
 import type { ArchiveRecord, NoticeRecord, OrderRecord } from './state';
-import { eachTestServer, getJson } from './test_helpers';
+import { eachTestServer, getJson, postJson } from './test_helpers';
 import { demoLogin } from './fixtures';
 
 const archives = [
@@ -319,6 +320,92 @@ describe('demo report items', () => {
       .filter(([, d]) => d.distribution!.filter((g) => g.tag === d.tag).length !== 1)
       .map(([id]) => id);
     expect(unmarked).toEqual([]);
+  });
+});
+
+describe('demo collector numbers', () => {
+  const { token, uid } = demoLogin();
+  // A collector number as kits print it; a waybill ("SF" and 13 digits) is longer.
+  const SERIAL = /(?<![A-Za-z0-9])[A-Z]{1,2}\d{9,11}(?![A-Za-z0-9])/g;
+  const owned = (serial: string) =>
+    app.state.report.collectors.find((c) => c.serial_num === serial && c.uid === uid);
+  type Info = { id: number; serial_num: string; order_id: number; target_name: string; status: number };
+  const infoOf = (o: OrderRecord) => o.collector_info as Info | null;
+  const mine = () => app.state.orders.orders.filter((o) => o.uid === uid);
+
+  /** The items of the report the stand-in serves for `serial`, or its refusal. */
+  async function served(serial: string): Promise<number | string> {
+    const reply = await getJson(app, `/api/v3/report/modify/summary?serial_num=${serial}`, token);
+    if (reply.code !== 0) return reply.msg;
+    const summary = reply.result as { count: number }[];
+    return summary.length === 0 ? 'no categories' : summary.reduce((n, s) => n + s.count, 0);
+  }
+
+  function namedIn(n: NoticeRecord): string[] {
+    const linked = new URLSearchParams(n.content.link_url.split('?')[1] ?? '').get('serialNum');
+    const said = [...`${n.content.title} ${n.content.content}`.matchAll(SERIAL)].map((m) => m[0]);
+    return [...new Set([...said, ...(linked === null ? [] : [linked])])];
+  }
+  // Notice type 3, or a link that opens the report tab (link dispatch: "/report" and no "_").
+  const saysReportReady = (n: NoticeRecord) =>
+    n.content.notice_type === 3 ||
+    (n.content.link_url.includes('/report') && !n.content.link_url.includes('_'));
+
+  it("name in every order a collector of the user's, the very record the collector list holds", () => {
+    const named = mine().filter((o) => infoOf(o) !== null);
+    expect(named.length).toBeGreaterThan(0);
+    for (const o of named) {
+      const info = infoOf(o)!;
+      const own = owned(info.serial_num);
+      expect(
+        own && [own.id, own.order_id, own.target_name, own.status],
+        `${o.id} ${info.serial_num}`,
+      ).toEqual([info.id, o.id, info.target_name, info.status]);
+    }
+  });
+
+  it('serve the report of every order that says its report is out', async () => {
+    const done = mine().filter((o) => o.status === 80 && o.product_type !== 2);
+    expect(done.length).toBeGreaterThan(0);
+    for (const o of done) {
+      const serial = infoOf(o)?.serial_num ?? '';
+      expect(typeof (await served(serial)), `${o.id} ${serial}`).toBe('number');
+    }
+  });
+
+  it("name in every notice, text or link, only the user's own collectors", () => {
+    const named = notices.flatMap((n) => namedIn(n).map((s) => [n.nid, s] as const));
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.filter(([, s]) => !owned(s))).toEqual([]);
+  });
+
+  it('say a report is ready only for a collector whose report is served, with its item count', async () => {
+    const ready = notices.filter(saysReportReady);
+    expect(ready.length).toBeGreaterThan(0);
+    for (const n of ready) {
+      const serials = namedIn(n);
+      expect(serials.length, String(n.nid)).toBeGreaterThan(0);
+      for (const serial of serials) {
+        const items = await served(serial);
+        expect(typeof items, `${n.nid} ${serial}: ${items}`).toBe('number');
+        for (const [, count] of n.content.content.matchAll(/共解读(\d+)项/g))
+          expect(Number(count), `${n.nid} ${serial}`).toBe(items);
+      }
+    }
+  });
+
+  it("leave every order naming the user's own collector once each demo kit is bound", async () => {
+    const kits = app.state.bind.unbound.map((k) => k.serial_num);
+    expect(kits.length).toBeGreaterThan(0);
+    for (const serial of kits) {
+      const person = { target_name: '林小满', target_sex: '女', target_birthday: '1992-06-18' };
+      const reply = await postJson(app, '/api/v1/order/bind', { serial_num: serial, ...person }, token);
+      expect([serial, reply.code]).toEqual([serial, 0]);
+    }
+    for (const o of mine().filter((x) => infoOf(x) !== null)) {
+      const info = infoOf(o)!;
+      expect(owned(info.serial_num)?.id, `${o.id} ${info.serial_num}`).toBe(info.id);
+    }
   });
 });
 

@@ -17,6 +17,8 @@ const { token } = demoLogin();
 const FIRST = 'D2406010001';
 const SECOND = 'A2403100003';
 const IN_LAB = 'X2409010002';
+// The whole-genome kit of the finished order, last in server order.
+const THIRD = 'VR20240518003';
 
 let app: FastifyInstance;
 let strangerToken: string;
@@ -40,8 +42,13 @@ describe('collectors', () => {
       ['VR20240520012', 40],
       ['VR20240511006', 51],
       ['VR20240505002', 60],
+      [THIRD, 80],
     ]);
-    expect(list.filter((c) => c.status === 80).map((c) => c.targetName)).toEqual(['林建国', '陈秀英']);
+    expect(list.filter((c) => c.status === 80).map((c) => c.targetName)).toEqual([
+      '林建国',
+      '陈秀英',
+      '林小满',
+    ]);
   });
 
   it('gives a new user none, and a caller without a login the login code', async () => {
@@ -79,12 +86,13 @@ describe('report selection', () => {
     expect(Buffer.from(third.byte[0]!, 'base64').subarray(1, 4).toString()).toBe('PNG');
   });
 
-  it('answers the two finished reports differently', async () => {
+  it('answers the three finished reports differently', async () => {
     const titles = async (serial: string) =>
       ((await get(`/api/v3/card/first/list?serial_num=${serial}`)).result as { title: string }[]).map(
         (c) => c.title,
       );
-    expect(await titles(FIRST)).not.toEqual(await titles(SECOND));
+    const all = [await titles(FIRST), await titles(SECOND), await titles(THIRD)];
+    expect(new Set(all.map((t) => t.join()))).toHaveProperty('size', 3);
   });
 
   it.each([

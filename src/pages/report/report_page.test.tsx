@@ -20,6 +20,7 @@ import {
   SECOND_SERIAL,
   settle,
   standIn,
+  THIRD_SERIAL,
 } from './report_testing';
 
 let server: FastifyInstance;
@@ -112,13 +113,13 @@ describe('which report shows', () => {
 
   it('logged in: only finished collectors, the first current, stored for the marquee', async () => {
     const state = await mountReport(new ReportPage(), LOGGED_IN);
-    expect(state.collectorList.map((c) => c.serialNum)).toEqual([FIRST_SERIAL, SECOND_SERIAL]);
+    expect(state.collectorList.map((c) => c.serialNum)).toEqual([FIRST_SERIAL, SECOND_SERIAL, THIRD_SERIAL]);
     expect(state.ownerName).toBe(FIRST_NAME);
     expect(reportGlobals.currentSerialNum).toBe(FIRST_SERIAL);
     const sp = SpUtils.instance;
     expect(
       (sp.getStorage(ReportKeys.collectors) as { serial_num: string }[]).map((c) => c.serial_num),
-    ).toEqual([FIRST_SERIAL, SECOND_SERIAL]);
+    ).toEqual([FIRST_SERIAL, SECOND_SERIAL, THIRD_SERIAL]);
     expect(sp.getStorage(ReportKeys.currentCollector)).toBe(0);
     expect(sp.getStorage(ReportKeys.currentSerialNum)).toBe(FIRST_SERIAL);
     expect(params(http.last(ReportPaths.summary))).toEqual({ serial_num: FIRST_SERIAL });
@@ -281,7 +282,7 @@ describe('report data follows the user', () => {
   it('a logout and a login clear the stored collectors, selection, cards and caches', async () => {
     const stop = installReportDataGuard();
     await mountReport(new ReportPage(), LOGGED_IN);
-    expect((SpUtils.instance.getStorage(ReportKeys.collectors) as unknown[]).length).toBe(2);
+    expect((SpUtils.instance.getStorage(ReportKeys.collectors) as unknown[]).length).toBe(3);
     const cached = store.keys().filter((k) => k.startsWith('report:') && store.get(k) !== '');
     expect(cached.length).toBeGreaterThan(0);
     for (const change of [() => clearLoginStore(), () => storeLogin({ token: 'other', uid: 20001 })]) {

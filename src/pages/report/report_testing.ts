@@ -9,9 +9,10 @@ import { reportGlobals } from './report_selection';
 
 export const DEMO_TOKEN = demoLogin().token;
 export const DEMO_UID = demoLogin().uid;
-/** The demo user's finished collectors, in server order, and the one still in the laboratory. */
+/** The demo user's finished collectors, in server order. */
 export const FIRST_SERIAL = 'D2406010001';
 export const SECOND_SERIAL = 'A2403100003';
+export const THIRD_SERIAL = 'VR20240518003';
 export const FIRST_NAME = '林建国';
 export const SECOND_NAME = '陈秀英';
 
