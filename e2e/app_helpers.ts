@@ -28,6 +28,8 @@ export async function seedStore(
 ): Promise<void> {
   await page.addInitScript(
     ([entries, once]) => {
+      // The app's own window only: a framed page may have no storage (a sandbox) or share the app's.
+      if (window !== window.top) return;
       if (once) {
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');
