@@ -58,7 +58,7 @@ declare global {
  */
 async function watchPageErrors(page: Page): Promise<string[]> {
   const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`uncaught: ${error.stack ?? error.message}`));
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.stack || String(error)}`));
   await page.exposeFunction('__e2eRejectionPrevented', (reason: string) =>
     problems.push(`unhandled rejection: ${reason}`),
   );

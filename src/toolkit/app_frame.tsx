@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { addPostFrameCallback, toElement, type Widget } from './framework';
 import { debugPrint } from './log';
+import { watchImageFailures } from './image';
 import { preloadOverlay } from './overlay';
 import { MAX_COLUMN_WIDTH, MediaQuery } from './media';
 import { OverlayHost } from './overlay_entry';
@@ -33,6 +34,7 @@ export function runApp(widget: Widget, container: HTMLElement): Root {
       ({ reduceMotion }) => reduceMotion(),
       (error: unknown) => debugPrint(`动效设置未加载：${String(error)}`),
     );
+  watchImageFailures(container.ownerDocument);
   const root = createRoot(container);
   // No StrictMode: it would make every state twice.
   root.render(<AppFrame>{toElement(widget)}</AppFrame>);
