@@ -9,7 +9,7 @@ import { expect, test } from './fixtures';
 
 const LOAD_FAILED = '页面加载失败';
 // What a tap says when the code it needs cannot be fetched.
-const CODE_LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
+const CODE_LOAD_FAILED_TEXT = '加载失败，请稍后重试';
 
 /** Opens `url` in the in-app browser, as a pushed web link does. */
 async function openWebLink(page: Page, url: string): Promise<void> {

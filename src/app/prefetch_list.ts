@@ -1,8 +1,8 @@
 import { holdAsset } from '@/toolkit/image';
-import { buyPageCode } from '@/pages/buy/shop_routes';
+import { buyPageCode, productDetailCode } from '@/pages/buy/shop_routes';
 import { minePageCode } from '@/pages/my/mine_tab';
 import { weightPageCode } from '@/pages/records/records_routes';
-import { reportPageCode } from '@/pages/report/report_install';
+import { geneCardDetailCode, reportPageCode } from '@/pages/report/report_install';
 import type { CodeLoader } from '@/util/idle_prefetch';
 
 /**
@@ -27,10 +27,10 @@ export const prefetchedCode: readonly CodeLoader[] = [
   reportPageCode.load,
   minePageCode.load,
   // From the home tab.
-  () => import('@/pages/buy/product_detail_page'),
+  productDetailCode.load,
   () => import('@/pages/home/article_detail_view'),
   () => import('@/widget/base_webview'),
-  () => import('@/pages/report/gene_card_detail'),
+  geneCardDetailCode.load,
   () => import('@/pages/collect/scanner/qr_scanner_view'),
   // From the records tab.
   () => import('@/pages/home/fppd_record_page'),

@@ -4,7 +4,7 @@ import { debugPrint } from '@/toolkit/log';
 import { showToast } from '@/toolkit/overlay';
 
 /** What a tap says when the code it needs cannot be fetched (offline, or a file that an update replaced). */
-export const CODE_LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
+export const CODE_LOAD_FAILED_TEXT = '加载失败，请稍后重试';
 
 /** The share sheet, fetched at the first share: most pages never share. */
 export const shareCode = new LazyModule(() => import('./share_utils'));
