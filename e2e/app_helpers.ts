@@ -1,6 +1,6 @@
 // What many roads do the same way: seed the app's store before it loads, open a route as a pushed link,
 // log in by SMS code, and record the API requests a page sends.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../server/auth';
 import { SMS_MAX_FAILURES } from '../server/routes/account';
@@ -28,6 +28,8 @@ export async function seedStore(
 ): Promise<void> {
   await page.addInitScript(
     ([entries, once]) => {
+      // The app's own window only: a framed page may have no storage (a sandbox) or share the app's.
+      if (window !== window.top) return;
       if (once) {
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');
@@ -67,6 +69,41 @@ export async function stored(page: Page, key: string): Promise<unknown> {
     const text = localStorage.getItem(`vorlin:${k}`);
     return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v;
   }, key);
+}
+
+/** Resolves once the idle fetch after start-up has ended: the pictures the app holds and the pages' code. */
+export async function idleFetchDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('vorlin-prefetched').length > 0);
+}
+
+/**
+ * Fails the requests of `page` that `matches` (by default all of them) as with no network, until the
+ * returned function runs.
+ */
+export async function networkDown(
+  page: Page,
+  matches: (url: URL) => boolean = () => true,
+): Promise<() => Promise<void>> {
+  const down = (route: Route) => route.abort('internetdisconnected');
+  await page.route(matches, down);
+  return () => page.unroute(matches, down);
+}
+
+/** Whether the picture `image` has come and draws (a broken picture is complete without a size). */
+export function isDrawn(image: Locator): Promise<boolean> {
+  return image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+}
+
+/** Whether every picture of `images` has come from an address whose path `path` matches, and draws. */
+export function allDrawnFrom(images: Locator, path: RegExp): Promise<boolean> {
+  return images.evaluateAll(
+    (imgs: HTMLImageElement[], source) =>
+      imgs.length > 0 &&
+      imgs.every(
+        (img) => new RegExp(source).test(new URL(img.src).pathname) && img.complete && img.naturalWidth > 0,
+      ),
+    path.source,
+  );
 }
 
 /** The top page's layer. */

@@ -26,9 +26,11 @@ export async function quietStartUp(page: Page): Promise<void> {
     (url) => url.pathname === '/api/v4/user/coupon/show',
     (route) => route.fulfill({ json: { code: 0, msg: 'success', result: { list: [] } } }),
   );
-  await page.addInitScript(() =>
-    localStorage.setItem('vorlin:reportReturnTime', JSON.stringify({ t: 'i', v: Date.now() })),
-  );
+  await page.addInitScript(() => {
+    // The app's own window only: a framed page may have no storage (a sandbox) or share the app's.
+    if (window !== window.top) return;
+    localStorage.setItem('vorlin:reportReturnTime', JSON.stringify({ t: 'i', v: Date.now() }));
+  });
 }
 
 /** Animations off: screenshots and timings stay steady. */
@@ -42,6 +44,42 @@ async function noAnimations(page: Page): Promise<void> {
       document.head.appendChild(el);
     });
   });
+}
+
+declare global {
+  interface Window {
+    __e2eRejectionPrevented?: (reason: string) => void;
+  }
+}
+
+/**
+ * Collects what went wrong in the page unseen: uncaught errors and unhandled rejections (Chromium reports
+ * both as page errors), and rejections that a handler marked as handled, which it does not.
+ */
+async function watchPageErrors(page: Page): Promise<string[]> {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.stack || String(error)}`));
+  await page.exposeFunction('__e2eRejectionPrevented', (reason: string) =>
+    problems.push(`unhandled rejection: ${reason}`),
+  );
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => {
+      // Dispatch is over by the next task: then every listener has had its say.
+      setTimeout(() => {
+        if (!event.defaultPrevented) return;
+        const reason: unknown = event.reason;
+        void window.__e2eRejectionPrevented?.(
+          reason instanceof Error ? (reason.stack ?? reason.message) : String(reason),
+        );
+      });
+    });
+  });
+  return problems;
+}
+
+/** Fails the test when the page had an uncaught error or an unhandled rejection on its road. */
+function expectNoPageErrors(problems: readonly string[]): void {
+  expect(problems, 'uncaught errors and unhandled rejections in the page').toEqual([]);
 }
 
 export const test = base.extend<Fixtures>({
@@ -58,9 +96,11 @@ export const test = base.extend<Fixtures>({
   },
   startUpPopUps: [false, { option: true }],
   page: async ({ page, startUpPopUps }, use) => {
+    const problems = await watchPageErrors(page);
     if (!startUpPopUps) await quietStartUp(page);
     await noAnimations(page);
     await use(page);
+    expectNoPageErrors(problems);
   },
 });
 
@@ -95,11 +135,13 @@ export const appTest = base.extend<AppFixtures>({
       page.on('requestfinished', (r) => open.delete(r));
       page.on('requestfailed', (r) => open.delete(r));
     }
+    const problems = await watchPageErrors(page);
     await quietStartUp(page);
     await noAnimations(page);
     await use(page);
     if (settle) await expect.poll(() => open.size, { timeout: 10_000 }).toBe(0);
     await page.close();
+    expectNoPageErrors(problems);
   },
 });
 

@@ -2,10 +2,20 @@
 // and pull-to-refresh, the empty views and "去购买", a card's detail with the after-sales rules, the
 // progress of orders in several statuses with their buttons, the courier trace newest first, and the
 // pick-up time sheet at a fixed clock. The list opens by link dispatch of "/my_order", as a notice's link
-// would open it.
-import type { CDPSession, Page } from '@playwright/test';
+// would open it. Without a network the list's error look draws its picture; product pictures that
+// failed come back when the list loads again.
+import type { CDPSession, Page, Route } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
-import { newUser, openLink, requestsTo, seedStore, startLoggedIn } from './app_helpers';
+import {
+  allDrawnFrom,
+  isDrawn,
+  networkDown,
+  newUser,
+  openLink,
+  requestsTo,
+  seedStore,
+  startLoggedIn,
+} from './app_helpers';
 import { appTest, expect } from './fixtures';
 
 const SHOTS = 'test-results/screens';
@@ -23,6 +33,11 @@ class Orders {
 
   cards() {
     return this.page.getByTestId('order.list.card');
+  }
+
+  /** The product pictures of the cards. */
+  pictures() {
+    return this.cards().locator('.order-card-product img');
   }
 
   card(id: number) {
@@ -107,6 +122,52 @@ test('the order list: both tabs, a swipe between them, pull to refresh', async (
   await o.drag(180, 240, 180, 520, 20);
   await expect.poll(() => unlocks.length).toBe(2);
   expect(products).toHaveLength(1);
+});
+
+test('soon after start, without a network the error look draws its picture; "重试" once it is back brings the orders with theirs', async ({
+  page,
+  origin,
+}) => {
+  // The idle fetch is held at its first piece of code (the records tab's): what it has fetched by then is
+  // what a user has at hand soon after start.
+  const firstCode = (url: URL) => /^\/assets\/weight_management_page-[\w-]+\.js$/.test(url.pathname);
+  const held: Route[] = [];
+  await page.route(firstCode, (route) => void held.push(route));
+  const o = await start(page, origin, demoLogin().token);
+  await o.link('/my_order');
+  await expect(o.cards()).toHaveCount(9);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => held.length).toBe(1);
+
+  const online = await networkDown(page);
+  await o.link('/my_order');
+  const look = page.getByRole('button', { name: '网络出错了，点击我再试试看' });
+  await expect(look).toBeVisible();
+  await expect.poll(() => isDrawn(look.locator('img'))).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/orders-offline.png` });
+  await online();
+  await Promise.all(held.map((route) => route.continue()));
+  await look.click();
+  await expect(o.cards()).toHaveCount(9);
+  await expect.poll(() => allDrawnFrom(o.pictures(), /^\/uploads\//)).toBe(true);
+});
+
+test('product pictures that failed while the image store was down come back when the list is pulled down', async ({
+  page,
+  origin,
+}) => {
+  const storeBack = await networkDown(page, (url) => url.pathname.startsWith('/uploads/'));
+  const o = await start(page, origin, demoLogin().token);
+  await o.link('/my_order');
+  await expect(o.cards()).toHaveCount(9);
+  // Each card shows the stand-in picture in place of its product's.
+  await expect.poll(() => allDrawnFrom(o.pictures(), /\/assets\/images\/banner\.png$/)).toBe(true);
+  await storeBack();
+  const products = requestsTo(page, '/api/v5/order/list');
+  await o.drag(180, 240, 180, 520, 20);
+  await expect.poll(() => products.length).toBe(1);
+  await expect.poll(() => allDrawnFrom(o.pictures(), /^\/uploads\//)).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/orders-pictures-back.png` });
 });
 
 test('a new user: both tabs empty, "去购买" switches to the buy tab', async ({ page, origin, app }) => {

@@ -2,11 +2,13 @@
 // (disease screening, two groups) and a trait category (constitution, bare items); the banner's count
 // and chips match the stand-in's items; a group tab shows its own items; the pinned tab bar appears
 // once scrolled; a locked item opens the unlock sheet, its invite button the poster (centred, 16 at
-// each side), and "保存图片" downloads the server's PNG. A link without "serial_num" asks for the current sample. Logged in, the
-// demo user's finished report opens its categories and posters by its serial.
+// each side), and "保存图片" downloads the server's PNG. A link without "serial_num" asks for the current
+// sample. Logged in, the demo user's finished report opens its categories and posters by its serial.
+// Without a network the category's error look draws its picture, and after "重试" the pictures that
+// failed meanwhile load.
 import { readFileSync } from 'node:fs';
 import type { Locator } from '@playwright/test';
-import { ReportTabApp, smsLogin, stored } from './app_helpers';
+import { idleFetchDone, isDrawn, networkDown, ReportTabApp, smsLogin, stored } from './app_helpers';
 import { expect, test } from './fixtures';
 
 const SHOTS = '/tmp/report-level-shots';
@@ -239,4 +241,38 @@ test('a category list whose request is aborted shows the error look; "重试" lo
   await retry.click();
   await expect(app.top().locator('.rl-banner-count')).toHaveText('共8项');
   await expect(app.rows()).toHaveCount(4);
+});
+
+test('a category opened without a network draws its error look; after "重试" its back arrow and banner load', async ({
+  page,
+  stand,
+}) => {
+  const app = new LevelApp(page, stand);
+  // The back arrow cannot be fetched ahead either, so it fails with the page.
+  const arrowBack = await networkDown(page, (url) => url.pathname.endsWith('/icon_base_backArrow.png'));
+  await app.start();
+  const tile = page.locator('.rp-tile', { hasText: '疾病筛查' });
+  await expect(tile).toBeVisible();
+  await idleFetchDone(page);
+  const online = await networkDown(page);
+  await tile.click();
+  const retry = app.top().getByRole('button', { name: '重试' });
+  await expect(retry).toBeVisible();
+  await expect.poll(() => isDrawn(app.top().getByRole('alert').locator('img'))).toBe(true);
+  const arrow = app.top().getByRole('button', { name: '返回' }).locator('img');
+  await expect.poll(() => arrow.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+  expect(await isDrawn(arrow)).toBe(false);
+
+  await online();
+  await arrowBack();
+  const banners: string[] = [];
+  page.on('response', (r) => {
+    if (r.ok() && new URL(r.url()).pathname === '/assets/images/report/banner_jibingshaicha.png')
+      banners.push(r.url());
+  });
+  await retry.click();
+  await expect(app.top().locator('.rl-banner-count')).toHaveText('共8项');
+  await expect.poll(() => isDrawn(arrow)).toBe(true);
+  await expect.poll(() => banners.length).toBeGreaterThan(0);
+  await app.shot('category-retried-offline');
 });

@@ -23,6 +23,8 @@ class ViewsPage {
   /** Puts values into the app's key-value store before the page loads. */
   async store(values: Record<string, string | number>): Promise<void> {
     await this.page.addInitScript((entries) => {
+      // The views page's own window only: the framed pages may have no storage.
+      if (window !== window.top) return;
       for (const [key, value] of Object.entries(entries)) {
         const tag = typeof value === 'number' ? 'i' : 's';
         localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: tag, v: value }));

@@ -64,6 +64,8 @@ class Shell {
 async function open(page: Page, server: string, store: Record<string, unknown> = {}): Promise<Shell> {
   await page.addInitScript(
     (entries) => {
+      // The app's own window only: the framed pages may have no storage.
+      if (window !== window.top) return;
       for (const [key, value] of Object.entries(entries)) {
         const kind = typeof value === 'boolean' ? 'b' : typeof value === 'number' ? 'i' : 's';
         localStorage.setItem(`vorlin:${key}`, JSON.stringify({ t: kind, v: value }));

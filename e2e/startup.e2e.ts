@@ -45,9 +45,11 @@ class StartupRoad {
 
   /** Marks the agreement as accepted at an earlier launch, before the page's scripts run. */
   async acceptedEarlier(): Promise<void> {
-    await this.page.addInitScript(() =>
-      localStorage.setItem('vorlin:sp_is_first', JSON.stringify({ t: 'b', v: false })),
-    );
+    await this.page.addInitScript(() => {
+      // The app's own window only: the framed pages may have no storage.
+      if (window !== window.top) return;
+      localStorage.setItem('vorlin:sp_is_first', JSON.stringify({ t: 'b', v: false }));
+    });
   }
 
   coupons(): Promise<number[]> {

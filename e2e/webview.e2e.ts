@@ -46,6 +46,8 @@ test.beforeEach(async ({ page, stand, server }) => {
     },
   );
   await page.addInitScript((token) => {
+    // The app's own window only: the framed pages may have no storage.
+    if (window !== window.top) return;
     localStorage.setItem('vorlin:token', JSON.stringify({ t: 's', v: token }));
     localStorage.setItem('vorlin:isLogin', JSON.stringify({ t: 'b', v: true }));
   }, TOKEN);

@@ -5,8 +5,10 @@ import { Global } from '@/constant/global';
 import { isNative } from '@/platform/platform';
 import { installSimulatorHooks } from '@/platform/simulator_hooks';
 import { runApp } from '@/toolkit/app_frame';
+import { debugPrint } from '@/toolkit/log';
 import { idlePrefetch } from '@/util/idle_prefetch';
 import { SpUtils } from '@/util/sp_utils';
+import { uiUtilsCode } from '@/util/tap_code';
 import { prefetchedCode } from '@/app/prefetch_list';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
@@ -26,7 +28,10 @@ async function lockPortrait(): Promise<void> {
 async function main(): Promise<void> {
   await SpUtils.instance.initStorage();
   // On Android the app draws under a transparent status bar; a browser has none, and the helper loads apart.
-  void import('@/util/ui_utils').then(({ UiUitls }) => UiUitls.setTransparentStatus());
+  void uiUtilsCode.load().then(
+    ({ UiUitls }) => UiUitls.setTransparentStatus(),
+    (error: unknown) => debugPrint(`状态栏设置未加载：${String(error)}`),
+  );
   installGuardedZone();
   installReportPages();
   idlePrefetch.add(...prefetchedCode);

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { GlobalKey, type Widget } from '@/toolkit/framework';
 import { Navigator, NavigatorState, PageRoute } from '@/toolkit/navigator';
 import { PAGE_LOAD_FAILED_TEXT } from '@/util/base_widget';
-import { LazyModule, LazyPage } from './lazy_page';
+import { LazyModule } from '@/toolkit/lazy_module';
+import { LazyPage } from './lazy_page';
 
 // What a dynamic import rejects with when the file cannot be fetched (offline, or gone after an update).
 const fetchFailure = () =>
@@ -85,20 +86,5 @@ describe('a page whose code is shared', () => {
     // No flush: the second page is there in the same render as the push.
     expect(screen.getAllByText('体重管理正文')).toHaveLength(2);
     expect(importer).toHaveBeenCalledTimes(1);
-  });
-
-  it('shares one load between callers and forgets a failed one', async () => {
-    const importer = vi
-      .fn<() => Promise<{ text: string }>>()
-      .mockRejectedValueOnce(fetchFailure())
-      .mockResolvedValue({ text: '购买正文' });
-    const code = new LazyModule(importer);
-    const first = code.load();
-    expect(code.load()).toBe(first);
-    await expect(first).rejects.toThrow(TypeError);
-    expect(code.loaded).toBeUndefined();
-    await expect(code.load()).resolves.toEqual({ text: '购买正文' });
-    expect(code.loaded).toEqual({ text: '购买正文' });
-    expect(importer).toHaveBeenCalledTimes(2);
   });
 });

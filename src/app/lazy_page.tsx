@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { State, StatefulWidget, toElement, type Widget } from '@/toolkit/framework';
+import { LazyModule } from '@/toolkit/lazy_module';
 import { debugPrint } from '@/toolkit/log';
 import { RetryButton } from '@/widget/load_error_view';
 
@@ -37,38 +38,10 @@ export class LazyPage extends StatefulWidget {
   }
 }
 
-/**
- * A module loaded once and shared: every caller gets the same load (a second import while the first is
- * under way may see the module half made in some loaders), a failed one is forgotten so the next call
- * tries again, and once it has come `loaded` holds it.
- */
-export class LazyModule<M> {
-  loaded: M | undefined;
-  private loading: Promise<M> | undefined;
-
-  constructor(private readonly importer: () => Promise<M>) {}
-
-  readonly load = (): Promise<M> => {
-    if (this.loading === undefined) {
-      const loading = this.importer().then((module) => (this.loaded = module));
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = undefined;
-      });
-      this.loading = loading;
-    }
-    return this.loading;
-  };
-}
-
 // The error look lives with the page base, which nearly every page has loaded before; the first page
 // does not carry it. Where even that cannot be fetched (offline at launch), a plain notice with the same
 // retry stands in.
-let errorLook: Promise<typeof import('@/util/base_widget')> | undefined;
-const loadErrorLook = () => {
-  const loading = (errorLook ??= import('@/util/base_widget'));
-  loading.catch(() => (errorLook = undefined));
-  return loading;
-};
+const errorLook = new LazyModule(() => import('@/util/base_widget'));
 
 function PlainLoadError(props: { onRetry: () => void }): ReactElement {
   return (
@@ -127,7 +100,7 @@ class LazyPageState extends State<LazyPage> {
         if (attempt !== this.attempt) return;
         this.setState(() => (this.failed = true));
         if (this.errorPage === null)
-          loadErrorLook().then(
+          errorLook.load().then(
             ({ PageLoadErrorPage }) => {
               if (this.mounted) this.setState(() => (this.errorPage = new PageLoadErrorPage(this.retry)));
             },

@@ -6,11 +6,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import { device, SimDevice } from '@/platform/device';
 import { platformHost, SimPlatformHost } from '@/platform/platform';
 import { preferences, SimPreferences, type StoredValue } from '@/platform/preferences';
+import { noteImageTrouble, retryFailedImages } from '@/toolkit/image';
 import { captureLog, type LogCapture } from '@/toolkit/log';
 import { SpUtils } from '@/util/sp_utils';
 import { HttpUtils, type HttpParameters } from './http_utils';
 
 const target = vi.hoisted(() => ({ base: '' }));
+// No pictures in this environment: only whether a reply asks for the failed ones again.
+vi.mock('@/toolkit/image', () => ({ noteImageTrouble: vi.fn(), retryFailedImages: vi.fn() }));
 vi.mock('@/constant/config', () => ({
   AppConfig: {
     get apiBase() {
@@ -813,5 +816,32 @@ describe('any reply body', () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('pictures that failed', () => {
+  // A reply asks for the failed pictures again; a request without one makes the next reply ask.
+  it.each<[string, Reply | 'no server', number, number]>([
+    ['a success', reply({ code: 0, result: 1 }), 1, 0],
+    ['a refusal', reply({ code: 40401, msg: '该报告没有此分类' }), 1, 0],
+    ['code 20201', reply({ code: 20201 }), 1, 0],
+    ['an error status', { status: 502, body: '' }, 0, 1],
+    ['no server', 'no server', 0, 1],
+  ])('are asked to load again after %s', async (_label, r, retries, troubles) => {
+    vi.mocked(retryFailedImages).mockClear();
+    vi.mocked(noteImageTrouble).mockClear();
+    const base = target.base;
+    // A port nobody listens on: the connection is refused.
+    if (r === 'no server') target.base = 'http://127.0.0.1:9';
+    else answer = () => r;
+    HttpUtils.clear();
+    try {
+      await send('/api/v1/p', 'get');
+    } finally {
+      target.base = base;
+      HttpUtils.clear();
+    }
+    expect(retryFailedImages).toHaveBeenCalledTimes(retries);
+    expect(noteImageTrouble).toHaveBeenCalledTimes(troubles);
   });
 });

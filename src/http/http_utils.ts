@@ -3,6 +3,7 @@ import { AppConfig } from '@/constant/config';
 import { isPlainObject } from '@/models/json_read';
 import { device } from '@/platform/device';
 import { isAndroid, isIOS } from '@/platform/platform';
+import { noteImageTrouble, retryFailedImages } from '@/toolkit/image';
 import { debugPrint } from '@/toolkit/log';
 import { SpUtils } from '@/util/sp_utils';
 import { BaseResponse, CODE_NOT_LOGGED_IN, CODE_SUCCESS } from './base_response';
@@ -263,6 +264,8 @@ export class HttpUtils {
       const config = HttpUtils._config(method, path, parameters);
       if (timeout !== undefined) config.timeout = timeout;
       const reply = await client.request<unknown>(config);
+      // The server answered, so the network is back: pictures that failed meanwhile may load now.
+      retryFailedImages();
       const text = reply.data;
       if (typeof text !== 'string') throw new Error('回复不是文本');
       let json: unknown;
@@ -294,6 +297,8 @@ export class HttpUtils {
       return outcome;
     } catch (error) {
       debugPrint(`请求出错：${describeError(error)}`);
+      // Pictures drawn meanwhile may have failed too, backgrounds among them, which tell nobody.
+      noteImageTrouble();
       if (!isNeedCache) return 'lost';
       try {
         onSuccess?.(SpUtils.instance.getStorageDefault(cacheKey, []));

@@ -1,5 +1,6 @@
 import { LazyPage } from '@/app/lazy_page';
 import type { BuildContext, Widget } from '@/toolkit/framework';
+import { LazyModule } from '@/toolkit/lazy_module';
 import { debugPrint } from '@/toolkit/log';
 import { GetuiUtils } from '@/util/push_utils';
 import { LottieView } from '@/widget/lottie_view';
@@ -34,14 +35,8 @@ export const agreementCode = { load: (): Promise<UiUtilsModule> => import('@/uti
 
 // The sheet's views stay out of the first page's script: the sheet comes after the advertisement at the
 // earliest. A failed load is forgotten, so the next call fetches again.
-let uiUtils: Promise<UiUtilsModule> | undefined;
-function loadUiUtils(): Promise<UiUtilsModule> {
-  const loading = (uiUtils ??= agreementCode.load());
-  loading.catch(() => {
-    if (uiUtils === loading) uiUtils = undefined;
-  });
-  return loading;
-}
+const uiUtils = new LazyModule(() => agreementCode.load());
+const loadUiUtils = (): Promise<UiUtilsModule> => uiUtils.load();
 
 /** The services the app runs with. */
 export const splashServices: SplashServices = {

@@ -54,6 +54,12 @@ export function installSimulatorHooks(app: SimulatorHookApp, target: Window = wi
     },
     navigator: { pushNamed: (name) => app.pushNamed(name) },
     // A running camera has loaded the scanner already; the first page need not carry it.
-    scanner: { show: (rawValue) => void import('./scanner').then(({ showCode }) => showCode(rawValue)) },
+    scanner: {
+      show: (rawValue) =>
+        void import('./scanner').then(
+          ({ showCode }) => showCode(rawValue),
+          (error: unknown) => console.warn('scanner simulator not loaded', error),
+        ),
+    },
   };
 }

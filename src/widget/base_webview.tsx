@@ -11,6 +11,7 @@ import { showToast } from '@/toolkit/overlay';
 import { CommonUtils } from '@/util/common_utils';
 import { LoginKeys } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
+import { shareCode, withCode } from '@/util/tap_code';
 import { addJavaScriptHandler, isWebAddress, mayFrame, serviceOrigin, setCookie } from '@/util/web_bridge';
 
 /** The settings keys the share button reads, with their defaults. */
@@ -105,7 +106,7 @@ export class BaseWebViewState extends State<BaseWebView> {
       shareImageUrl: image,
     };
     // The share sheet loads on the first tap: most pages never share.
-    void import('@/util/share_utils').then(({ ShareUtils }) => ShareUtils.showSheet(context, options));
+    void withCode(shareCode, ({ ShareUtils }) => ShareUtils.showSheet(context, options), '分享面板');
   }
 
   build(context: BuildContext): ReactElement {

@@ -2,6 +2,7 @@ import type { ComponentType, ReactElement } from 'react';
 import type { Area, CropperProps, Point } from 'react-easy-crop';
 import { imageCropper, type CropArea } from '@/platform/image_picker';
 import { State, StatefulWidget, type BuildContext } from '@/toolkit/framework';
+import { LazyModule } from '@/toolkit/lazy_module';
 import { debugPrint } from '@/toolkit/log';
 import { MediaQuery } from '@/toolkit/media';
 import { Navigator } from '@/toolkit/navigator';
@@ -11,11 +12,9 @@ type CropperComponent = ComponentType<
 >;
 
 /** Loaded when a crop page first opens, so the first screen does not carry the cropper. */
-let cropperModule: Promise<CropperComponent> | undefined;
-function loadCropper(): Promise<CropperComponent> {
-  cropperModule ??= import('react-easy-crop').then((m) => m.default as unknown as CropperComponent);
-  return cropperModule;
-}
+const cropperCode = new LazyModule(() =>
+  import('react-easy-crop').then((m) => m.default as unknown as CropperComponent),
+);
 
 /**
  * Full-screen square crop of `file` (zoom up to twice the fitted size, grid always shown). Closes with
@@ -43,7 +42,7 @@ export class CropImageRouteState extends State<CropImageRoute> {
 
   override initState(): void {
     this.imageUrl = URL.createObjectURL(this.widget.file);
-    loadCropper().then(
+    cropperCode.load().then(
       (component) => this.setState(() => (this.cropper = component)),
       (error: unknown) => debugPrint(`裁剪组件加载失败：${String(error)}`),
     );

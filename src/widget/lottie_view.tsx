@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { assetUrl } from '@/toolkit/image';
+import { LazyModule } from '@/toolkit/lazy_module';
 import { debugPrint } from '@/toolkit/log';
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
 
-let player: Promise<LottiePlayer> | undefined;
 // The light build draws SVG and has no expression engine, so nothing in a file runs as code.
-const loadPlayer = (): Promise<LottiePlayer> =>
-  (player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default));
+const player = new LazyModule(() => import('lottie-web/build/player/lottie_light').then((m) => m.default));
+const loadPlayer = (): Promise<LottiePlayer> => player.load();
 
 const animations = new Map<string, Promise<unknown>>();
 /** The animation data of a bundled file, fetched once per run. */

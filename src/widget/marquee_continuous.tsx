@@ -1,7 +1,7 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { AnimationController } from '@/toolkit/animation';
 import { State, StatefulWidget, type BuildContext } from '@/toolkit/framework';
-import { assetUrl } from '@/toolkit/image';
+import { assetUrl, useImageFallback } from '@/toolkit/image';
 import { PageOnViewListener } from '@/toolkit/page_view';
 import { CommonUtils } from '@/util/common_utils';
 import { SpUtils } from '@/util/sp_utils';
@@ -261,8 +261,8 @@ export class MarqueeContinuousState extends State<MarqueeContinuous> {
 
 function MarqueeCardView(props: { card: MarqueeCard; wide: boolean; onTap: () => void }): ReactElement {
   const { card, wide, onTap } = props;
-  const [failed, setFailed] = useState(false);
   const url = CommonUtils.splicingUrl(card.pic_one);
+  const [failed, onError] = useImageFallback(url);
   const fallback = !url || failed;
   return (
     <div
@@ -326,7 +326,7 @@ function MarqueeCardView(props: { card: MarqueeCard; wide: boolean; onTap: () =>
           src={fallback ? assetUrl('assets/images/home/test_img_home.png') : url}
           alt=""
           draggable={false}
-          onError={() => setFailed(true)}
+          onError={onError}
           style={{
             width: CARD,
             height: CARD,

@@ -1,5 +1,5 @@
-import { useState, type CSSProperties, type ReactElement } from 'react';
-import { AssetImage } from '@/toolkit/image';
+import type { CSSProperties, ReactElement } from 'react';
+import { AssetImage, useImageFallback } from '@/toolkit/image';
 import { CommonUtils } from '@/util/common_utils';
 
 /**
@@ -15,8 +15,8 @@ export function NetImage(props: {
   radius?: number;
   style?: CSSProperties;
 }): ReactElement {
-  const [failed, setFailed] = useState(false);
   const url = CommonUtils.splicingUrl(props.path);
+  const [failed, onError] = useImageFallback(url);
   const box: CSSProperties = {
     width: props.width,
     height: props.height,
@@ -36,7 +36,7 @@ export function NetImage(props: {
       alt=""
       loading="lazy"
       style={{ ...box, objectFit: props.fit ?? 'cover' }}
-      onError={() => setFailed(true)}
+      onError={onError}
     />
   );
 }

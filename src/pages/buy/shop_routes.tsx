@@ -1,8 +1,12 @@
 import type { Widget } from '@/toolkit/framework';
-import { LazyModule, LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/app/lazy_page';
+import { LazyModule } from '@/toolkit/lazy_module';
 
 /** The buy tab's code, shared by the tab, the route "/buy" and the idle fetch. */
 export const buyPageCode = new LazyModule(() => import('./buy_page'));
+
+/** The product page's code, shared by its route and the coupon pages' "use" taps. */
+export const productDetailCode = new LazyModule(() => import('./product_detail_page'));
 
 /** The buy tab's page, loaded when the tab is first shown. */
 export function buyTabPage(): Widget {
@@ -14,7 +18,7 @@ export const shopRoutes = {
   '/buy': (): Widget => buyTabPage(),
   // The page reads its id from the route's argument.
   '/buy_detail': (): Widget =>
-    new LazyPage(async () => new (await import('./product_detail_page')).ProductDetailPage(), '商品详情'),
+    new LazyPage(async () => new (await productDetailCode.load()).ProductDetailPage(), '商品详情'),
   '/my_address': (): Widget =>
     new LazyPage(
       async () => new (await import('../my/address/my_address_list_page')).MyAddressListPage(),

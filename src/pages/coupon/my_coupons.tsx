@@ -13,6 +13,8 @@ import { CommonUtils } from '@/util/common_utils';
 import { ScreenUtils } from '@/util/screen_utils';
 import { UiUitls } from '@/util/ui_utils';
 import { UmengUtils } from '@/util/umeng_utils';
+import { withCode } from '@/util/tap_code';
+import { productDetailCode } from '@/pages/buy/shop_routes';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { EmptyPage } from '@/widget/empty_page';
 import { CouponCard } from './coupon_card';
@@ -24,16 +26,15 @@ import './coupon.css';
 const SWITCH_TAB = 100;
 const TAB_BUY = 2;
 
-/** The product page with a coupon preselected; made by the shop routes, loaded when first needed. */
-async function productPage(id: string, couponId: unknown): Promise<Widget> {
-  const { ProductDetailPage } = await import('@/pages/buy/product_detail_page');
-  return new ProductDetailPage(id, couponId);
-}
-
-/** The use action of a usable coupon: its product's page, or back to the buy tab. */
+/** The use action of a usable coupon: its product's page (loaded when first needed), or back to the buy tab. */
 export async function useCoupon(context: BuildContext, coupon: CouponsShowItem): Promise<void> {
   if (coupon.useType === 2) {
-    await NavigatorUtil.push(context, await productPage(String(coupon.productId ?? ''), coupon.couponId));
+    const id = String(coupon.productId ?? '');
+    await withCode(
+      productDetailCode,
+      ({ ProductDetailPage }) => NavigatorUtil.push(context, new ProductDetailPage(id, coupon.couponId)),
+      '商品详情',
+    );
     return;
   }
   Navigator.of(context).pop();

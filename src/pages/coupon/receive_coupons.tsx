@@ -14,6 +14,8 @@ import { ShareUtils } from '@/util/share_utils';
 import { SpUtils } from '@/util/sp_utils';
 import { UiUitls } from '@/util/ui_utils';
 import { UmengUtils } from '@/util/umeng_utils';
+import { withCode } from '@/util/tap_code';
+import { productDetailCode } from '@/pages/buy/shop_routes';
 import { EmptyPage } from '@/widget/empty_page';
 import { CouponHttp } from './coupon_http';
 import { couponScope } from './coupon_texts';
@@ -169,11 +171,15 @@ export class ReceiveCouponsState extends State<ReceiveCoupons> {
     if (coupon?.useType === 2) {
       const productId = String(coupon.productId ?? '');
       const couponId = this.receiveResult;
-      void import('@/pages/buy/product_detail_page').then(({ ProductDetailPage }) => {
-        if (!this.mounted) return;
-        const page = new ProductDetailPage(productId, couponId);
-        void navigator.pushReplacement(new PageRoute({ builder: () => page }));
-      });
+      void withCode(
+        productDetailCode,
+        ({ ProductDetailPage }) => {
+          if (!this.mounted) return;
+          const page = new ProductDetailPage(productId, couponId);
+          void navigator.pushReplacement(new PageRoute({ builder: () => page }));
+        },
+        '商品详情',
+      );
       return;
     }
     navigator.pop();

@@ -10,6 +10,7 @@ import { ModalRoute, Navigator } from '@/toolkit/navigator';
 import { CommonUtils } from '@/util/common_utils';
 import { LoginKeys } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
+import { shareCode, withCode } from '@/util/tap_code';
 import { addJavaScriptHandler, serviceOrigin, setCookie } from '@/util/web_bridge';
 
 /** The settings the share button reads ("" when absent). */
@@ -121,7 +122,7 @@ export class ArticleDetailViewState extends State<ArticleDetailView> {
       shareUrl: ApiConstant.getH5ShareUrl(this.id),
       shareImageUrl: image,
     };
-    void import('@/util/share_utils').then(({ ShareUtils }) => ShareUtils.showSheet(context, options));
+    void withCode(shareCode, ({ ShareUtils }) => ShareUtils.showSheet(context, options), '分享面板');
   }
 
   build(context: BuildContext): ReactElement {

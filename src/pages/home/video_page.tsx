@@ -8,6 +8,7 @@ import { debugPrint } from '@/toolkit/log';
 import { Navigator } from '@/toolkit/navigator';
 import { CommonUtils } from '@/util/common_utils';
 import { SpUtils } from '@/util/sp_utils';
+import { shareCode, withCode } from '@/util/tap_code';
 import { SpinnerRing } from './video/control_layer';
 import { VideoPlayerView } from './video/player_with_controls';
 import {
@@ -108,7 +109,7 @@ export class VideoPageState extends State<VideoPage> {
       shareUrl: videoShareUrl(this.widget.linkUrl, this.widget.title),
       shareImageUrl: CommonUtils.splicingUrl(String(icon)),
     };
-    void import('@/util/share_utils').then(({ ShareUtils }) => ShareUtils.showSheet(context, options));
+    void withCode(shareCode, ({ ShareUtils }) => ShareUtils.showSheet(context, options), '分享面板');
   }
 
   // The player controller goes with the page too: it holds the full-screen and orientation hooks.

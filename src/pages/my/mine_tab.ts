@@ -1,4 +1,5 @@
-import { LazyModule, LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/app/lazy_page';
+import { LazyModule } from '@/toolkit/lazy_module';
 import type { Widget } from '@/toolkit/framework';
 
 /** The mine tab's code, shared by the tab and the idle fetch. */

@@ -1,5 +1,5 @@
-import { useState, type CSSProperties, type ReactElement } from 'react';
-import { assetUrl } from '@/toolkit/image';
+import type { CSSProperties, ReactElement } from 'react';
+import { assetUrl, useImageFallback } from '@/toolkit/image';
 import { CommonUtils } from '@/util/common_utils';
 import './mine.css';
 
@@ -17,8 +17,8 @@ export function StoreImage(props: {
   alt?: string;
 }): ReactElement {
   const address = CommonUtils.splicingUrl(props.path);
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const src = address === '' || failed === address ? assetUrl(props.fallback) : address;
+  const [failed, onError] = useImageFallback(address);
+  const src = address === '' || failed ? assetUrl(props.fallback) : address;
   return (
     <img
       className={props.className}
@@ -26,7 +26,7 @@ export function StoreImage(props: {
       src={src}
       alt={props.alt ?? ''}
       draggable={false}
-      onError={() => setFailed(address)}
+      onError={onError}
     />
   );
 }

@@ -17,6 +17,7 @@ import { BaseLogin } from '@/util/base_login';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { clearLoginStore, LoginKeys, REFRESH_MINE, LOGGED_OUT } from '@/util/login_state';
+import { shareCode, uiUtilsCode, withCode } from '@/util/tap_code';
 import { UmengUtils } from '@/util/umeng_utils';
 import { MinePages } from './lazy_page';
 import { MyoRderNav } from './my_order_local';
@@ -178,7 +179,7 @@ export class MyPageState extends BaseWidgetState<MyPage> {
         return;
       case 9:
         // The chat and share helpers load on first use: the tab is on the first screen.
-        void import('@/util/ui_utils').then(({ UiUitls }) => UiUitls.showChatH5(context));
+        void withCode(uiUtilsCode, ({ UiUitls }) => UiUitls.showChatH5(context), '客服页');
         myEvent('my_page_service');
         return;
       case 10:
@@ -195,13 +196,16 @@ export class MyPageState extends BaseWidgetState<MyPage> {
   private share(): void {
     myEvent('my_page_share');
     const context = this.context;
-    void import('@/util/share_utils').then(({ ShareUtils }) =>
-      ShareUtils.showSheet(context, {
-        shareTitle: SHARE_TITLE,
-        shareContent: SHARE_CONTENT,
-        shareUrl: `${AppConfig.siteBase}/downloadApp/`,
-        shareImageUrl: CommonUtils.splicingUrl(storedText('app_share_icon')),
-      }),
+    void withCode(
+      shareCode,
+      ({ ShareUtils }) =>
+        ShareUtils.showSheet(context, {
+          shareTitle: SHARE_TITLE,
+          shareContent: SHARE_CONTENT,
+          shareUrl: `${AppConfig.siteBase}/downloadApp/`,
+          shareImageUrl: CommonUtils.splicingUrl(storedText('app_share_icon')),
+        }),
+      '分享面板',
     );
   }
 

@@ -1,4 +1,5 @@
-import { LazyModule, LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/app/lazy_page';
+import { LazyModule } from '@/toolkit/lazy_module';
 import type { Widget } from '@/toolkit/framework';
 
 /** The records tab's code, shared by the tab, the route and the idle fetch. */

@@ -1,11 +1,16 @@
-import { LazyModule, LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/app/lazy_page';
+import { LazyModule } from '@/toolkit/lazy_module';
 import { registerPages, type ReportTabPage } from '@/app/page_registry';
 import { NavigatorUtil } from '@/navigator/navigator_util';
+import { withCode } from '@/util/tap_code';
 import { geneCardDetailOpener } from '@/widget/gene_card_opener';
 import { installReportDataGuard } from './report_selection';
 
 /** The report page's code, shared by the tab, the route and the idle fetch. */
 export const reportPageCode = new LazyModule(() => import('./report_page'));
+
+/** The gene-card detail's code, shared by the report tab's banner and the home tab's card strip. */
+export const geneCardDetailCode = new LazyModule(() => import('./gene_card_detail'));
 
 /**
  * Joins the report pages to the app: the tab and the route "/report" get the report page, the report
@@ -27,11 +32,14 @@ export function installReportPages(): void {
     },
   });
   installReportDataGuard();
-  geneCardDetailOpener.open = async (context, request) => {
-    const { GeneCardDetail } = await import('./gene_card_detail');
-    return NavigatorUtil.push(
-      context,
-      new GeneCardDetail(request.serialNum || undefined, request.title, request.name),
+  geneCardDetailOpener.open = (context, request) =>
+    withCode(
+      geneCardDetailCode,
+      ({ GeneCardDetail }) =>
+        NavigatorUtil.push(
+          context,
+          new GeneCardDetail(request.serialNum || undefined, request.title, request.name),
+        ),
+      '基因卡片详情',
     );
-  };
 }

@@ -12,6 +12,7 @@ import {
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 import { AssetImage } from '@/toolkit/image';
+import { LazyModule } from '@/toolkit/lazy_module';
 import { debugPrint } from '@/toolkit/log';
 import { h, MediaQuery, w } from '@/toolkit/media';
 import { BottomSheetRoute, DialogRoute, Navigator } from '@/toolkit/navigator';
@@ -21,6 +22,7 @@ import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
+import { withCode } from '@/util/tap_code';
 import { HomeBlockTitle } from '@/widget/block_title';
 import {
   getCollectors,
@@ -40,7 +42,11 @@ import {
   serialName,
 } from './report_selection';
 import { CARD_FALLBACK, CheckCircle, NetImage, readReplyList } from './report_widgets';
+import { geneCardDetailCode } from './report_install';
 import './report.css';
+
+const letterCode = new LazyModule(() => import('./letter_dialog'));
+const geneCardListCode = new LazyModule(() => import('./gene_card_list'));
 
 const BRAND_BLUE = '#007AF7';
 const DARK_TEXT = '#191C32';
@@ -353,17 +359,20 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
     UmengUtils.onEvent('report_page', { key_L2: 'report_page_ppp_imp' });
     const navigator = Navigator.of(this.context, { rootNavigator: true });
     // The letter and its sanitiser load when first needed, so the first page stays small.
-    void import('./letter_dialog')
-      .then(({ LetterDialog }) =>
-        navigator.push(
-          new DialogRoute({
-            barrierDismissible: false,
-            barrierColor: 'rgba(0,0,0,0.6)',
-            alignment: 'top',
-            settings: { name: 'report_letter' },
-            builder: () => new LetterDialog(),
-          }),
-        ),
+    void letterCode
+      .load()
+      .then(
+        ({ LetterDialog }) =>
+          navigator.push(
+            new DialogRoute({
+              barrierDismissible: false,
+              barrierColor: 'rgba(0,0,0,0.6)',
+              alignment: 'top',
+              settings: { name: 'report_letter' },
+              builder: () => new LetterDialog(),
+            }),
+          ),
+        (error: unknown) => debugPrint(`首份报告信加载失败：${String(error)}`),
       )
       .finally(() => {
         this.letterOpen = false;
@@ -374,8 +383,10 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
     UmengUtils.onEvent('report_card', { key_L2: 'report_card_all' });
     const serial = this.collectorList.length > 0 ? reportGlobals.currentSerialNum : undefined;
     const owner = this.ownerName;
-    void import('./gene_card_list').then(({ GeneCardList }) =>
-      NavigatorUtil.push(this.context, new GeneCardList(serial, owner)),
+    void withCode(
+      geneCardListCode,
+      ({ GeneCardList }) => NavigatorUtil.push(this.context, new GeneCardList(serial, owner)),
+      '基因卡片列表',
     );
   }
 
@@ -383,8 +394,11 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
     UmengUtils.onEvent('report_card', { key_L2: `report_card_clk_${card.title ?? ''}` });
     const serial = this.collectorList.length > 0 ? reportGlobals.currentSerialNum : undefined;
     const owner = this.ownerName;
-    void import('./gene_card_detail').then(({ GeneCardDetail }) =>
-      NavigatorUtil.push(this.context, new GeneCardDetail(serial, card.title ?? '', owner)),
+    void withCode(
+      geneCardDetailCode,
+      ({ GeneCardDetail }) =>
+        NavigatorUtil.push(this.context, new GeneCardDetail(serial, card.title ?? '', owner)),
+      '基因卡片详情',
     );
   }
 

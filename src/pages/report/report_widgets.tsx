@@ -1,5 +1,5 @@
-import { useState, type CSSProperties, type ReactElement } from 'react';
-import { assetUrl } from '@/toolkit/image';
+import type { CSSProperties, ReactElement } from 'react';
+import { assetUrl, useImageFallback } from '@/toolkit/image';
 import { LoadFailureView, type LoadFailure } from '@/widget/load_error_view';
 import { ProgressPage } from '@/widget/progress_page';
 
@@ -18,8 +18,8 @@ export function NetImage(props: {
   className?: string;
 }): ReactElement | null {
   const { src, fallback, fit = 'cover', style, className } = props;
-  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
-  const failed = src === '' || failedSrc === src;
+  const [failedNow, onError] = useImageFallback(src);
+  const failed = src === '' || failedNow;
   if (failed && !fallback) return null;
   return (
     <img
@@ -27,7 +27,7 @@ export function NetImage(props: {
       src={failed ? assetUrl(fallback ?? '') : src}
       alt=""
       draggable={false}
-      onError={() => setFailedSrc(src)}
+      onError={onError}
       style={{ display: 'block', objectFit: fit, ...style }}
     />
   );

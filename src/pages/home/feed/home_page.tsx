@@ -8,7 +8,7 @@ import { HomeMessageModel } from '@/models/home_message_model';
 import { ReportGeneModel } from '@/models/report_page_model';
 import { isAppRoute } from '@/app/route_names';
 import { toElement, type BuildContext, type Widget } from '@/toolkit/framework';
-import { AssetImage, assetUrl } from '@/toolkit/image';
+import { AssetImage, assetUrl, useImageFallback } from '@/toolkit/image';
 import { debugPrint } from '@/toolkit/log';
 import { MediaQuery, sp, w } from '@/toolkit/media';
 import { ModalRoute, Navigator, PageRoute, type RouteAware } from '@/toolkit/navigator';
@@ -460,8 +460,8 @@ function BannerItem(props: {
   onTap: () => void;
 }): ReactElement {
   const { archive, onTap } = props;
-  const [failed, setFailed] = useState(false);
   const url = CommonUtils.splicingUrl(archive.imageUrl);
+  const [failed, onError] = useImageFallback(url);
   const src = failed || !url ? assetUrl('assets/images/home/img_default2.png') : url;
   return (
     <button
@@ -475,7 +475,7 @@ function BannerItem(props: {
         src={src}
         alt=""
         draggable={false}
-        onError={() => setFailed(true)}
+        onError={onError}
         style={{ width: '100%', height: 370, objectFit: 'fill' }}
       />
       {archive.jsonUrl ? (

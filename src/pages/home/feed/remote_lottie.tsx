@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { AppConfig } from '@/constant/config';
 import { isPlainObject } from '@/models/json_read';
+import { LazyModule } from '@/toolkit/lazy_module';
 import { debugPrint } from '@/toolkit/log';
 import { usePageOnView } from '@/toolkit/page_view';
 
@@ -9,10 +10,9 @@ type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').defaul
 /** The largest animation file that is downloaded; a larger one is not shown. */
 export const MAX_ANIMATION_BYTES = 512 * 1024;
 
-let player: Promise<LottiePlayer> | undefined;
 // The light build draws SVG and has no expression engine: nothing in a downloaded file runs as code.
-const loadPlayer = (): Promise<LottiePlayer> =>
-  (player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default));
+const player = new LazyModule(() => import('lottie-web/build/player/lottie_light').then((m) => m.default));
+const loadPlayer = (): Promise<LottiePlayer> => player.load();
 
 /**
  * The address of an animation stored on the image store at `path`, or undefined when the joined

@@ -6,7 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { assetUrl } from '@/toolkit/image';
+import { assetUrl, useImageFallback } from '@/toolkit/image';
 
 /** The brand blue and the greys of the order pages. */
 export const OrderColors = {
@@ -32,15 +32,14 @@ export function NetImage(props: {
   alt?: string;
 }): ReactElement {
   const { src, fallback, width, height, style, alt = '' } = props;
-  // Remembers which address failed, so a new address is tried afresh.
-  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
-  const url = failedSrc === src || src === '' ? assetUrl(fallback) : src;
+  const [failed, onError] = useImageFallback(src);
+  const url = failed || src === '' ? assetUrl(fallback) : src;
   return (
     <img
       src={url}
       alt={alt}
       draggable={false}
-      onError={() => setFailedSrc(src)}
+      onError={onError}
       style={{ width, height, objectFit: 'cover', display: 'block', flexShrink: 0, ...style }}
     />
   );

@@ -3,12 +3,16 @@ import type { Items, ReportDataList } from '@/models/report_list_model';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { State, StatefulWidget, type BuildContext, type Widget } from '@/toolkit/framework';
 import { AssetImage } from '@/toolkit/image';
+import { LazyModule } from '@/toolkit/lazy_module';
 import { useMediaQuery } from '@/toolkit/media';
 import { BottomSheetRoute, Navigator } from '@/toolkit/navigator';
 import { MyInheritedWidget } from '@/util/base_widget';
 import { UmengUtils } from '@/util/umeng_utils';
+import { withCode } from '@/util/tap_code';
 import { traitsReportPage } from '../item/traits_route';
 import { canInvite, isLocked, resultIcon, resultText, unlockSheetHeight } from './report_level_logic';
+
+const posterCode = new LazyModule(() => import('./report_unlock_share'));
 
 const LOCKED_GREY = '#B2BAC6';
 const NO_ITEMS: readonly ReportDataList[] = [];
@@ -84,11 +88,14 @@ export class ReportLevel1BodyPageState extends State<ReportLevel1BodyPage> {
   _openPoster(item: ReportDataList): void {
     const w = this.widget;
     const context = this.context;
-    void import('./report_unlock_share').then(({ ReportUnlockShare }) =>
-      NavigatorUtil.push(
-        context,
-        new ReportUnlockShare(item.chname ?? '', w.id, w.serialNum, w.name, item.itemid ?? ''),
-      ),
+    void withCode(
+      posterCode,
+      ({ ReportUnlockShare }) =>
+        NavigatorUtil.push(
+          context,
+          new ReportUnlockShare(item.chname ?? '', w.id, w.serialNum, w.name, item.itemid ?? ''),
+        ),
+      '邀请海报',
     );
   }
 
