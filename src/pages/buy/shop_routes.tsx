@@ -1,5 +1,5 @@
 import type { Widget } from '@/toolkit/framework';
-import { LazyModule, LazyPage } from '@/app/lazy_page';
+import { LazyModule, LazyPage } from '@/navigator/lazy_page';
 
 /** The buy tab's code, shared by the tab, the route "/buy" and the idle fetch. */
 export const buyPageCode = new LazyModule(() => import('./buy_page'));

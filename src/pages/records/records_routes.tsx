@@ -1,4 +1,4 @@
-import { LazyModule, LazyPage } from '@/app/lazy_page';
+import { LazyModule, LazyPage } from '@/navigator/lazy_page';
 import type { Widget } from '@/toolkit/framework';
 
 /** The records tab's code, shared by the tab, the route and the idle fetch. */

@@ -1,5 +1,5 @@
-import { LazyModule, LazyPage } from '@/app/lazy_page';
-import { registerPages, type ReportTabPage } from '@/app/page_registry';
+import { LazyModule, LazyPage } from '@/navigator/lazy_page';
+import { registerPages, type ReportTabPage } from '@/navigator/page_registry';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { geneCardDetailOpener } from '@/widget/gene_card_opener';
 import { installReportDataGuard } from './report_selection';
