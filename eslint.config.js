@@ -3,12 +3,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// The route table and the page table import the pages; below src/app, code asks route_names.ts and
-// page_registry.ts instead, so the imports run one way. The rule's later settings replace earlier ones,
-// so each setting for files under src/ carries it.
+// src/app composes the app: it imports the pages, and only the entry point imports it, so the imports
+// run one way. The rule's later settings replace earlier ones, so each setting for files under src/
+// carries it.
 const appRootMessage =
-  'Only src/app imports routes.tsx and pages.tsx: use @/app/route_names or @/app/page_registry.';
-const appRootRegex = '(^|/)app/(routes|pages)(\\.tsx?)?$';
+  'Only src/main.tsx imports src/app: route names, the page registry and LazyPage live in @/navigator.';
+const appRootRegex = '(^|/)app/';
 const appRoot = { regex: appRootRegex, message: appRootMessage };
 const nativeSdks = { group: ['@capacitor/*'], message: 'Native SDKs are used only inside src/platform/.' };
 const overlayMessage = 'Use the loading overlay and toasts of src/toolkit/overlay instead.';
@@ -42,7 +42,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/**'],
+    ignores: ['src/app/**', 'src/main.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

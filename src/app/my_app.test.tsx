@@ -19,15 +19,15 @@ const TABLE = vi.hoisted(() => ['/login', '/set', '/buy_detail']);
 vi.mock('./routes', () => ({
   appRoutes: Object.fromEntries(TABLE.map((name) => [name, () => <p>{name}</p>])),
 }));
-vi.mock('./route_names', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./route_names')>()),
+vi.mock('@/navigator/route_names', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/navigator/route_names')>()),
   isAppRoute: (name: string) => TABLE.includes(name),
 }));
 const wechat = vi.hoisted(() => ({
   registered: 0,
   onCode: undefined as ((code: string) => void) | undefined,
 }));
-vi.mock('./wechat_link', () => ({
+vi.mock('@/util/wechat_link', () => ({
   registerWeChat: () => void wechat.registered++,
   isWeChatInstalled: () => Promise.resolve(true),
   listenWeChatAuth: (onCode: (code: string) => void) => {

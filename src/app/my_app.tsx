@@ -19,7 +19,7 @@ import { installAppPages } from './pages';
 import { RestartWidget } from './restart_widget';
 import { onUnknownRoute } from './route_generator';
 import { appRoutes } from './routes';
-import { isWeChatInstalled, listenWeChatAuth, registerWeChat } from './wechat_link';
+import { isWeChatInstalled, listenWeChatAuth, registerWeChat } from '@/util/wechat_link';
 
 /** How long after a resume the app counts as resumed; a pause before then cancels it. */
 export const RESUME_DELAY_MS = 1000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installReportPages } from '@/pages/report/report_install';
-import { LazyPage } from './lazy_page';
+import { LazyPage } from '@/navigator/lazy_page';
 import {
   logisticsInfoPage,
   myReportPage,
@@ -8,7 +8,7 @@ import {
   tabPages,
   videoPage,
   webViewPage,
-} from './page_registry';
+} from '@/navigator/page_registry';
 import { installAppPages } from './pages';
 
 const PENDING: Record<string, string> = {

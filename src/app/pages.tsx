@@ -5,8 +5,8 @@ import { levelPage } from '@/pages/report/level/level_routes';
 import { lazyMyReportPage } from '@/pages/collect/progress/collect_routes';
 import { mineTabPage } from '@/pages/my/mine_tab';
 import { recordsTabPage } from '@/pages/records/records_routes';
-import { LazyPage } from './lazy_page';
-import { registerPages } from './page_registry';
+import { LazyPage } from '@/navigator/lazy_page';
+import { registerPages } from '@/navigator/page_registry';
 
 // Where the shell meets pages of other areas that it makes by class rather than by route name: their
 // makers go into the page registry, which is all that pages, helpers and the navigator import. Each

@@ -2,7 +2,7 @@ import type { RouteSettings } from '@/toolkit/navigator';
 import { addPostFrameCallback } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
 import { globalToUrl } from '@/util/link_dispatch';
-import { linkOfRouteName } from './route_names';
+import { linkOfRouteName } from '@/navigator/route_names';
 
 /**
  * The root navigator's generator for names its table lacks: the name goes to link dispatch after the

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APP_ROUTE_NAMES, isAppRoute } from './route_names';
+import { APP_ROUTE_NAMES, isAppRoute } from '@/navigator/route_names';
 import { appRoutes } from './routes';
 
 describe('the route names and the table', () => {

@@ -7,9 +7,9 @@ import { scannerRoutes } from '@/pages/collect/scanner/scanner_routes';
 import { skinRoutes } from '@/pages/records/skin/skin_routes';
 import { recordsRoutes } from '@/pages/records/records_routes';
 import { reportItemRoutes } from '@/pages/report/item/item_routes';
-import { LazyPage } from './lazy_page';
-import { tabPages } from './page_registry';
-import type { AppRouteName, RouteBuilder } from './route_names';
+import { LazyPage } from '@/navigator/lazy_page';
+import { tabPages } from '@/navigator/page_registry';
+import type { AppRouteName, RouteBuilder } from '@/navigator/route_names';
 import { MinePages } from '@/pages/my/lazy_page';
 
 /**

@@ -12,11 +12,11 @@ import { SpUtils } from '@/util/sp_utils';
 import { NavigatorUtil } from './navigator_util';
 
 const TABLE = vi.hoisted(() => ({ names: ['/set', '/kefu'] }));
-vi.mock('@/app/route_names', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/app/route_names')>()),
+vi.mock('@/navigator/route_names', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/navigator/route_names')>()),
   isAppRoute: (name: string) => TABLE.names.includes(name),
 }));
-vi.mock('@/app/page_registry', () => ({
+vi.mock('@/navigator/page_registry', () => ({
   logisticsInfoPage: (orderId: unknown, type: number) => <p>{`logistics ${String(orderId)} ${type}`}</p>,
   myReportPage: () => <p>my report</p>,
 }));

@@ -1,9 +1,9 @@
-import { logisticsInfoPage, myReportPage } from '@/app/page_registry';
-import { isAppRoute } from '@/app/route_names';
+import { logisticsInfoPage, myReportPage } from '@/navigator/page_registry';
+import { isAppRoute } from '@/navigator/route_names';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
 import { Navigator, PageRoute, type Route } from '@/toolkit/navigator';
-import { toUrl } from '@/util/link_dispatch';
+import { switchTab, TAB_REPORT } from './tab_switch';
 import { UmengUtils } from '@/util/umeng_utils';
 
 /** The test-progress list that `popAndPushNamed` opens. */
@@ -51,7 +51,7 @@ export class NavigatorUtil {
       return pushOrLog(logisticsInfoPage(orderId, 1), '物流页');
     }
     if (status === 70) {
-      toUrl(context, '/report');
+      switchTab(TAB_REPORT, {});
       Navigator.of(context).popUntil(isFirst);
       return laterZero();
     }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LazyPage } from '@/app/lazy_page';
-import { registerPages } from '@/app/page_registry';
+import { LazyPage } from '@/navigator/lazy_page';
+import { registerPages } from '@/navigator/page_registry';
 import { Global } from '@/constant/global';
 import { bus } from '@/event/event_bus';
 import { MsgEvent, selectMineEvent } from '@/models/msg_event';

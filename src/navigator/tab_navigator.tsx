@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { reportLevel1Page, tabPages, type ReportTabPage } from '@/app/page_registry';
+import { reportLevel1Page, tabPages, type ReportTabPage } from '@/navigator/page_registry';
 import { bus } from '@/event/event_bus';
 import type { Subscription, TypedEventBus } from '@/event/typed_bus';
 import { isPlainObject } from '@/models/json_read';

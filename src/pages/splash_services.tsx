@@ -1,4 +1,4 @@
-import { LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/navigator/lazy_page';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 import { LazyModule } from '@/toolkit/lazy_module';
 import { debugPrint } from '@/toolkit/log';

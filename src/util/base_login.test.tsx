@@ -5,8 +5,8 @@ import { captureLog } from '@/toolkit/log';
 import { Navigator } from '@/toolkit/navigator';
 import { BaseLogin } from './base_login';
 
-vi.mock('@/app/route_names', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/app/route_names')>()),
+vi.mock('@/navigator/route_names', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/navigator/route_names')>()),
   isAppRoute: () => false,
 }));
 

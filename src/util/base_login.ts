@@ -1,4 +1,4 @@
-import { isAppRoute } from '@/app/route_names';
+import { isAppRoute } from '@/navigator/route_names';
 import { Global } from '@/constant/global';
 import { debugPrint } from '@/toolkit/log';
 

@@ -1,6 +1,7 @@
 import { CusDateUtils } from './date_utils';
 import { AppConfig } from '@/constant/config';
-import { TypedEventBus } from '@/event/typed_bus';
+import { appBus } from '@/event/app_bus';
+import type { TypedEventBus } from '@/event/typed_bus';
 import { OrderStepModel } from '@/models/order_step_model';
 import { network } from '@/platform/network';
 import type { BuildContext } from '@/toolkit/framework';
@@ -57,7 +58,6 @@ function roundDecimalText(text: string, count: number): string {
 export class CommonUtils {
   private static _map: ReadonlyMap<number, OrderStepModel> | undefined;
   private static _antigenMap: ReadonlyMap<number, OrderStepModel> | undefined;
-  private static _eventBus: TypedEventBus | undefined;
 
   /** Collector and order progress steps by status code, in drawing order. */
   static get map(): ReadonlyMap<number, OrderStepModel> {
@@ -87,8 +87,7 @@ export class CommonUtils {
 
   /** The typed event bus, made on first call; after `close` it keeps returning the closed bus. */
   static getInstance(): TypedEventBus {
-    CommonUtils._eventBus ??= new TypedEventBus();
-    return CommonUtils._eventBus;
+    return appBus();
   }
 
   /**

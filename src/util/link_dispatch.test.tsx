@@ -25,11 +25,11 @@ const TABLE = vi.hoisted(() => [
   '/kefu',
 ]);
 
-vi.mock('@/app/route_names', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/app/route_names')>()),
+vi.mock('@/navigator/route_names', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/navigator/route_names')>()),
   isAppRoute: (name: string) => TABLE.includes(name),
 }));
-vi.mock('@/app/page_registry', () => ({
+vi.mock('@/navigator/page_registry', () => ({
   webViewPage: (url: string, title: string, shareTitle: string) => (
     <p data-kind="webview" data-url={url} data-title={title} data-share={shareTitle} />
   ),
@@ -38,7 +38,7 @@ vi.mock('@/app/page_registry', () => ({
   ),
 }));
 const miniProgram = vi.hoisted(() => [] as [string, string][]);
-vi.mock('@/app/wechat_link', () => ({
+vi.mock('@/util/wechat_link', () => ({
   openMiniProgram: (user: string, path: string) => miniProgram.push([user, path]),
 }));
 

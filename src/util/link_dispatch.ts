@@ -1,18 +1,17 @@
-import { isAppRoute } from '@/app/route_names';
-import { openMiniProgram } from '@/app/wechat_link';
-import { videoPage, webViewPage } from '@/app/page_registry';
+import { isAppRoute } from '@/navigator/route_names';
+import { openMiniProgram } from '@/util/wechat_link';
+import { videoPage, webViewPage } from '@/navigator/page_registry';
 import { ApiConstant } from '@/constant/api_constant';
 import { ConfigConstant } from '@/constant/config_constant';
 import { Global } from '@/constant/global';
 import type { Archives } from '@/models/content_model';
-import { MsgEvent } from '@/models/msg_event';
 import { isWebAddress, urlLauncher } from '@/platform/url_launcher';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 import { debugPrint } from '@/toolkit/log';
 import { Navigator, PageRoute, type NavigatorState } from '@/toolkit/navigator';
 import { NavigatorUtil } from '@/navigator/navigator_util';
+import { switchTab, TAB_BUY, TAB_MINE, TAB_REPORT } from '@/navigator/tab_switch';
 import { BaseLogin } from './base_login';
-import { CommonUtils } from './common_utils';
 import { SpUtils } from './sp_utils';
 
 /** Routes that need a logged-in user; link dispatch opens the login page instead of them. */
@@ -33,11 +32,6 @@ export const COLLECTION_GUIDE_ID = '9528267533900';
 
 /** The video title of links that come without a page. */
 export const GLOBAL_VIDEO_TITLE = 'Vorlin,您的健康管家';
-
-const TAB_BUY = 2;
-const TAB_REPORT = 3;
-const TAB_MINE = 4;
-const SWITCH_TAB = 100;
 
 function decode(text: string): string {
   try {
@@ -74,12 +68,6 @@ export function routeOf(link: string): string {
 
 function isLoggedIn(): boolean {
   return SpUtils.instance.getStorageDefault('isLogin', false) === true;
-}
-
-function switchTab(index: number, payload?: Record<string, string>): void {
-  const bus = CommonUtils.getInstance();
-  if (bus.isClosed) return;
-  bus.send(new MsgEvent(SWITCH_TAB, index, payload));
 }
 
 /** The tests on the link text alone, shared by both entry points; true when one matched. */

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/navigator/lazy_page';
 import type { RequestOutcome } from '@/http/http_utils';
 import { AppConfig } from '@/constant/config';
 import { NavigatorUtil } from '@/navigator/navigator_util';

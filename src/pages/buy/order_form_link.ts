@@ -1,4 +1,4 @@
-import { LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/navigator/lazy_page';
 import type { Archive } from '@/models/archive_des_model';
 import type { BuildContext } from '@/toolkit/framework';
 import { Navigator, PageRoute } from '@/toolkit/navigator';

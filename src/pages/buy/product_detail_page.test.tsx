@@ -6,7 +6,7 @@ import addons from '../../../server/fixtures/addons.json';
 import { fakeHttp, freshStore, mountPage, overlayLog } from '../login/account_testing';
 import { BuyPage, LIST_MUST_REFRESH, productBg } from './buy_page';
 import { productIdText } from './buy_http';
-import { isAppRoute } from '@/app/route_names';
+import { isAppRoute } from '@/navigator/route_names';
 import { CommonUtils } from '@/util/common_utils';
 import { SpUtils } from '@/util/sp_utils';
 import { OrderingPage, type OrderingPageState } from './ordering/ordering_page';

@@ -1,5 +1,5 @@
 import type { Widget } from '@/toolkit/framework';
-import { LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/navigator/lazy_page';
 import { LazyModule } from '@/toolkit/lazy_module';
 
 /** The buy tab's code, shared by the tab, the route "/buy" and the idle fetch. */

@@ -1,4 +1,4 @@
-import { LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/navigator/lazy_page';
 import type { Widget } from '@/toolkit/framework';
 
 /** The named routes of the coupon wallet and the claim page; each loads on first use. */

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/navigator/lazy_page';
 import { Navigator } from '@/toolkit/navigator';
 import { freshStore } from './account_testing';
 import { accountRoutes } from './account_routes';

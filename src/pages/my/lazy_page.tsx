@@ -1,4 +1,4 @@
-import { LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/navigator/lazy_page';
 import type { Widget } from '@/toolkit/framework';
 
 // Each page's code loads when it is first opened, so the first screen does not carry it; a page whose

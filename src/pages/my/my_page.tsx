@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { myReportPage } from '@/app/page_registry';
+import { myReportPage } from '@/navigator/page_registry';
 import { AppConfig } from '@/constant/config';
 import { bus, type EventCallback } from '@/event/event_bus';
 import type { Subscription } from '@/event/typed_bus';

@@ -1,6 +1,6 @@
-import { LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/navigator/lazy_page';
 import { LazyModule } from '@/toolkit/lazy_module';
-import { registerPages, type ReportTabPage } from '@/app/page_registry';
+import { registerPages, type ReportTabPage } from '@/navigator/page_registry';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { withCode } from '@/util/tap_code';
 import { geneCardDetailOpener } from '@/widget/gene_card_opener';

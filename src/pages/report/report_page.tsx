@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { isAppRoute } from '@/app/route_names';
+import { isAppRoute } from '@/navigator/route_names';
 import { bus } from '@/event/event_bus';
 import { isPlainObject } from '@/models/json_read';
 import {

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/navigator/lazy_page';
 import { CommonConstant } from '@/constant/common_constant';
 import type { AddressListModel } from '@/models/address_list_model';
 import type { Archive } from '@/models/archive_des_model';

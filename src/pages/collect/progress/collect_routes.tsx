@@ -1,5 +1,5 @@
-import { LazyPage } from '@/app/lazy_page';
-import type { RouteBuilder } from '@/app/route_names';
+import { LazyPage } from '@/navigator/lazy_page';
+import type { RouteBuilder } from '@/navigator/route_names';
 import type { Widget } from '@/toolkit/framework';
 
 /** The test-progress list, whose code loads when it is first opened. */

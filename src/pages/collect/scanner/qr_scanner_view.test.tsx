@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteBuilder } from '@/app/route_names';
+import type { RouteBuilder } from '@/navigator/route_names';
 import { routeObserver } from '@/constant/common_constant';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { imagePicker, SimImagePicker } from '@/platform/image_picker';

@@ -1,5 +1,5 @@
 import type { Widget } from '@/toolkit/framework';
-import { LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/navigator/lazy_page';
 
 /** The binding road's named route: the scanner, which opens the binding page itself. */
 export const scannerRoutes = {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerPages } from '@/app/page_registry';
+import { registerPages } from '@/navigator/page_registry';
 import { PAGE_LOAD_FAILED_TEXT } from '@/util/base_widget';
 import { fakeHttp, freshStore, mountPage, type SentRequest } from '../../login/account_testing';
 import { archivesOf, flush, hiddenCategory, page } from './feed_testing';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { Archives } from '@/models/content_model';
 import type { HomeMessageModel } from '@/models/home_message_model';
-import { isAppRoute, linkOfRouteName } from '@/app/route_names';
+import { isAppRoute, linkOfRouteName } from '@/navigator/route_names';
 import { NetImage } from '@/pages/buy/net_image';
 import { State, StatefulWidget, type BuildContext } from '@/toolkit/framework';
 import { AssetImage } from '@/toolkit/image';

@@ -15,12 +15,12 @@ import { CHECK_SHOW_COUPONS, homeTabPage, takePendingStart } from './home_tab';
 
 // Routes other areas add to the app's table; here the test navigator answers them.
 const OTHER_AREAS = new Set(['/acqusition_progress', '/my_coupon', '/buy_detail', '/bind_collector']);
-vi.mock('@/app/route_names', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/app/route_names')>();
+vi.mock('@/navigator/route_names', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/navigator/route_names')>();
   return { ...original, isAppRoute: (name: string) => OTHER_AREAS.has(name) || original.isAppRoute(name) };
 });
-vi.mock('@/app/page_registry', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/app/page_registry')>();
+vi.mock('@/navigator/page_registry', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/navigator/page_registry')>();
   return { ...original, myReportPage: () => <p>检测进度列表</p> };
 });
 

@@ -6,7 +6,7 @@ import { HttpUtils } from '@/http/http_utils';
 import { type Archives } from '@/models/content_model';
 import { HomeMessageModel } from '@/models/home_message_model';
 import { ReportGeneModel } from '@/models/report_page_model';
-import { isAppRoute } from '@/app/route_names';
+import { isAppRoute } from '@/navigator/route_names';
 import { toElement, type BuildContext, type Widget } from '@/toolkit/framework';
 import { AssetImage, assetUrl, useImageFallback } from '@/toolkit/image';
 import { debugPrint } from '@/toolkit/log';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { isAppRoute } from '@/app/route_names';
-import { myReportPage } from '@/app/page_registry';
+import { isAppRoute } from '@/navigator/route_names';
+import { myReportPage } from '@/navigator/page_registry';
 import { HttpUtils } from '@/http/http_utils';
 import { CouponsShowModel, type CouponsShowItem } from '@/models/coupons_show_model';
 import { MsgEvent } from '@/models/msg_event';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import logisticsFixture from '../../../../server/fixtures/logistics.json';
-import { registerPages } from '@/app/page_registry';
+import { registerPages } from '@/navigator/page_registry';
 import { NavigatorUtil } from '@/navigator/navigator_util';
 import { captureLog } from '@/toolkit/log';
 import { UmengUtils } from '@/util/umeng_utils';

@@ -1,4 +1,4 @@
-import { LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/navigator/lazy_page';
 import type { Widget } from '@/toolkit/framework';
 
 /** The named route of the report item page opened by link; it reads "itemid" and "scope" from its argument. */

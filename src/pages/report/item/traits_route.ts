@@ -1,4 +1,4 @@
-import { LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/navigator/lazy_page';
 import type { Widget } from '@/toolkit/framework';
 
 /** What the category list hands to a report item's page. */

@@ -1,4 +1,4 @@
-import { LazyPage } from '@/app/lazy_page';
+import { LazyPage } from '@/navigator/lazy_page';
 import type { Widget } from '@/toolkit/framework';
 
 /** The category page made with its values; its code loads when it is first opened. */
