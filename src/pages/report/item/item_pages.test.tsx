@@ -4,6 +4,7 @@ import fixture from '../../../../server/fixtures/report_item_details.json';
 import { fakeHttp, freshStore, mountPage } from '@/pages/login/account_testing';
 import { reportGlobals } from '@/pages/report/report_selection';
 import { ReportListDetailModel } from '@/models/report_list_detail_model';
+import { nextFrame } from '@/test/frames';
 import { DialogRoute, PageRoute } from '@/toolkit/navigator';
 import { HEADER_BAD, HEADER_GOOD, HEADER_MIDDLE } from './item_headers';
 import { headerHeightFor, linkItem, ReportLevel2Page } from './report_level2_page';
@@ -26,7 +27,6 @@ afterEach(() => {
   TextMeasure.use(domMeasurer);
 });
 
-const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 const routeNames = (nav: { routes: readonly { settings: { name?: string } }[] }) =>
   nav.routes.map((r) => r.settings.name);
 
