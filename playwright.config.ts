@@ -1,5 +1,14 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
+import { e2eAppDir } from './e2e/harness_server';
+
+// The tests serve their own build, never dist/: say so at once rather than let every page answer "Not Found".
+if (!existsSync(path.join(e2eAppDir, 'index.html')))
+  throw new Error(
+    'The browser tests serve dist-e2e/app: build it with `npm run build:e2e` (npm run test:e2e does).',
+  );
 
 export default defineConfig({
   testDir: 'e2e',

@@ -217,3 +217,18 @@ export async function drag(page: Page, target: Locator, dx: number, dy = 0): Pro
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Resolves once the ruler `target` (its test id's box) rests on a tick, `spacing` pixels apart: the snap
+ * that follows a release is over, and the value it shows is the one it keeps.
+ */
+export async function rulerAtRest(target: Locator, spacing = 10): Promise<void> {
+  await expect
+    .poll(() =>
+      target.locator('.ruler-scroll').evaluate((el, s) => {
+        const ticks = el.scrollLeft / s;
+        return Math.abs(ticks - Math.round(ticks)) < 0.01;
+      }, spacing),
+    )
+    .toBe(true);
+}

@@ -1,7 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
-import { listenOnFreePort, serveHarness } from './harness_server';
+import { buildTestServer, listenOnFreePort } from './harness_server';
 
 /** A fresh stand-in server for one test: its origin, and the app itself for tests that read its state. */
 export interface Stand {
@@ -84,10 +83,9 @@ function expectNoPageErrors(problems: readonly string[]): void {
 
 export const test = base.extend<Fixtures>({
   stand: async ({}, use) => {
-    const app = await buildServer();
+    const app = await buildTestServer();
     // SMS codes stay in the server's state, where tests read them; the console line is for people.
     app.state.account.sendSms = () => undefined;
-    await serveHarness(app);
     await use({ origin: await listenOnFreePort(app), app });
     await app.close();
   },
@@ -120,8 +118,7 @@ interface AppFixtures {
 export const appTest = base.extend<AppFixtures>({
   settle: [true, { option: true }],
   app: async ({}, use) => {
-    const app = await buildServer();
-    await serveHarness(app);
+    const app = await buildTestServer();
     await use(app);
     await app.close();
   },

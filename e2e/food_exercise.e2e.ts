@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
 import { dayText, userHealth } from '../server/health_state';
-import { drag, seedStore } from './app_helpers';
+import { drag, rulerAtRest, seedStore } from './app_helpers';
 import { expect, test } from './fixtures';
 
 const { token, uid } = demoLogin();
@@ -98,7 +98,7 @@ test('a breakfast of 米饭 set to 200 g on the ruler changes the card and the r
     const grams = Number(await amount.textContent());
     const wanted = (200 - grams) * 2;
     await drag(page, ruler, -(wanted + Math.sign(wanted) * slop));
-    await page.waitForTimeout(400);
+    await rulerAtRest(ruler);
     const moved = (Number(await amount.textContent()) - grams) * 2;
     slop = Math.max(0, Math.abs(wanted) + slop - Math.abs(moved)) / 2 + slop / 2;
   }

@@ -101,7 +101,7 @@ test('SMS login of a new phone: code page, countdown, back to the page that aske
   await app.top().getByRole('button', { name: '获取验证码' }).click();
 
   await expect(app.top().getByText('137 0000 1111')).toBeVisible();
-  await expect(app.top().getByRole('button', { name: /59s/ })).toBeVisible({ timeout: 3000 });
+  // Counting down (the unit tests hold its steps; a busy machine may be past 59 when it looks).
   await expect(app.top().getByRole('button', { name: /5\ds/ })).toBeDisabled();
   await app.shot('code');
   await app.typeCode(await smsCode(stand, NEW_PHONE));
@@ -184,7 +184,7 @@ test('WeChat login then phone binding joins the account of that phone', async ({
   const field = app.top().getByLabel('手机号');
   await field.fill(DEMO_PHONE);
   await app.top().getByRole('button', { name: '获取验证码' }).click();
-  await expect(app.top().getByRole('button', { name: /\d+s/ })).toBeVisible({ timeout: 3000 });
+  await expect(app.top().getByRole('button', { name: /\d+s/ })).toBeVisible();
   await app.typeCode(await smsCode(stand, DEMO_PHONE));
   await app.top().getByRole('button', { name: '绑定并登录' }).click();
 

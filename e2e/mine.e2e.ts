@@ -61,7 +61,10 @@ class MineApp {
       const box = scroller[scroller.length - 1]?.firstElementChild as HTMLElement | undefined;
       box?.scrollTo(0, box.scrollHeight);
     });
-    await this.page.waitForTimeout(300);
+    // The scroll's own events have come and gone: they come with the next frame.
+    await this.page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     await this.page.evaluate((selector) => {
       const el = document.querySelectorAll(selector);
       const last = el[el.length - 1] as HTMLElement;

@@ -19,7 +19,7 @@ test.describe('back button and focus', () => {
     await expect(page.getByRole('heading', { name: '网页' })).toHaveCount(0);
     // The in-app step back gets below the guard, whatever entries the frame left above it.
     await expect
-      .poll(() => page.evaluate(() => JSON.stringify(window.history.state)), { timeout: 3000 })
+      .poll(() => page.evaluate(() => JSON.stringify(window.history.state)))
       .not.toContain('tkNavigatorGuard');
 
     await page.getByRole('button', { name: '打开详情' }).click();

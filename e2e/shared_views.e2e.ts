@@ -212,7 +212,8 @@ test.describe('shared views', () => {
     const reminder = page.getByRole('status');
     await expect(reminder).toHaveText('请勾选下方《个人信息保护政策》和《用户协议》。');
     await views.shot('white-toast');
-    await expect(reminder).toHaveCount(0, { timeout: 2500 });
+    // It goes by itself (after 2 s; the unit tests hold the time exactly).
+    await expect(reminder).toHaveCount(0);
   });
 
   test('bullets fly in two lanes across the barrage wall', async ({ page }) => {
@@ -222,9 +223,7 @@ test.describe('shared views', () => {
     const lefts = async () =>
       bullets.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)));
     const before = await lefts();
-    await page.waitForTimeout(1500);
-    const after = await lefts();
-    expect(after.every((x, i) => x < (before[i] ?? 0))).toBe(true);
+    await expect.poll(async () => (await lefts()).every((x, i) => x < (before[i] ?? 0))).toBe(true);
     expect(await bullets.evaluateAll((els) => els.map((el) => el.getAttribute('data-lane')).sort())).toEqual([
       '0',
       '1',
@@ -238,7 +237,7 @@ test.describe('shared views', () => {
     await expect(marquee).toHaveAttribute('data-selected', '0');
     await expect(page.getByText('咖啡因代谢').first()).toBeVisible();
     await views.shot('marquee');
-    await expect(marquee).toHaveAttribute('data-selected', '1', { timeout: 4000 });
+    await expect(marquee).toHaveAttribute('data-selected', '1');
     await expect(marquee).toHaveAttribute('data-offset', '64');
     const wide = page.locator('.marquee-card[data-wide]').first();
     await wide.click();

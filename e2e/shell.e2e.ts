@@ -58,6 +58,16 @@ class Shell {
   routeLayer(name: string) {
     return this.page.locator(`[data-route-name="${name}"]`);
   }
+
+  /**
+   * Stops the page's clock, installed before the page loaded: from here its timers run only as the test
+   * moves the clock on, so the app's own waits are measured, not the machine's speed.
+   */
+  async stopClock(): Promise<void> {
+    const now = await this.page.evaluate(() => Date.now());
+    // Ahead of the running clock by more than a busy machine takes between the two calls.
+    await this.page.clock.pauseAt(now + 5000);
+  }
 }
 
 /** The app from its start, with `store` in the key-value store, once the splash page has shown the tabs. */
@@ -228,11 +238,14 @@ test.describe('links and route names', () => {
     const shell = await open(page, server);
     // The other tabs' code arrives in idle time once the home tab has settled: not what is asked here.
     await page.waitForFunction(() => performance.getEntriesByName('vorlin-prefetched').length > 0);
+    // From here the page's timers run on a clock that the test moves on.
+    await page.clock.install();
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
     for (const name of ['/nowhere&type=2', '/nowhere?id=3', '/set&type', '/set&type=x'])
       await shell.pushNamed(name);
-    await page.waitForTimeout(300);
+    // A second of the page's time: whatever the names set off has run by then.
+    await page.clock.runFor(1000);
     await expect(page.locator('.tk-nav-layer')).toHaveCount(1);
     await shell.expectTab('首页');
     expect(requests).toEqual([]);
@@ -253,18 +266,21 @@ test.describe('links and route names', () => {
 
 test.describe('push payloads', () => {
   test('open their link at a cold start and in the background, never in use', async ({ page, server }) => {
+    await page.clock.install();
     const shell = await open(page, server, ACCEPTED);
     // A cold start from a notice tap: the gate is open.
     await shell.deliverPayload({ type: 2, url: '/buy' });
     await shell.expectTab('购买');
 
     // Back in use for over a second: ignored.
+    await shell.stopClock();
     await shell.setHidden(true);
     await shell.setHidden(false);
-    await page.waitForTimeout(1300);
+    await page.clock.runFor(1300);
     await shell.deliverPayload({ type: 2, url: '/my' });
-    await page.waitForTimeout(200);
+    await page.clock.runFor(1000);
     await shell.expectTab('购买');
+    await page.clock.resume();
 
     // In the background with a notice tap pending: opens.
     await shell.setHidden(true);
@@ -276,17 +292,21 @@ test.describe('push payloads', () => {
     page,
     server,
   }) => {
+    await page.clock.install();
     const shell = await open(page, server, ACCEPTED);
+    await shell.stopClock();
     await shell.setHidden(true);
     await shell.setHidden(false);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await shell.setHidden(true);
-    await page.waitForTimeout(1300);
+    await page.clock.runFor(1300);
+    await page.clock.resume();
     await shell.deliverPayload({ type: 2, url: '/buy' });
     await shell.expectTab('购买');
   });
 
   test('payloads without a link or with another scheme open nothing', async ({ page, server }) => {
+    await page.clock.install();
     const shell = await open(page, server, ACCEPTED);
     for (const payload of [
       { type: 2 },
@@ -295,7 +315,7 @@ test.describe('push payloads', () => {
     ]) {
       await shell.deliverPayload(payload);
     }
-    await page.waitForTimeout(200);
+    await page.clock.runFor(1000);
     await expect(page.locator('.tk-nav-layer')).toHaveCount(1);
     await shell.expectTab('首页');
   });

@@ -10,6 +10,8 @@ const ANDROID_UA =
 const SCREENS = 'test-results/screens';
 // The "coin" of the fixtures' launch advertisement (archive 2697289821701): 30 steps of 100 ms.
 const AD_MS = 3000;
+// The wait after a failed advertisement request.
+const AD_FAILURE_MS = 1000;
 
 /** The start-up screens and what the browser keeps of them. */
 class StartupRoad {
@@ -28,6 +30,17 @@ class StartupRoad {
     this.disagree = page.getByRole('button', { name: '不同意' });
     // The tab bar, not the home tab's own rows of tabs.
     this.tabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页' }) });
+  }
+
+  /**
+   * Stops the page's clock before the page loads: its timers run only as the test moves the clock on, so a
+   * busy machine can make none of the app's waits look shorter or longer than they are.
+   */
+  async stopClock(): Promise<void> {
+    const now = Date.now();
+    await this.page.clock.install({ time: now });
+    // Ahead of the blank page's clock, which runs until then.
+    await this.page.clock.pauseAt(now + 60_000);
   }
 
   /** The real app, or the same app with observers (harness page). */
@@ -76,21 +89,24 @@ test.describe('a fresh install', () => {
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
+    await road.stopClock();
     await road.open(server);
+    // The advertisement's time runs from here: the clock stands still until the test moves it.
     await expect(road.advertisement).toBeVisible();
     await expect(road.advertisement).toHaveAttribute('src', /\/uploads\/launch-ad\.png$/);
-    const adShown = Date.now();
     await expect
       .poll(() =>
         road.advertisement.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
       )
       .toBe(true);
     await page.screenshot({ path: `${SCREENS}/startup-advertisement.png` });
+    // The sheet comes when the advertisement's time is over, not before.
+    await page.clock.runFor(AD_MS - 1);
+    await expect(road.sheet).toBeHidden();
     await expect(road.tabs).toBeHidden();
-    await expect(road.sheet).toBeVisible({ timeout: AD_MS + 3000 });
-    // The sheet comes when the advertisement's time is over, not before (wide: a busy machine notices
-    // the advertisement late).
-    expect(Date.now() - adShown).toBeGreaterThan(AD_MS - 1000);
+    await page.clock.runFor(1);
+    await expect(road.sheet).toBeVisible();
+    await page.clock.resume();
     await expect(road.agree).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/startup-agreement.png` });
 
@@ -105,7 +121,8 @@ test.describe('a fresh install', () => {
       await page.mouse.move(box.x + box.width / 2, box.y + 600, { steps: 8 });
       await page.mouse.up();
     }
-    await page.waitForTimeout(500);
+    // A second of the page's time: whatever those tries set off has run by then.
+    await page.clock.runFor(1000);
     await expect(road.sheet).toBeVisible();
     await expect(road.tabs).toBeHidden();
     expect(await road.stored('sp_is_first')).toBeUndefined();
@@ -166,23 +183,26 @@ test.describe('a launch after the agreement', () => {
   test('an advertisement request that fails reveals the tabs after 1 s', async ({ page, server }) => {
     const road = new StartupRoad(page);
     await road.acceptedEarlier();
-    let failedAt = 0;
-    await page.route('**/api/v1/archives?**', async (route) => {
-      failedAt = Date.now();
-      await route.abort('connectionrefused');
-    });
+    await page.route('**/api/v1/archives?**', (route) => route.abort('connectionrefused'));
+    await road.stopClock();
     await road.open(server, true);
-    await expect(road.tabs).toBeVisible({ timeout: 5000 });
-    // Wide bounds: the point is a wait of about a second rather than none, and a busy machine stretches both.
-    const waited = Date.now() - failedAt;
-    expect(waited).toBeGreaterThan(500);
-    expect(waited).toBeLessThan(5000);
+    // The app has learnt of the failure: the advertisement's box replaces the launch frame.
+    await expect(page.getByLabel('启动广告')).toBeVisible();
+    await page.clock.runFor(AD_FAILURE_MS - 1);
+    // The reveal's own event has not come either: the tabs are not merely slow to draw.
+    expect(await road.coupons()).toEqual([]);
+    await expect(road.tabs).toBeHidden();
+    await page.clock.runFor(1);
+    await expect(road.tabs).toBeVisible();
+    // Since the page started, only the test's second has passed on its clock.
+    expect(await road.coupons()).toEqual([AD_FAILURE_MS]);
     await expect(road.sheet).toBeHidden();
   });
 
   test('"checkShowCoupons" is emitted once per launch, at the reveal', async ({ page, server }) => {
     const road = new StartupRoad(page);
     await road.acceptedEarlier();
+    await page.clock.install();
     for (let launch = 0; launch < 2; launch++) {
       if (launch === 0) await road.open(server, true);
       else await page.reload();
@@ -190,7 +210,8 @@ test.describe('a launch after the agreement', () => {
       const [at, ...more] = await road.coupons();
       expect(more).toEqual([]);
       expect(at).toBeGreaterThan(AD_MS - 300);
-      await page.waitForTimeout(1500);
+      // Every timer of the next few seconds of the page's time has run.
+      await page.clock.runFor(5000);
       expect(await road.coupons()).toHaveLength(1);
     }
   });
@@ -222,17 +243,31 @@ test.describe('the first frame', () => {
     await page.unroute('**/*.js');
     await page.route('**/api/v1/archives?**', () => undefined);
     await page.addInitScript(() => {
-      (window as unknown as { __shift: number }).__shift = 0;
-      new PerformanceObserver((list) => {
+      const w = window as unknown as { __shift: number; __shifts: PerformanceObserver };
+      w.__shift = 0;
+      w.__shifts = new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>)
-          (window as unknown as { __shift: number }).__shift += entry.value;
-      }).observe({ type: 'layout-shift', buffered: true });
+          w.__shift += entry.value;
+      });
+      w.__shifts.observe({ type: 'layout-shift', buffered: true });
     });
     await page.reload();
     // The app's own tree has replaced the page's (its navigator's layer holds the frame now).
     await expect(page.locator('.tk-nav [aria-label="启动页"]')).toBeVisible();
     expect(await place()).toEqual(before);
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+    // Two frames on, counting the shifts the observer has not been handed yet.
+    const shift = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const w = window as unknown as { __shift: number; __shifts: PerformanceObserver };
+              const pending = w.__shifts.takeRecords() as Array<PerformanceEntry & { value: number }>;
+              resolve(pending.reduce((sum, entry) => sum + entry.value, w.__shift));
+            }),
+          ),
+        ),
+    );
+    expect(shift).toBe(0);
   });
 });

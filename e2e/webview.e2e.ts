@@ -62,6 +62,27 @@ async function openBrowser(page: Page, server: string, url: string, title = '') 
   return page.frameLocator('iframe');
 }
 
+/**
+ * Resolves once the app has handled every message that the frame at `url` sent so far: the frame's bridge
+ * is ready (so a tap's call has gone out), and a last message, sent after them, has reached the app.
+ */
+async function frameHeard(page: Page, url: string): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __heard: boolean };
+    w.__heard = false;
+    window.addEventListener('message', (e) => {
+      if (e.data === 'e2e-heard') w.__heard = true;
+    });
+  });
+  await page.frame({ url })!.evaluate(async () => {
+    await (window as unknown as { VorlinApp: { ready(): Promise<unknown> } }).VorlinApp.ready();
+    window.parent.postMessage('e2e-heard', '*');
+  });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __heard: boolean }).__heard))
+    .toBe(true);
+}
+
 /** What link dispatch was asked for so far, as "type link". */
 const dispatched = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { __dispatched: string[] }).__dispatched]);
@@ -113,7 +134,7 @@ test.describe('in-app browser', () => {
 
     await frame.getByRole('button', { name: '我的订单' }).click();
     await frame.getByRole('button', { name: '去购买' }).click();
-    await page.waitForTimeout(500);
+    await frameHeard(page, `${foreign}/kefu`);
     expect(await dispatched(page)).toEqual([]);
     await expect(page.locator('iframe')).toHaveCount(1);
   });
@@ -141,7 +162,11 @@ test.describe('in-app browser', () => {
 
   test('a javascript: address is never loaded', async ({ page, server }) => {
     await openBrowser(page, server, 'javascript:document.title="pwned"');
-    await page.waitForTimeout(300);
+    await expect(page.locator('[data-route-name="/webview"]')).toBeAttached();
+    // Two frames on, the page has drawn what it made of the address.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     await expect(page.locator('iframe')).toHaveCount(0);
     expect(await page.title()).not.toBe('pwned');
   });
@@ -222,7 +247,7 @@ test.describe('embedded web view', () => {
     await page.goto(`${server}/__e2e/webview.html?${new URLSearchParams({ embed })}`);
     const frame = page.frameLocator('iframe');
     await frame.getByRole('button', { name: '立即购买' }).click({ force: true });
-    await page.waitForTimeout(500);
+    await frameHeard(page, embed);
     expect(await dispatched(page)).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
 // calorie card opens the food record page and comes back.
 import type { Locator, Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
-import { drag, seedStore, smsCode } from './app_helpers';
+import { drag, rulerAtRest, seedStore, smsCode } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
 
 const NEW_PHONE = '13700002222';
@@ -108,7 +108,7 @@ test('a new user logs in at "记录体重", fills the first-use form and records
   await expect(sheet.getByTestId('weight.sheet.value')).toHaveText('70.0');
   await drag(page, sheet.getByTestId('weight-ruler'), 100);
   await expect(sheet.getByTestId('weight.sheet.value')).not.toHaveText('70.0');
-  await page.waitForTimeout(400);
+  await rulerAtRest(sheet.getByTestId('weight-ruler'));
   const value = Number(await sheet.getByTestId('weight.sheet.value').textContent());
   expect(value).toBeLessThan(70);
   expect(value).toBeGreaterThan(68);

@@ -11,7 +11,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   build: {
     target: ['chrome87', 'safari14'],
-    outDir: fileURLToPath(new URL('../../dist-e2e', import.meta.url)),
+    outDir: fileURLToPath(new URL('../../dist-e2e/harness', import.meta.url)),
     emptyOutDir: true,
     rollupOptions: {
       input: {

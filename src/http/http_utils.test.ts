@@ -432,10 +432,9 @@ describe('transfer failures', () => {
     HttpUtils.clear();
     sp().setStorage('/api/v1/p{: }Cache', { kept: 1 });
     answer = () => 'hang';
-    const started = Date.now();
     const outcome = await send('/api/v1/p', 'get', { isNeedCache: true });
-    expect(Date.now() - started).toBeLessThan(2000);
     expect(outcome.results).toEqual([{ kept: 1 }]);
+    // The client's own time-out ended it, not the server or the test's clock.
     expect(log.lines).toContain('请求出错：ECONNABORTED timeout of 40ms exceeded');
   });
 

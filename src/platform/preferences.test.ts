@@ -13,6 +13,8 @@ const native = vi.hoisted(() => ({
   disk: new Map<string, string>(),
   failKeys: false,
   writeDelays: [] as number[],
+  /** The keys of the writes that have reached the disk, in order. */
+  landed: [] as string[],
 }));
 
 vi.mock('@capacitor/preferences', () => ({
@@ -25,16 +27,17 @@ vi.mock('@capacitor/preferences', () => ({
     set: async ({ key, value }: { key: string; value: string }) => {
       await new Promise((resolve) => setTimeout(resolve, native.writeDelays.shift() ?? 0));
       native.disk.set(key, value);
+      native.landed.push(key);
     },
   },
 }));
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 30));
 
 /** A persistent medium and a way to start the backing over it, as at each app start. */
 interface World {
   start(): PreferencesBackend;
   plant(key: string, text: string): void;
+  /** Whether the medium holds `key`: a write has reached it. */
+  holds(key: string): boolean;
 }
 
 const worlds: [string, () => World][] = [
@@ -43,6 +46,7 @@ const worlds: [string, () => World][] = [
     () => ({
       start: () => new WebPreferences(),
       plant: (key, text) => localStorage.setItem(KEY_PREFIX + key, text),
+      holds: (key) => localStorage.getItem(KEY_PREFIX + key) !== null,
     }),
   ],
   [
@@ -52,6 +56,7 @@ const worlds: [string, () => World][] = [
       return {
         start: () => new NativePreferences(),
         plant: (key, text) => native.disk.set(KEY_PREFIX + key, text),
+        holds: (key) => native.disk.has(KEY_PREFIX + key),
       };
     },
   ],
@@ -59,7 +64,11 @@ const worlds: [string, () => World][] = [
     'simulator',
     () => {
       const disk = new Map<string, string>();
-      return { start: () => new SimPreferences({}, disk), plant: (key, text) => disk.set(key, text) };
+      return {
+        start: () => new SimPreferences({}, disk),
+        plant: (key, text) => disk.set(key, text),
+        holds: (key) => disk.has(key),
+      };
     },
   ],
 ];
@@ -67,6 +76,7 @@ const worlds: [string, () => World][] = [
 afterEach(() => {
   native.failKeys = false;
   native.writeDelays = [];
+  native.landed = [];
 });
 
 describe.each(worlds)('%s backing', (_name, makeWorld) => {
@@ -91,7 +101,7 @@ describe.each(worlds)('%s backing', (_name, makeWorld) => {
     await first.open();
     first.set('k', value);
     expect(first.get('k')).toBe(value);
-    await settle();
+    await vi.waitFor(() => expect(world.holds('k')).toBe(true));
 
     const second = world.start();
     await second.open();
@@ -179,11 +189,11 @@ describe('native backing', () => {
     const store = new NativePreferences();
     await store.open();
     native.writeDelays = [20, 0];
-    store.set('k', 'first');
-    store.set('k', 'second');
-    // Well past the slower write, even on a loaded machine.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(native.disk.get(`${KEY_PREFIX}k`)).toBe(encodeRecord('second'));
+    store.set('order', 'first');
+    store.set('order', 'second');
+    // Both writes on the disk; a write left over from another test has another key.
+    await vi.waitFor(() => expect(native.landed.filter((k) => k === `${KEY_PREFIX}order`)).toHaveLength(2));
+    expect(native.disk.get(`${KEY_PREFIX}order`)).toBe(encodeRecord('second'));
   });
 
   it('rejects open when the plug-in fails, and a later open tries again', async () => {

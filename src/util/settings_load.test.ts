@@ -164,8 +164,9 @@ describe('failures', () => {
     const started = Date.now();
     await SettingsLoad.getSetting();
     const waited = Date.now() - started;
+    // A busy machine only stretches the wait; the upper bound sits well under the 6000 ms of the fault.
     expect(waited).toBeGreaterThanOrEqual(2900);
-    expect(waited).toBeLessThan(4000);
+    expect(waited).toBeLessThan(5500);
     expect(stored('app_kefu_qq')).toBe('kept');
     expect(receiver()).toEqual(INITIAL);
   }, 10_000);

@@ -9,6 +9,7 @@ import { Navigator, NavigatorState, PageRoute } from '@/toolkit/navigator';
 import { CommonUtils } from '@/util/common_utils';
 import { ShareUtils } from '@/util/share_utils';
 import { UiUitls } from '@/util/ui_utils';
+import { nextFrame } from '@/test/frames';
 import fixtures from '../../../server/fixtures/coupons.json';
 import { fakeHttp, freshStore, overlayLog } from '../login/account_testing';
 import { campaignIdText, ReceiveCoupons, shareTargets } from './receive_coupons';
@@ -47,7 +48,7 @@ async function open(argument: unknown) {
       ),
   );
   // The first load waits for the page's first frame.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+  await nextFrame();
   return { nav, logins };
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Breakfast, Sport } from '@/models/food_record_info';
+import { nextFrame } from '@/test/frames';
 import { fakeHttp, freshStore, overlayLog } from '../login/account_testing';
 import { focusedDayOfPage, pageDays, pageIndexOf } from './food_calendar';
 import { HealthApi, HealthCache } from './food_record_http';
@@ -228,9 +229,7 @@ describe('record page', () => {
     fireEvent.click(screen.getByRole('button', { name: '下一页' }));
     await vi.waitFor(() => expect(focused()).toBe(new Date(2026, 4, 17).toDateString()));
     fireEvent.click(screen.getByRole('button', { name: '下一页' }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await nextFrame();
     expect(focused()).toBe(new Date(2026, 4, 17).toDateString());
     expect(state.pageController?.page).toBe(
       state.pageController && pageIndexOf('week', kFirstDay(), kToday()),

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/constant/config';
 import { preferences, SimPreferences } from '@/platform/preferences';
@@ -118,8 +118,8 @@ describe('VideoPage', () => {
   it('closed while the video still loads releases the video', async () => {
     const nav = await open();
     act(() => nav.pop());
-    await act(async () => await new Promise((r) => setTimeout(r, 400)));
-    expect(media.src).toBe('');
+    // Once the page has left, after its closing transition.
+    await waitFor(() => expect(media.src).toBe(''), { timeout: 5000 });
     expect(media.listenerCount).toBe(0);
   });
 

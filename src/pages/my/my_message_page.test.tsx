@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageModel } from '@/models/message_model';
+import { nextFrame } from '@/test/frames';
 import { CommonUtils } from '@/util/common_utils';
 import { fakeHttp, freshStore } from '../login/account_testing';
 import { mountWidget, settle } from './mine_testing';
@@ -44,7 +45,7 @@ afterEach(() => {
 async function open() {
   const mounted = mountWidget<MyMessagePageState>(new MyMessagePage());
   // The list's first refresh comes after the first frame.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+  await nextFrame();
   await settle();
   return mounted;
 }

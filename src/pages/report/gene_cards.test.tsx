@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHttp, mountPage, type SentRequest } from '@/pages/login/account_testing';
@@ -134,10 +134,8 @@ describe('gene card detail', () => {
     expect(s._targetIndex).toBe(1);
     s.share();
     expect(show.mock.calls[0]![1]).toMatchObject({ isCard: true, cardImageUrl: s._cardImages[0] });
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 400));
-    });
-    expect(s._currentIndex).toBe(1);
+    // The transition ends on its own frames, later on a busy machine.
+    await waitFor(() => expect(s._currentIndex).toBe(1), { timeout: 5000 });
     expect(s._settledStream.snapshot.data).toBe(1);
     view.close();
   });

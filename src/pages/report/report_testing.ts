@@ -1,10 +1,10 @@
 // Test support of the report pages: the stand-in server answers the requests the pages make, from the
 // same fixtures as the server and the browser tests. Imported by tests only.
 import type { FastifyInstance } from 'fastify';
-import { act } from '@testing-library/react';
 import { buildServer } from '../../../server/app';
 import { demoLogin } from '../../../server/fixtures';
 import { fakeHttp, freshStore, type SentRequest } from '@/pages/login/account_testing';
+import { nextFrame } from '@/test/frames';
 import { reportGlobals } from './report_selection';
 
 export const DEMO_TOKEN = demoLogin().token;
@@ -59,9 +59,5 @@ export async function answer(app: FastifyInstance, sent: SentRequest, auth = DEM
   else sent.refuse(body.msg, body.code);
 }
 
-/** Lets queued callbacks and effects run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 40));
-  });
-}
+/** Lets queued callbacks and effects run, and the post-frame work asked for so far. */
+export const settle = nextFrame;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { nextFrame } from '@/test/frames';
 import { toElement } from '@/toolkit/framework';
 import { SendBackItem } from './send_back_item';
 
@@ -52,7 +53,7 @@ describe('SendBackItem', () => {
     const onChange = vi.fn();
     const view = render(<>{toElement(new SendBackItem('林小满', 'X2409010002', true, onChange))}</>);
     view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextFrame();
     expect(onChange).not.toHaveBeenCalled();
   });
 });

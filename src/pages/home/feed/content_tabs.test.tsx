@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Archives } from '@/models/content_model';
+import { nextFrame } from '@/test/frames';
 import { fakeHttp, freshStore, overlayLog, type SentRequest } from '../../login/account_testing';
 import { ContentListNav, staggeredLayout, wideCardHeight } from './content_tabs';
 import { archivesOf, flush, mountBlock, page, sentLabels, watchLabels } from './feed_testing';
@@ -46,7 +47,7 @@ async function withTabs(): Promise<void> {
   await flush();
   chipsOf(28).ok(TABS);
   await flush();
-  await act(() => new Promise((r) => setTimeout(r, 40)));
+  await nextFrame();
 }
 
 describe('ContentListNav', () => {
@@ -130,9 +131,9 @@ describe('ContentListNav', () => {
     archivesFor(69).ok(page(archivesOf(69)));
     await flush();
     act(() => fireEvent.click(screen.getByRole('tab', { name: '科普视频' })));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // The new tab loads its chips after its first frame, once the tab has moved in.
+    await waitFor(() => chipsOf(70), { timeout: 5000 });
     expect(sentLabels()).toEqual(['home_content/home_column_科普视频']);
-    await act(() => new Promise((r) => setTimeout(r, 60)));
     chipsOf(70).ok({ categories: CHIPS.categories.slice(0, 2) });
     await flush();
     archivesFor(70).ok(page(archivesOf(70)));

@@ -7,6 +7,7 @@ import { chipOf, levelTags, readLevelReply } from '@/pages/report/level/report_l
 import { reportGlobals } from '@/pages/report/report_selection';
 import { answer, DEMO_TOKEN, DEMO_UID, FIRST_SERIAL, settle, standIn } from '@/pages/report/report_testing';
 import { ReportListDetailModel } from '@/models/report_list_detail_model';
+import { nextFrame } from '@/test/frames';
 import { DialogRoute, PageRoute } from '@/toolkit/navigator';
 import { HEADER_BAD, HEADER_GOOD, HEADER_MIDDLE } from './item_headers';
 import { headerHeightFor, linkItem, ReportLevel2Page } from './report_level2_page';
@@ -32,7 +33,6 @@ afterEach(() => {
   TextMeasure.use(domMeasurer);
 });
 
-const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 const routeNames = (nav: { routes: readonly { settings: { name?: string } }[] }) =>
   nav.routes.map((r) => r.settings.name);
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshStore } from '@/pages/login/account_testing';
 import { Distribution, ReportListDetailModel } from '@/models/report_list_detail_model';
+import { nextFrame } from '@/test/frames';
 import { toElement } from '@/toolkit/framework';
 import { AppConfig } from '@/constant/config';
 import { ReportResult } from './report_result';
@@ -16,7 +17,6 @@ beforeEach(async () => {
 });
 afterEach(() => TextMeasure.use(domMeasurer));
 
-const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 const arrow = () => screen.queryByRole('button', { name: '展开全文' });
 const body = () => document.querySelector<HTMLElement>('.ri-text-body')!;
 const card = () => screen.getByTestId('report.item.text');
