@@ -812,7 +812,13 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
 
   viewPageBody(context: BuildContext): Widget {
     const media = MediaQuery.of(context);
-    if (this.loadFailure === 'lost') return <LoadErrorView onRetry={() => this.retry()} />;
+    if (this.loadFailure === 'lost') {
+      return (
+        <div className="wm-failed">
+          <LoadErrorView onRetry={() => this.retry()} />
+        </div>
+      );
+    }
     // The page's own look stands over the body: nothing under it may claim a figure.
     if (this.loadFailure !== undefined) return null;
     return (
