@@ -232,6 +232,9 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
     if (this.collectorList.length === 0 || !current) {
       const sample = sampleText();
       getSamples({
+        onError: (_code, msg) => {
+          if (this.isCurrent(gen) && this.summaryList.length === 0) this._loadFailed('refused', msg);
+        },
         // The sample's own summary and cards need no list of samples.
         onLost: (outcome) => {
           if (!this.isCurrent(gen)) return;

@@ -119,14 +119,17 @@ describe('the report tab of a user with reports, on a first load without an answ
 });
 
 describe('the sample report of a logged-out user, on a first load without an answer', () => {
-  it('every request lost: the error look under "示例报告"; "重试" loads the sample', async () => {
+  it.each([
+    ['every request lost', lost, LOST_LOOK],
+    ['every request refused', refused, '服务繁忙，请稍后再试'],
+  ] as const)('%s: the error look under "示例报告"; "重试" loads the sample', async (_what, fault, look) => {
     await openTab({});
-    await run(any, lost);
+    await run(any, fault);
     expect(title()).toBe('示例报告');
-    expect(screen.getByText(LOST_LOOK)).toBeTruthy();
+    expect(screen.getByText(look)).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
     await run(() => false, lost);
     expect(tiles()).toBeGreaterThan(0);
-    expect(screen.queryByText(LOST_LOOK)).toBeNull();
+    expect(screen.queryByText(look)).toBeNull();
   });
 });
