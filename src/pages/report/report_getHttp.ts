@@ -69,9 +69,9 @@ export interface ReportCallbacks {
 
 /**
  * A GET of the report area. With `cache`, a good result is kept under the user's own key after
- * `onSuccess` has read it, and a failed transfer hands the kept one (or [], or `onLost` when given) to
- * `onSuccess`. Code 20201 calls neither: the login page opens, nothing kept stands in for the answer, and
- * only `onLost` hears of it.
+ * `onSuccess` has read it, and a failed transfer hands the kept one to `onSuccess`; with nothing kept,
+ * `onLost` runs when given, else `onSuccess([])`. Code 20201 calls neither: the login page opens, nothing
+ * kept stands in for the answer, and only `onLost` hears of it.
  */
 function reportGet(
   path: string,
