@@ -1,7 +1,7 @@
-// Tabs whose first load fails: the demo user, logged in, opens the buy, records and report tabs with
-// every API request aborted and nothing kept; each tab's body shows the network error look with "重试"
-// (no empty body, no zeros, no sample report) while the tab bar keeps working, and once the network is
-// back the retry loads the tab.
+// Tabs whose first load fails: the demo user, logged in, opens the app and the buy, records and report
+// tabs with every API request aborted and nothing kept; each tab's body shows the network error look
+// with "重试" (no empty body, no zeros, no sample report) while the tab bar keeps working, and once the
+// network is back the retry loads the tab.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
 import { seedStore } from './app_helpers';
@@ -93,4 +93,19 @@ test('the tab bar stays usable over the error looks', async ({ page, stand }) =>
   }
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByText('常见问题')).toBeVisible();
+});
+
+test('the home tab opened with every request aborted: the error look, then a retry loads its blocks', async ({
+  page,
+  stand,
+}) => {
+  const network = await abortApi(page);
+  await page.goto(stand.origin);
+  await expect(lostLook(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Vorlin' })).toBeVisible();
+  await expect(page.getByTestId('local-nav')).toHaveCount(0);
+  network.aborting = false;
+  await page.getByRole('button', { name: '重试' }).filter({ visible: true }).click();
+  await expect(page.getByTestId('local-nav').getByRole('button').first()).toBeVisible();
+  await expect(lostLook(page)).toHaveCount(0);
 });
