@@ -385,7 +385,9 @@ export class HomePageState extends BaseWidgetState<HomePage> implements RouteAwa
       return (
         <div className="hf-page" data-testid="home-page">
           <div className="hf-header">{this._title}</div>
-          <LoadErrorView onRetry={() => this.retry()} top={media.topInset + 120} />
+          <div className="hf-failed">
+            <LoadErrorView onRetry={() => this.retry()} top={media.topInset + 120} />
+          </div>
           {this.isLoading && <LoadingCover />}
         </div>
       );
