@@ -15,12 +15,29 @@ export function productIdText(value: unknown): string | undefined {
 
 /** The shop's requests: the product list, a product, its recommendations and the steps banner. */
 export const BuyHttp = {
-  /** The products: archives of category 35 in channel 5, cached. */
-  products(onSuccess: (result: unknown) => void): void {
-    void HttpUtils.requestHttp('/api/v1/archives', 'get', (_code, msg) => Loading.showError(msg), onSuccess, {
-      parameters: { chid: 5, cid: 35 },
-      isNeedCache: true,
-    });
+  /**
+   * The products: archives of category 35 in channel 5, cached. A refusal shows its message; `onSettled`
+   * hears how the request ended, with the server's message after a refusal ("" otherwise).
+   */
+  products(
+    onSuccess: (result: unknown) => void,
+    onSettled?: (outcome: RequestOutcome, msg: string) => void,
+  ): void {
+    let refusal = '';
+    void HttpUtils.requestHttp(
+      '/api/v1/archives',
+      'get',
+      (_code, msg) => {
+        refusal = msg;
+        Loading.showError(msg);
+      },
+      onSuccess,
+      {
+        parameters: { chid: 5, cid: 35 },
+        isNeedCache: true,
+        onSettled: (outcome) => onSettled?.(outcome, refusal),
+      },
+    );
   },
   /** One product (or any archive) by its checked id. */
   archive(

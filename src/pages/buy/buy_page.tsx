@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { bus, type EventCallback } from '@/event/event_bus';
+import type { RequestOutcome } from '@/http/http_utils';
 import { ContentModel, type Archives } from '@/models/content_model';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 import { AssetImage, assetUrl } from '@/toolkit/image';
@@ -10,6 +11,7 @@ import { Loading } from '@/toolkit/overlay';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { UiUitls } from '@/util/ui_utils';
 import { UmengUtils } from '@/util/umeng_utils';
+import { LoadErrorView } from '@/widget/load_error_view';
 import { BuyHttp } from './buy_http';
 import { isLimited, yuan } from './limit_price';
 import { NetImage } from './net_image';
@@ -38,6 +40,8 @@ export class BuyPage extends BaseWidget {
 
 export class BuyPageState extends BaseWidgetState<BuyPage> {
   list: Archives[] | undefined;
+  /** No product has been shown and the last load brought none: the error look stands in the body. */
+  loadFailure: RequestOutcome | undefined;
 
   private readonly onListMustRefresh: EventCallback = () => this.HomeGetHttp();
 
@@ -51,20 +55,43 @@ export class BuyPageState extends BaseWidgetState<BuyPage> {
     bus.on(LIST_MUST_REFRESH, this.onListMustRefresh);
   }
 
-  /** Loads the products; an empty or missing list keeps what is shown. */
+  /**
+   * Loads the products; an empty or missing list keeps what is shown. With nothing shown, a load that
+   * brought no readable answer (and no kept one) leaves the error look with its retry.
+   */
   HomeGetHttp(): void {
-    BuyHttp.products((result) => {
-      Loading.dismiss();
-      let archives: Archives[] | undefined;
-      try {
-        archives = ContentModel.fromJson(result).archives;
-      } catch (error) {
-        debugPrint(`商品列表读取失败：${error instanceof Error ? error.message : String(error)}`);
-        return;
-      }
-      if (!archives || archives.length === 0 || !this.mounted) return;
-      this.setState(() => (this.list = archives));
-    });
+    let read = false;
+    BuyHttp.products(
+      (result) => {
+        Loading.dismiss();
+        let archives: Archives[] | undefined;
+        try {
+          archives = ContentModel.fromJson(result).archives;
+        } catch (error) {
+          debugPrint(`商品列表读取失败：${error instanceof Error ? error.message : String(error)}`);
+          return;
+        }
+        read = true;
+        if (!archives || archives.length === 0 || !this.mounted) return;
+        this.hideLoadError();
+        this.setState(() => {
+          this.list = archives;
+          this.loadFailure = undefined;
+        });
+      },
+      (outcome, msg) => {
+        if (!this.mounted || this.list !== undefined || (outcome === 'success' && read)) return;
+        this.setState(() => (this.loadFailure = outcome));
+        // The network look for a lost transfer only; a refusal says what the server said.
+        if (outcome !== 'lost') this.showLoadError(() => this.retry(), msg || undefined);
+      },
+    );
+  }
+
+  private retry(): void {
+    this.hideLoadError();
+    this.setState(() => (this.loadFailure = undefined));
+    this.HomeGetHttp();
   }
 
   private openProduct(archive: Archives): void {
@@ -89,6 +116,7 @@ export class BuyPageState extends BaseWidgetState<BuyPage> {
             <AssetImage path="assets/images/buy/icon_kefu.png" width={40} height={40} />
           </button>
         </div>
+        {this.loadFailure === 'lost' && <LoadErrorView onRetry={() => this.retry()} />}
         <div className="by-list" role="list">
           {(this.list ?? []).map((archive, index) => (
             <ProductCard

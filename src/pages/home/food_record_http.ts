@@ -1,5 +1,5 @@
 import { type HttpErrorCallback } from '@/http/http_utils';
-import { requestOrLost } from '@/http/request_or_lost';
+import { requestOrLost, type UnansweredOutcome } from '@/http/request_or_lost';
 import { LoginKeys, onLoginChange } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
 
@@ -47,13 +47,15 @@ export const HealthCache = {
 /**
  * A GET of the health records: a good result is kept in memory; when the transfer fails (no callback
  * ran), `onSuccess` gets the kept result for the same user and parameters, or an empty list. Code 20201
- * calls neither callback: the login page opens, and nothing kept stands in for the answer.
+ * calls neither callback: the login page opens, and nothing kept stands in for the answer. Given,
+ * `onLost` runs in place of that empty list ("lost") and on code 20201 ("login").
  */
 export function healthGet(
   path: string,
   parameters: Record<string, unknown>,
   onSuccess: (result: unknown) => void,
   onError: HttpErrorCallback = () => {},
+  onLost?: (outcome: UnansweredOutcome) => void,
 ): void {
   HealthCache.watchLogin();
   const key = keyOf(path, parameters);
@@ -67,7 +69,9 @@ export function healthGet(
       onSuccess(result);
     },
     (outcome) => {
-      if (outcome === 'lost') onSuccess(memory.has(key) ? memory.get(key) : []);
+      if (outcome === 'lost' && memory.has(key)) onSuccess(memory.get(key));
+      else if (onLost) onLost(outcome);
+      else if (outcome === 'lost') onSuccess([]);
     },
   );
 }

@@ -1,4 +1,5 @@
 import { HttpUtils, type RequestOutcome } from '@/http/http_utils';
+import type { UnansweredOutcome } from '@/http/request_or_lost';
 import { preferences } from '@/platform/preferences';
 import { SpUtils } from '@/util/sp_utils';
 
@@ -57,14 +58,20 @@ export function clearReportCaches(): void {
 export interface ReportCallbacks {
   onSuccess: (result: unknown) => void;
   onError?: (code: number, msg: string) => void;
+  /**
+   * Given, it runs in place of `onSuccess([])` when no answer came and nothing is kept for the request
+   * ("lost"), and on code 20201 ("login"): an empty list is then no reply the page may draw.
+   */
+  onLost?: (outcome: UnansweredOutcome) => void;
   /** Runs once the request has ended, whatever the outcome, after whichever callback ran; told which. */
   onSettled?: (outcome: RequestOutcome) => void;
 }
 
 /**
  * A GET of the report area. With `cache`, a good result is kept under the user's own key after
- * `onSuccess` has read it, and a failed transfer hands the kept one (or []) to `onSuccess`. Code 20201
- * calls neither: the login page opens, and nothing kept stands in for the answer.
+ * `onSuccess` has read it, and a failed transfer hands the kept one to `onSuccess`; with nothing kept,
+ * `onLost` runs when given, else `onSuccess([])`. Code 20201 calls neither: the login page opens, nothing
+ * kept stands in for the answer, and only `onLost` hears of it.
  */
 function reportGet(
   path: string,
@@ -74,6 +81,12 @@ function reportGet(
 ): void {
   const key = reportCacheKey(path, params);
   let answered = false;
+  const settleUnanswered = (outcome: UnansweredOutcome): void => {
+    const kept = outcome === 'lost' && cache ? readReportCache(key) : undefined;
+    if (kept !== undefined) callbacks.onSuccess(kept);
+    else if (callbacks.onLost) callbacks.onLost(outcome);
+    else if (outcome === 'lost' && cache) callbacks.onSuccess([]);
+  };
   void HttpUtils.requestHttp(
     path,
     'get',
@@ -90,7 +103,7 @@ function reportGet(
       parameters: params,
       onSettled: (outcome) => {
         try {
-          if (!answered && outcome === 'lost' && cache) callbacks.onSuccess(readReportCache(key) ?? []);
+          if (!answered) settleUnanswered(outcome === 'login' ? 'login' : 'lost');
         } finally {
           callbacks.onSettled?.(outcome);
         }

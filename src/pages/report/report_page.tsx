@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { isAppRoute } from '@/navigator/route_names';
 import { bus } from '@/event/event_bus';
+import type { UnansweredOutcome } from '@/http/request_or_lost';
 import { isPlainObject } from '@/models/json_read';
 import {
   COLLECTOR_FINISHED,
@@ -24,6 +25,7 @@ import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
 import { withCode } from '@/util/tap_code';
 import { HomeBlockTitle } from '@/widget/block_title';
+import { LoadErrorView } from '@/widget/load_error_view';
 import {
   getCollectors,
   getFirstCards,
@@ -102,6 +104,13 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
   sampleIndex = 0;
   collectorList: ReportPageModel[] = [];
   collectorIndex = 0;
+  /**
+   * Whether the collector list is known: false while a logged-in user's list is asked for and after
+   * it came back without an answer, when neither his report nor the sample may be named.
+   */
+  collectorsKnown = true;
+  /** The report could not be had and none shows: the error look stands in its place. */
+  loadFailure: UnansweredOutcome | 'refused' | undefined;
 
   /**
    * Bumped by every load and every choice; a reply is applied only while its load is the latest, so
@@ -139,6 +148,7 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
     this.isCustomBody = true;
     this.isShowHeader = false;
     this.backImgPath = 'assets/images/mine/icon_contant_us_back.png';
+    this.collectorsKnown = !this.isLoggedIn();
     this.refreshController = new RefreshController();
     this.reportScrollController.addListener(this.onReportScroll);
   }
@@ -164,26 +174,44 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
     return this.collectorList[this.collectorIndex];
   }
 
-  /** The current collector's tested person, or "示例报告". */
+  /** The current collector's tested person, or "示例报告"; nothing while the collectors are unknown. */
   get ownerName(): string {
+    if (!this.collectorsKnown) return '';
     if (this.collectorList.length === 0) return SAMPLE_OWNER;
     return this.currentCollector?.targetName ?? '';
+  }
+
+  private isLoggedIn(): boolean {
+    return SpUtils.instance.getStorageDefault('isLogin', false) === true;
   }
 
   _getCollector(): void {
     const gen = ++this.generation;
     this.collectorList = [];
     this.collectorIndex = 0;
-    if (SpUtils.instance.getStorageDefault('isLogin', false) !== true) {
+    if (!this.isLoggedIn()) {
+      this.collectorsKnown = true;
       this._getReport(gen);
       return;
     }
+    this.collectorsKnown = false;
     getCollectors({
       onError: () => {
-        if (this.isCurrent(gen)) this._getReport(gen);
+        if (!this.isCurrent(gen)) return;
+        this.collectorsKnown = true;
+        this._getReport(gen);
+      },
+      onLost: (outcome) => {
+        if (!this.isCurrent(gen)) return;
+        // Which report is the user's is unknown: neither a former one nor the sample may stand for it.
+        this.shownKey = undefined;
+        this.summaryList = [];
+        this.geneCardList = [];
+        this._loadFailed(outcome);
       },
       onSuccess: (result) => {
         if (!this.isCurrent(gen)) return;
+        this.collectorsKnown = true;
         const all: ReportPageModel[] = [];
         readReplyList(result, ReportPageModel.fromJson, all);
         const list = all.filter((c) => c.status === COLLECTOR_FINISHED);
@@ -210,6 +238,15 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
     if (this.collectorList.length === 0 || !current) {
       const sample = sampleText();
       getSamples({
+        onError: (_code, msg) => {
+          if (this.isCurrent(gen) && this.summaryList.length === 0) this._loadFailed('refused', msg);
+        },
+        // The sample's own summary and cards need no list of samples.
+        onLost: (outcome) => {
+          if (!this.isCurrent(gen)) return;
+          if (outcome === 'lost') this._getReportContent({ sample }, gen);
+          else if (this.summaryList.length === 0) this._loadFailed(outcome);
+        },
         onSuccess: (result) => {
           if (!this.isCurrent(gen)) return;
           const list: ReportSampleModel[] = [];
@@ -244,8 +281,18 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
 
   _getReportSummary(selection: ReportSelection, gen: number): void {
     getSummary(selection, {
+      onError: (_code, msg) => {
+        if (this.isCurrent(gen) && this.summaryList.length === 0) this._loadFailed('refused', msg);
+      },
+      onLost: (outcome) => {
+        if (!this.isCurrent(gen)) return;
+        // Nothing kept for this report: what shows may be another's, as an empty list would be no answer.
+        if (outcome === 'lost') this.summaryList = [];
+        if (this.summaryList.length === 0) this._loadFailed(outcome);
+      },
       onSuccess: (result) => {
         if (!this.isCurrent(gen)) return;
+        this._clearLoadFailure();
         const list: ReportSummaryModel[] = [];
         this.summaryList = list;
         const pending = this.scope;
@@ -282,6 +329,26 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
     });
   }
 
+  /**
+   * The report could not be had: a lost transfer shows the network look in the tab's body, a refusal or
+   * a login request the page's own look with the server's message; both retry the whole load.
+   */
+  _loadFailed(outcome: UnansweredOutcome | 'refused', msg = ''): void {
+    this.setState(() => (this.loadFailure = outcome));
+    if (outcome === 'lost') this.hideLoadError();
+    else this.showLoadError(() => this._retry(), msg || undefined);
+  }
+
+  private _clearLoadFailure(): void {
+    if (this.loadFailure !== undefined) this.setState(() => (this.loadFailure = undefined));
+    this.hideLoadError();
+  }
+
+  _retry(): void {
+    this._clearLoadFailure();
+    this._getCollector();
+  }
+
   _onReportPageEvent(arg: unknown): void {
     if (!isPlainObject(arg)) return;
     const m = arg as Record<string, unknown>;
@@ -292,7 +359,9 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
           reportGlobals.genderType = gender;
           this.setState();
           // A finished report stays: the sample is drawn only while there is none.
-          if (this.collectorList.length === 0) this._getReportContent({ sample: sampleText() });
+          if (this.collectorsKnown && this.collectorList.length === 0) {
+            this._getReportContent({ sample: sampleText() });
+          }
         }
       }
       const scope = textOf(m.scope);
@@ -451,7 +520,7 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
   }
 
   override viewPageBody(_context: BuildContext): Widget {
-    const showTip = this.collectorList.length === 0 && this.sampleList.length > 0;
+    const showTip = this.collectorsKnown && this.collectorList.length === 0 && this.sampleList.length > 0;
     return (
       <div className="rp-body">
         {this._appBar()}
@@ -463,7 +532,11 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
             onRefresh={() => this._onRefresh()}
             scrollController={this.reportScrollController}
           >
-            {this._items()}
+            {this.loadFailure === 'lost' ? (
+              <LoadErrorView onRetry={() => this._retry()} />
+            ) : this.loadFailure === undefined ? (
+              this._items()
+            ) : null}
           </RefreshList>
         </div>
       </div>
@@ -473,7 +546,7 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
   _appBar(): ReactElement {
     const media = MediaQuery.of(this.context);
     const current = this.collectorList.length > 0 ? this.currentCollector : undefined;
-    const showSwitch = this.collectorList.length > 0 || this.sampleList.length > 1;
+    const showSwitch = this.collectorList.length > 0 || (this.collectorsKnown && this.sampleList.length > 1);
     const alpha = Math.trunc(this.titleBarOpacity * 255);
     return (
       <header

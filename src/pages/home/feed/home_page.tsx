@@ -21,6 +21,7 @@ import { REFRESH_MINE } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
 import { UiUitls } from '@/util/ui_utils';
 import { UmengUtils } from '@/util/umeng_utils';
+import { LoadErrorView } from '@/widget/load_error_view';
 import { MarqueeContinuous, type MarqueeCard } from '@/widget/marquee_continuous';
 import { ContentListNav } from './content_tabs';
 import { ARCHIVES_PATH, HomeCid, readContent } from './feed_http';
@@ -87,6 +88,13 @@ export class HomePageState extends BaseWidgetState<HomePage> implements RouteAwa
   readonly carouselController = new CarouselController();
   readonly homeScrollController = new ScrollController();
   geneCards: ReportGeneModel[] = [];
+  /** Banners have been read (or a kept reply stood in for them) since the tab was made. */
+  bannersRead = false;
+  /**
+   * The first banner load got no answer and found nothing kept: the device is offline with nothing to
+   * show, so the tab's body is the error look until its retry.
+   */
+  loadFailed = false;
   readonly sp = SpUtils.instance;
   readonly startUp = new HomeStartUp(this);
   /** Bumped with every card list, so the marquee starts afresh on the new list. */
@@ -146,19 +154,32 @@ export class HomePageState extends BaseWidgetState<HomePage> implements RouteAwa
         () => {},
         (result) => {
           const model = readContent(result, '首页轮播');
-          if (model) this.bannerStream.add(model.archives ?? []);
+          if (!model) return;
+          this.bannersRead = true;
+          this.bannerStream.add(model.archives ?? []);
         },
         {
           parameters: { cid: HomeCid.banner },
           isNeedCache: true,
-          onSettled: () => {
+          onSettled: (outcome) => {
             clearTimeout(this.coverTimer);
             this.coverTimer = setTimeout(() => this.uncover(), COVER_DELAY_MS);
+            // A refusal of the banners alone leaves the other blocks to show what they have.
+            if (outcome === 'lost' && !this.bannersRead && this.mounted) {
+              this.setState(() => (this.loadFailed = true));
+            }
           },
         },
       ),
     );
     if (this.isLogin()) this._getHomeMessage();
+  }
+
+  /** The error look's retry: every block of the tab is built again, and so loads again. */
+  retry(): void {
+    this.setState(() => (this.loadFailed = false));
+    this.getHttp();
+    this._getReportGeneCards();
   }
 
   _getHomeMessage(): void {
@@ -360,6 +381,17 @@ export class HomePageState extends BaseWidgetState<HomePage> implements RouteAwa
   viewPageBody(context: BuildContext): Widget {
     this.subscribeRoute();
     const media = MediaQuery.of(context);
+    if (this.loadFailed) {
+      return (
+        <div className="hf-page" data-testid="home-page">
+          <div className="hf-header">{this._title}</div>
+          <div className="hf-failed">
+            <LoadErrorView onRetry={() => this.retry()} top={media.topInset + 120} />
+          </div>
+          {this.isLoading && <LoadingCover />}
+        </div>
+      );
+    }
     return (
       <div className="hf-page" data-testid="home-page">
         <ScrollView controller={this.homeScrollController} className="hf-scroll">

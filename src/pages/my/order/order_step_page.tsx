@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import type { RequestOutcome } from '@/http/http_utils';
 import { OrderStepModel } from '@/models/order_step_model';
 import { OrderStepDelModel, type Order } from '@/models/order_step_detail_model';
 import { NavigatorUtil } from '@/navigator/navigator_util';
@@ -11,6 +12,7 @@ import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { UmengUtils } from '@/util/umeng_utils';
 import { EStep, EStepState, EStepper, EStepperType } from '@/widget/e_stepper';
+import { LoadErrorView } from '@/widget/load_error_view';
 import { OrderHttp } from './order_http';
 import { orderIdArgument } from './order_route_args';
 import { OrderColors } from './order_widgets';
@@ -158,6 +160,8 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
   position = 0;
   orderId = '';
   stepMap = new Map<number, OrderStepModel>();
+  /** No order has come and the last load brought none: the error look stands in the body. */
+  loadFailure: RequestOutcome | undefined;
 
   override pageWidgetInitState(): void {
     this.rightBtnText = '采集引导';
@@ -179,13 +183,17 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
     this.position = plan.position;
   }
 
-  /** Asks for the order's detail; a failure keeps what the page shows. */
+  /**
+   * Asks for the order's detail; a failure keeps what the page shows. With no order shown, a load that
+   * brought none leaves the error look with its retry.
+   */
   getData(): void {
     this.orderId = orderIdArgument(this.context);
     if (this.orderId === '') return;
+    let refusal = '';
     OrderHttp.detail(
       this.orderId,
-      () => {},
+      (_code, msg) => (refusal = msg),
       (result) => {
         let model: OrderStepDelModel;
         try {
@@ -200,7 +208,26 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
           this.applyPlan();
         });
       },
+      (outcome) => {
+        if (!this.mounted) return;
+        if (this.order) {
+          this.hideLoadError();
+          if (this.loadFailure !== undefined) this.setState(() => (this.loadFailure = undefined));
+          return;
+        }
+        // A reply without a readable order is no progress to draw either.
+        const failure = outcome === 'success' ? 'failure' : outcome;
+        this.setState(() => (this.loadFailure = failure));
+        if (failure === 'lost') this.hideLoadError();
+        else this.showLoadError(() => this.retry(), refusal || undefined);
+      },
     );
+  }
+
+  private retry(): void {
+    this.hideLoadError();
+    this.setState(() => (this.loadFailure = undefined));
+    this.getData();
   }
 
   /** The list's refresh: the request goes out, the indicator closes without waiting for it. */
@@ -227,7 +254,13 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
     return stepsRefreshList(
       this.refreshController,
       () => this.onRefresh(),
-      this.order ? this.buildSteps(this.order) : <span />,
+      this.order ? (
+        this.buildSteps(this.order)
+      ) : this.loadFailure === 'lost' ? (
+        <LoadErrorView onRetry={() => this.retry()} />
+      ) : (
+        <span />
+      ),
     );
   }
 

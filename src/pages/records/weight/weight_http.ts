@@ -1,5 +1,6 @@
 import { healthGet, healthPost } from '@/pages/home/food_record_http';
 import type { HttpErrorCallback } from '@/http/http_utils';
+import type { UnansweredOutcome } from '@/http/request_or_lost';
 
 /** Paths of the weight records. */
 export const WeightApi = {
@@ -14,10 +15,14 @@ export const NO_PROFILE_CODE = -1;
 
 /**
  * The weight record. Like the food records it is the user's own: a good reply is kept in memory for
- * that user only, and a failed transfer gets it back (or an empty list, which reads as no record).
+ * that user only, and a failed transfer gets it back; with nothing kept, and on code 20201, `onLost`.
  */
-export function loadWeightInfo(onSuccess: (result: unknown) => void, onError: HttpErrorCallback): void {
-  healthGet(WeightApi.info, {}, onSuccess, onError);
+export function loadWeightInfo(
+  onSuccess: (result: unknown) => void,
+  onError: HttpErrorCallback,
+  onLost: (outcome: UnansweredOutcome) => void,
+): void {
+  healthGet(WeightApi.info, {}, onSuccess, onError, onLost);
 }
 
 /**

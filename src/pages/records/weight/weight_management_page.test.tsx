@@ -273,9 +273,10 @@ describe('loads and the logged-out look', () => {
     expect(screen.getAllByTestId('weight.current').at(-1)!.textContent).toBe('64kg.0');
     // Another login: the kept replies are gone with the first user.
     act(() => void storeLogin({ token: 'other-token', uid: 20001 }));
-    open();
+    const { container } = open();
     http.last(WeightApi.info).lost();
-    expect(screen.getAllByTestId('weight.current').at(-1)!.textContent).toBe('0kg.0');
+    expect(within(container).queryByTestId('weight.current')).toBeNull();
+    expect(within(container).getByText('网络异常，加载失败')).toBeTruthy();
   });
 
   it('keeps health data out of the log and the persistent store', async () => {

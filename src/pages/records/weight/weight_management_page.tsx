@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { bus, type EventCallback } from '@/event/event_bus';
+import type { UnansweredOutcome } from '@/http/request_or_lost';
 import { FoodRecordInfo } from '@/models/food_record_info';
 import { WeightInfoModel } from '@/models/weight_info_model';
 import { NavigatorUtil } from '@/navigator/navigator_util';
@@ -33,6 +34,7 @@ import {
 } from './weight_numbers';
 import { WeightSheet } from './weight_sheet';
 import { KcalRingSvg } from '@/widget/kcal_ring';
+import { LoadErrorView } from '@/widget/load_error_view';
 import './weight.css';
 
 /** Colours of the two chart tabs: line, area below it, and the marks, tooltip and touch indicator. */
@@ -108,6 +110,16 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
   weightSpots: ChartSpot[] = [];
   bmiSpots: ChartSpot[] = [];
 
+  /** The weight record could not be had and none came before: the error look stands for the page. */
+  loadFailure: UnansweredOutcome | 'refused' | undefined;
+  /** A weight record (or the server's word that there is no profile) came since the last login change. */
+  weightReceived = false;
+  /**
+   * The calorie card's figures are today's food record, or the logged-out look; else they were never
+   * received and the card claims nothing.
+   */
+  kcalShown = false;
+
   /** False until the tab's first frame is drawn: what lies below the first screen comes a frame later. */
   belowFirstScreen = false;
   private colourTimer: ReturnType<typeof setTimeout> | undefined;
@@ -116,8 +128,13 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
 
   // Its own listener, so that leaving the tab takes this one away and leaves the other tabs' ones.
   private readonly onRefreshMine: EventCallback = (arg) => {
-    if (arg === LOGGED_OUT) this.setNullView();
-    else this._getWeightHttp();
+    if (arg === LOGGED_OUT) {
+      this.setNullView();
+      return;
+    }
+    // Figures of the logged-out look are none of the new user's.
+    if (!this.weightReceived) this.kcalShown = false;
+    this._getWeightHttp();
   };
 
   override pageWidgetInitState(): void {
@@ -127,6 +144,7 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
   }
 
   override pageDataInitState(): void {
+    this.kcalShown = !this.isLoggedIn();
     if (this.isLoggedIn()) this._getWeightHttp();
     bus.on(REFRESH_MINE, this.onRefreshMine);
     // The tab is built anew at every visit, so its first frame carries only what the first screen shows.
@@ -162,17 +180,48 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
         }
         this.weightInfo = info;
         this.noData = false;
+        this.weightReceived = true;
+        this.clearLoadFailure();
         const age = info.age ?? 0;
         if (age >= 1 || (info.sex ?? '') !== '') this.needsProfile = false;
         this.getData();
         this.RecordDataInfoHttp(today());
       },
-      (code) => {
+      (code, msg) => {
         if (!this.mounted) return;
         this.RecordDataInfoHttp(today());
-        if (code === NO_PROFILE_CODE) this.needsProfile = true;
+        if (code === NO_PROFILE_CODE) {
+          this.needsProfile = true;
+          this.weightReceived = true;
+          this.clearLoadFailure();
+        } else if (!this.weightReceived) {
+          this.loadFailed('refused', msg);
+        }
+      },
+      (outcome) => {
+        if (this.mounted && !this.weightReceived) this.loadFailed(outcome);
       },
     );
+  }
+
+  /**
+   * No weight record came: a lost transfer puts the network look in the tab's body, a refusal or a
+   * login request the page's own look with the server's message; each retries the load.
+   */
+  private loadFailed(outcome: UnansweredOutcome | 'refused', msg = ''): void {
+    this.setState(() => (this.loadFailure = outcome));
+    if (outcome === 'lost') this.hideLoadError();
+    else this.showLoadError(() => this.retry(), msg || undefined);
+  }
+
+  private clearLoadFailure(): void {
+    if (this.loadFailure !== undefined) this.setState(() => (this.loadFailure = undefined));
+    this.hideLoadError();
+  }
+
+  private retry(): void {
+    this.clearLoadFailure();
+    this._getWeightHttp();
   }
 
   /** Every shown value from `weightInfo`. */
@@ -250,13 +299,17 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
         this.remainingKcal = oneDecimal(info.odd);
         this.budgetKcal = oneDecimal(info.totalKcal);
         this.consumedKcal = info.consumerKcal;
+        this.kcalShown = true;
       });
     });
   }
 
   /** The logged-out look. */
   setNullView(): void {
+    this.clearLoadFailure();
     this.setState(() => {
+      this.weightReceived = false;
+      this.kcalShown = true;
       this.beginWeightText = '0.0';
       this.currentWeightText = '0.0';
       this.heightText = '0.0';
@@ -626,7 +679,8 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
     const width = MediaQuery.of(this.context).width;
     const r = parseDecimal(this.remainingKcal);
     const positive = r > 0;
-    const q = this.ringFraction();
+    const q = this.kcalShown ? this.ringFraction() : 0;
+    const shown = this.kcalShown;
     return (
       <div
         role="button"
@@ -650,16 +704,18 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
           <div className="wm-ring" data-fraction={q.toFixed(3)}>
             <KcalRingSvg fraction={q} track={{ r: 67, stroke: 'rgba(229, 242, 255, 0.4)', strokeWidth: 6 }} />
             <span className="wm-ring-text">
-              <span className="wm-ring-label">{positive ? '今日还可以吃' : '今天已超额摄入'}</span>
+              <span className="wm-ring-label">
+                {!shown ? '\u00a0' : positive ? '今日还可以吃' : '今天已超额摄入'}
+              </span>
               <span className="wm-ring-number" data-testid="weight.kcal">
-                {positive ? this.remainingKcal : Number.isNaN(r) ? '0.0' : realText(0 - r)}
+                {!shown ? '--' : positive ? this.remainingKcal : Number.isNaN(r) ? '0.0' : realText(0 - r)}
               </span>
               <span className="wm-ring-unit">kcal</span>
             </span>
           </div>
           <span className="wm-food-side">
             <span className="wm-budget" style={{ width: width / 2.7 }}>
-              {`预算${this.budgetKcal}kcal`}
+              {`预算${shown ? this.budgetKcal : '--'}kcal`}
             </span>
             <AssetImage
               path="assets/images/tabs/foodList_icon.png"
@@ -756,6 +812,15 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
 
   viewPageBody(context: BuildContext): Widget {
     const media = MediaQuery.of(context);
+    if (this.loadFailure === 'lost') {
+      return (
+        <div className="wm-failed">
+          <LoadErrorView onRetry={() => this.retry()} />
+        </div>
+      );
+    }
+    // The page's own look stands over the body: nothing under it may claim a figure.
+    if (this.loadFailure !== undefined) return null;
     return (
       <div className="wm-page">
         {this.topView()}

@@ -1,0 +1,128 @@
+// The records tab whose first loads bring no usable answer and find nothing kept: the tab's body shows
+// the error look with "重试" instead of zeros, and the calorie card claims nothing it never received.
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HealthApi, HealthCache } from '@/pages/home/food_record_http';
+import { noCanvas } from '@/pages/home/health_testing';
+import { UNANSWERED, outcomeHttp } from '@/pages/home/outcome_testing';
+import { freshStore, mountPage, overlayLog } from '@/pages/login/account_testing';
+import { WeightApi } from './weight/weight_http';
+import { WeightManagementPage } from './weight/weight_management_page';
+
+let http: ReturnType<typeof outcomeHttp>;
+
+beforeEach(async () => {
+  await freshStore({ token: 'demo-token', isLogin: true, uid: 10086 });
+  HealthCache.clear();
+  http = outcomeHttp();
+  overlayLog();
+  noCanvas();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+/** A weight record with a profile: current 65.5 kg. */
+const weightRecord = {
+  after: '65.5',
+  beginWeight: '70.0',
+  days: 1,
+  first: '65.5',
+  height: '170.0',
+  targetWeight: '60.0',
+  uid: 10086,
+  sex: '女',
+  age: 32,
+  weight: [
+    { created_at: 1, current_date: '2026-05-01', current_weight: '65.5', id: 1, uid: 10086, updated_at: 1 },
+  ],
+};
+/** Today's food record: 350.3 kcal left of a 1800 budget. */
+const foodRecord = {
+  breakfast: [],
+  dinner: [],
+  extraMeal: [],
+  lunch: [],
+  totalCol: 0,
+  consumerKcal: 200,
+  odd: 350.26,
+  sport: [],
+  totalCarbohydrate: 0,
+  totalCarbohydratePer: '0%',
+  totalFat: 0,
+  totalFatPer: '0%',
+  totalKcal: 1800,
+  totalProtein: 0,
+  totalProteinPer: '0%',
+  weight: 65.5,
+};
+
+/** The look each way of ending without an answer leaves: the network look, the page's own with a text. */
+const LOOKS: Record<string, string> = {
+  'the reply never comes (dropped or aborted)': '网络异常，加载失败',
+  'the server refuses': '服务繁忙，请稍后再试',
+  'code 20201': '页面加载失败',
+};
+
+const kcal = () => screen.getByTestId('weight.kcal').textContent;
+const claims = () => screen.queryAllByText(/今天已超额摄入|今日还可以吃/).length;
+
+describe('the records tab whose weight record gets no answer', () => {
+  it.each(UNANSWERED)(
+    '%s: the error look and no figure; "重试" loads the record and the card',
+    async (what, fail) => {
+      mountPage(new WeightManagementPage());
+      fail(http.last(WeightApi.info));
+      await act(async () => undefined);
+      expect(screen.getByText(LOOKS[what]!)).toBeTruthy();
+      expect(screen.queryByTestId('weight.current')).toBeNull();
+      expect(screen.queryByTestId('weight.kcal')).toBeNull();
+      expect(claims()).toBe(0);
+
+      const loads = http.sent.filter((r) => r.url === WeightApi.info).length;
+      act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+      expect(http.sent.filter((r) => r.url === WeightApi.info)).toHaveLength(loads + 1);
+      http.last(WeightApi.info).ok(weightRecord);
+      http.last(HealthApi.dayRecord).ok(foodRecord);
+      expect(screen.getByTestId('weight.current').textContent).toBe('65kg.5');
+      expect(screen.getByText('今日还可以吃')).toBeTruthy();
+      expect(kcal()).toBe('350.3');
+      expect(screen.queryByText(LOOKS[what]!)).toBeNull();
+      expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    },
+  );
+
+  it('a server answer of no profile (-1) is an answer: the page and its card, no error look', () => {
+    mountPage(new WeightManagementPage());
+    http.last(WeightApi.info).refuse('请完善信息', -1);
+    http.last(HealthApi.dayRecord).ok(foodRecord);
+    expect(screen.getByTestId('weight.current')).toBeTruthy();
+    expect(kcal()).toBe('350.3');
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+});
+
+describe('the calorie card before today’s food record came', () => {
+  it('while loading: no excess claimed, no budget', () => {
+    mountPage(new WeightManagementPage());
+    expect(claims()).toBe(0);
+    expect(kcal()).toBe('--');
+    expect(screen.getByText('预算--kcal')).toBeTruthy();
+  });
+
+  it.each(UNANSWERED)('%s on the food record: the weight shows, the card claims nothing', (_what, fail) => {
+    mountPage(new WeightManagementPage());
+    http.last(WeightApi.info).ok(weightRecord);
+    fail(http.last(HealthApi.dayRecord));
+    expect(screen.getByTestId('weight.current').textContent).toBe('65kg.5');
+    expect(claims()).toBe(0);
+    expect(kcal()).toBe('--');
+    expect(screen.getByText('预算--kcal')).toBeTruthy();
+  });
+
+  it('logged out: the card keeps its logged-out look', async () => {
+    await freshStore({});
+    mountPage(new WeightManagementPage());
+    expect(screen.getByText('今天已超额摄入')).toBeTruthy();
+    expect(kcal()).toBe('0.0');
+  });
+});
