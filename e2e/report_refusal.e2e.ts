@@ -14,7 +14,7 @@ const NETWORK_TEXT = '网络异常，加载失败';
 async function expectLook(page: Page, text: string, picture: string, buttons: string[]): Promise<void> {
   const look = topLayer(page).getByRole('alert');
   await expect(look).toHaveText(new RegExp(`^${text}`));
-  await expect(look.locator('img')).toHaveAttribute('src', new RegExp(picture));
+  await expect(look.locator('img')).toHaveAttribute('data-asset', new RegExp(picture));
   await expect(look.getByRole('button')).toHaveText(buttons);
   await expect(topLayer(page).getByText(NETWORK_TEXT)).toHaveCount(0);
   await expect(topLayer(page).getByRole('button', { name: '重试' })).toHaveCount(0);

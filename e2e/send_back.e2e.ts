@@ -207,7 +207,7 @@ test('a refused detail shows the server’s message; a lost return list the netw
   await c.link('/acqusition_progress?id=9999');
   await expect(c.title()).toHaveText('检测进度');
   await expect(look).toHaveText('采集器不存在');
-  await expect(look.locator('img')).toHaveAttribute('src', /img_error\.png/);
+  await expect(look.locator('img')).toHaveAttribute('data-asset', /img_error\.png/);
   await expect(look.getByRole('button')).toHaveCount(0);
   await expect(page.getByText('网络异常，加载失败')).toHaveCount(0);
   await c.shot('detail-refused');
@@ -216,7 +216,7 @@ test('a refused detail shows the server’s message; a lost return list the netw
   await c.link('/back_collector');
   await expect(c.title()).toHaveText('回寄采集器');
   await expect(look).toHaveText(/^网络异常，加载失败/);
-  await expect(look.locator('img')).toHaveAttribute('src', /img_no_net\.png/);
+  await expect(look.locator('img')).toHaveAttribute('data-asset', /img_no_net\.png/);
   // The look stands in the middle of the screen, as the empty look does.
   const width = page.viewportSize()!.width;
   for (const part of [look.locator('img'), look.getByRole('button', { name: '重试' })]) {

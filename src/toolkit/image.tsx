@@ -136,6 +136,8 @@ export function AssetImage(props: {
   return (
     <img
       src={assetUrl(path)}
+      // A held picture's address is a blob; the name says which asset it is.
+      data-asset={assetName(path)}
       alt={alt}
       draggable={false}
       style={{ width, height, objectFit: fit, display: 'block', flexShrink: 0, ...style }}
