@@ -2,16 +2,34 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bus } from '@/event/event_bus';
 import archives from '../../../server/fixtures/archives.json';
+import { lookAfter, shownLook, type ShownLook } from '@/widget/load_failure_testing';
 import { mountPage } from '../login/account_testing';
 import { BuyPage, LIST_MUST_REFRESH } from './buy_page';
-import { eachTestOnWire, NET_FAULTS, ok, type OnWire } from './net_faults_testing';
+import { eachTestOnWire, NET_FAULTS, ok, type OnWire, type WireRequest } from './net_faults_testing';
 
 // The buy tab whose product list gets no usable answer over the real client and its cache flag: with
-// nothing kept and nothing shown, the tab's body shows the error look and "重试" under its title.
+// nothing kept and nothing shown, the tab's body shows the look of how the load ended under its title:
+// the network look and "重试" for a lost transfer only, the server's message for a refusal.
 
 const PRODUCTS = '/api/v1/archives';
 const reply = { archives: archives.filter((a) => a.cid === 35), total: 3 };
-const LOOKS = { lost: '网络异常，加载失败', failure: '服务繁忙', login: '页面加载失败' } as const;
+const LONG_REFUSAL = '服务繁忙，请稍后再试，我们正在尽快处理';
+
+/** How the first load ends, and the look it leaves. */
+const ENDINGS: [string, (r: WireRequest) => Promise<void>, ShownLook][] = [
+  ...NET_FAULTS.map(([what, outcome, fault]): [string, typeof fault, ShownLook] => [
+    what,
+    fault,
+    lookAfter(outcome, '服务繁忙'),
+  ]),
+  [
+    'a refusal whose message takes two lines',
+    (r) => r.answer({ code: 50001, msg: LONG_REFUSAL }),
+    lookAfter('failure', LONG_REFUSAL),
+  ],
+  ['a refusal without a message', (r) => r.answer({ code: 50001 }), lookAfter('failure')],
+  ['a reply that cannot be read', (r) => ok(r, 7), lookAfter('unreadable')],
+];
 
 let wire: OnWire['wire'];
 
@@ -21,19 +39,20 @@ afterEach(() => bus.off(LIST_MUST_REFRESH));
 const cards = () => screen.queryAllByRole('listitem').length;
 
 describe('the buy tab on its first load', () => {
-  it.each(NET_FAULTS)(
-    'after %s with nothing kept: the error look under "购买", and "重试" loads the cards',
-    async (_case, outcome, fault) => {
+  it.each(ENDINGS)(
+    'after %s with nothing kept: the look of that ending under "购买"; its button, or a reload, brings the cards',
+    async (_case, fault, look) => {
       mountPage(new BuyPage());
       await fault(await wire.next(PRODUCTS));
       expect(screen.getByRole('heading', { name: '购买' })).toBeTruthy();
-      expect(screen.getByText(LOOKS[outcome])).toBeTruthy();
+      expect(shownLook()).toEqual(look);
       expect(cards()).toBe(0);
-      act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+      const [button] = look.buttons;
+      if (button) act(() => fireEvent.click(screen.getByRole('button', { name: button })));
+      else act(() => bus.emit(LIST_MUST_REFRESH));
       await ok(await wire.next(PRODUCTS), reply);
       expect(cards()).toBe(3);
-      expect(screen.queryByText(LOOKS[outcome])).toBeNull();
-      expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
     },
   );
 

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { bus, type EventCallback } from '@/event/event_bus';
-import type { RequestOutcome } from '@/http/http_utils';
 import { ContentModel, type Archives } from '@/models/content_model';
 import type { BuildContext, Widget } from '@/toolkit/framework';
 import { AssetImage, assetUrl } from '@/toolkit/image';
@@ -11,7 +10,7 @@ import { Loading } from '@/toolkit/overlay';
 import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { UiUitls } from '@/util/ui_utils';
 import { UmengUtils } from '@/util/umeng_utils';
-import { LoadErrorView } from '@/widget/load_error_view';
+import { LoadFailureView, loadFailureOf, type LoadFailure } from '@/widget/load_error_view';
 import { BuyHttp } from './buy_http';
 import { isLimited, yuan } from './limit_price';
 import { NetImage } from './net_image';
@@ -40,8 +39,8 @@ export class BuyPage extends BaseWidget {
 
 export class BuyPageState extends BaseWidgetState<BuyPage> {
   list: Archives[] | undefined;
-  /** No product has been shown and the last load brought none: the error look stands in the body. */
-  loadFailure: RequestOutcome | undefined;
+  /** No product has been shown and the last load brought none: the look of how it ended stands in the body. */
+  loadFailure: LoadFailure | undefined;
 
   private readonly onListMustRefresh: EventCallback = () => this.HomeGetHttp();
 
@@ -57,7 +56,7 @@ export class BuyPageState extends BaseWidgetState<BuyPage> {
 
   /**
    * Loads the products; an empty or missing list keeps what is shown. With nothing shown, a load that
-   * brought no readable answer (and no kept one) leaves the error look with its retry.
+   * brought no readable answer (and no kept one) leaves the error look of how it ended.
    */
   HomeGetHttp(): void {
     let read = false;
@@ -73,7 +72,6 @@ export class BuyPageState extends BaseWidgetState<BuyPage> {
         }
         read = true;
         if (!archives || archives.length === 0 || !this.mounted) return;
-        this.hideLoadError();
         this.setState(() => {
           this.list = archives;
           this.loadFailure = undefined;
@@ -81,15 +79,12 @@ export class BuyPageState extends BaseWidgetState<BuyPage> {
       },
       (outcome, msg) => {
         if (!this.mounted || this.list !== undefined || (outcome === 'success' && read)) return;
-        this.setState(() => (this.loadFailure = outcome));
-        // The network look for a lost transfer only; a refusal says what the server said.
-        if (outcome !== 'lost') this.showLoadError(() => this.retry(), msg || undefined);
+        this.setState(() => (this.loadFailure = loadFailureOf(outcome, msg)));
       },
     );
   }
 
   private retry(): void {
-    this.hideLoadError();
     this.setState(() => (this.loadFailure = undefined));
     this.HomeGetHttp();
   }
@@ -116,7 +111,7 @@ export class BuyPageState extends BaseWidgetState<BuyPage> {
             <AssetImage path="assets/images/buy/icon_kefu.png" width={40} height={40} />
           </button>
         </div>
-        {this.loadFailure === 'lost' && <LoadErrorView onRetry={() => this.retry()} />}
+        {this.loadFailure && <LoadFailureView failure={this.loadFailure} onRetry={() => this.retry()} />}
         <div className="by-list" role="list">
           {(this.list ?? []).map((archive, index) => (
             <ProductCard
