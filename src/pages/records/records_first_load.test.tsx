@@ -1,11 +1,13 @@
 // The records tab whose first loads bring no usable answer and find nothing kept: the tab's body shows
-// the error look with "重试" instead of zeros, and the calorie card claims nothing it never received.
+// the look of how the load ended instead of zeros (the network look and "重试" for a lost transfer only,
+// the server's message for a refusal), and the calorie card claims nothing it never received.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HealthApi, HealthCache } from '@/pages/home/food_record_http';
 import { noCanvas } from '@/pages/home/health_testing';
-import { UNANSWERED, outcomeHttp } from '@/pages/home/outcome_testing';
+import { UNANSWERED, outcomeHttp, type OutcomeRequest } from '@/pages/home/outcome_testing';
 import { freshStore, mountPage, overlayLog } from '@/pages/login/account_testing';
+import { lookAfter, shownLook, type ShownLook } from '@/widget/load_failure_testing';
 import { WeightApi } from './weight/weight_http';
 import { WeightManagementPage } from './weight/weight_management_page';
 
@@ -56,38 +58,47 @@ const foodRecord = {
   weight: 65.5,
 };
 
-/** The look each way of ending without an answer leaves: the network look, the page's own with a text. */
-const LOOKS: Record<string, string> = {
-  'the reply never comes (dropped or aborted)': '网络异常，加载失败',
-  'the server refuses': '服务繁忙，请稍后再试',
-  'code 20201': '页面加载失败',
-};
+const LONG_REFUSAL = '服务繁忙，请稍后再试，我们正在尽快处理';
+
+/** How the weight record's load ends without a record, and the look it leaves. */
+const ENDINGS: ReadonlyArray<[string, (r: OutcomeRequest) => void, ShownLook]> = [
+  ['the reply never comes (dropped or aborted)', (r) => r.lost(), lookAfter('lost')],
+  [
+    'the server refuses with a message of two lines',
+    (r) => r.refuse(LONG_REFUSAL, 50001),
+    lookAfter('failure', LONG_REFUSAL),
+  ],
+  ['the server refuses without a message', (r) => r.refuse('', 50001), lookAfter('failure')],
+  ['code 20201, the login page then closed', (r) => r.login(), lookAfter('login')],
+  ['the reply cannot be read', (r) => r.ok(7), lookAfter('unreadable')],
+];
 
 const kcal = () => screen.getByTestId('weight.kcal').textContent;
 const claims = () => screen.queryAllByText(/今天已超额摄入|今日还可以吃/).length;
 
 describe('the records tab whose weight record gets no answer', () => {
-  it.each(UNANSWERED)(
-    '%s: the error look and no figure; "重试" loads the record and the card',
-    async (what, fail) => {
+  it.each(ENDINGS)(
+    '%s: the look of that ending and no figure; its button loads the record and the card',
+    async (_what, fail, look) => {
       mountPage(new WeightManagementPage());
       fail(http.last(WeightApi.info));
       await act(async () => undefined);
-      expect(screen.getByText(LOOKS[what]!)).toBeTruthy();
+      expect(shownLook()).toEqual(look);
       expect(screen.queryByTestId('weight.current')).toBeNull();
       expect(screen.queryByTestId('weight.kcal')).toBeNull();
       expect(claims()).toBe(0);
 
+      const [button] = look.buttons;
+      if (!button) return;
       const loads = http.sent.filter((r) => r.url === WeightApi.info).length;
-      act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+      act(() => fireEvent.click(screen.getByRole('button', { name: button })));
       expect(http.sent.filter((r) => r.url === WeightApi.info)).toHaveLength(loads + 1);
       http.last(WeightApi.info).ok(weightRecord);
       http.last(HealthApi.dayRecord).ok(foodRecord);
       expect(screen.getByTestId('weight.current').textContent).toBe('65kg.5');
       expect(screen.getByText('今日还可以吃')).toBeTruthy();
       expect(kcal()).toBe('350.3');
-      expect(screen.queryByText(LOOKS[what]!)).toBeNull();
-      expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
     },
   );
 

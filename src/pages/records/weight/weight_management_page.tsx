@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { bus, type EventCallback } from '@/event/event_bus';
-import type { UnansweredOutcome } from '@/http/request_or_lost';
 import { FoodRecordInfo } from '@/models/food_record_info';
 import { WeightInfoModel } from '@/models/weight_info_model';
 import { NavigatorUtil } from '@/navigator/navigator_util';
@@ -34,7 +33,7 @@ import {
 } from './weight_numbers';
 import { WeightSheet } from './weight_sheet';
 import { KcalRingSvg } from '@/widget/kcal_ring';
-import { LoadErrorView } from '@/widget/load_error_view';
+import { LoadFailureView, loadFailureOf, type LoadFailure } from '@/widget/load_error_view';
 import './weight.css';
 
 /** Colours of the two chart tabs: line, area below it, and the marks, tooltip and touch indicator. */
@@ -110,8 +109,8 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
   weightSpots: ChartSpot[] = [];
   bmiSpots: ChartSpot[] = [];
 
-  /** The weight record could not be had and none came before: the error look stands for the page. */
-  loadFailure: UnansweredOutcome | 'refused' | undefined;
+  /** The weight record could not be had and none came before: the look of how it ended stands for the page. */
+  loadFailure: LoadFailure | undefined;
   /** A weight record (or the server's word that there is no profile) came since the last login change. */
   weightReceived = false;
   /**
@@ -175,7 +174,8 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
         try {
           info = WeightInfoModel.fromJson(result);
         } catch {
-          // A reply that cannot be read (or the empty list of a failed transfer) is dropped.
+          // A reply that cannot be read is dropped; with no record shown yet, nothing may claim a figure.
+          if (!this.weightReceived) this.loadFailed(loadFailureOf('success'));
           return;
         }
         this.weightInfo = info;
@@ -195,28 +195,22 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
           this.weightReceived = true;
           this.clearLoadFailure();
         } else if (!this.weightReceived) {
-          this.loadFailed('refused', msg);
+          this.loadFailed(loadFailureOf('failure', msg));
         }
       },
       (outcome) => {
-        if (this.mounted && !this.weightReceived) this.loadFailed(outcome);
+        if (this.mounted && !this.weightReceived) this.loadFailed(loadFailureOf(outcome));
       },
     );
   }
 
-  /**
-   * No weight record came: a lost transfer puts the network look in the tab's body, a refusal or a
-   * login request the page's own look with the server's message; each retries the load.
-   */
-  private loadFailed(outcome: UnansweredOutcome | 'refused', msg = ''): void {
-    this.setState(() => (this.loadFailure = outcome));
-    if (outcome === 'lost') this.hideLoadError();
-    else this.showLoadError(() => this.retry(), msg || undefined);
+  /** No weight record came: the tab's body says how the load ended, in place of every figure. */
+  private loadFailed(failure: LoadFailure): void {
+    this.setState(() => (this.loadFailure = failure));
   }
 
   private clearLoadFailure(): void {
     if (this.loadFailure !== undefined) this.setState(() => (this.loadFailure = undefined));
-    this.hideLoadError();
   }
 
   private retry(): void {
@@ -812,15 +806,13 @@ export class WeightManagementPageState extends BaseWidgetState<WeightManagementP
 
   viewPageBody(context: BuildContext): Widget {
     const media = MediaQuery.of(context);
-    if (this.loadFailure === 'lost') {
+    if (this.loadFailure) {
       return (
         <div className="wm-failed">
-          <LoadErrorView onRetry={() => this.retry()} />
+          <LoadFailureView failure={this.loadFailure} onRetry={() => this.retry()} />
         </div>
       );
     }
-    // The page's own look stands over the body: nothing under it may claim a figure.
-    if (this.loadFailure !== undefined) return null;
     return (
       <div className="wm-page">
         {this.topView()}
