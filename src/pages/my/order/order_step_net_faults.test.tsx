@@ -1,18 +1,36 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import ordersFixture from '../../../../server/fixtures/orders.json';
-import { eachTestOnWire, NET_FAULTS, ok, type OnWire } from '../../buy/net_faults_testing';
+import { eachTestOnWire, NET_FAULTS, ok, type OnWire, type WireRequest } from '../../buy/net_faults_testing';
 import { mountPage } from '../../login/account_testing';
 import { UmengUtils } from '@/util/umeng_utils';
+import { lookAfter, shownLook, type ShownLook } from '@/widget/load_failure_testing';
 import { OrderStepPage } from './order_step_page';
 
-// The order progress page whose detail gets no usable answer over the real client: the error look with
-// "重试" under its title, never a blank body; a later failure keeps the steps shown.
+// The order progress page whose detail gets no usable answer over the real client: the look of how the
+// load ended under its title, never a blank body (the network look and "重试" for a lost transfer only,
+// the server's message for a refusal); a later failure keeps the steps shown.
 
 const DETAIL = '/api/v5/order/detail';
 const order = ordersFixture.orders.find((o) => o.id === 3100002)!;
 const detail = { order, status: ordersFixture.step_names };
-const LOOKS = { lost: '网络异常，加载失败', failure: '服务繁忙', login: '页面加载失败' } as const;
+const LONG_REFUSAL = '服务繁忙，请稍后再试，我们正在尽快处理';
+
+/** How the first load ends without an order, and the look it leaves. */
+const ENDINGS: [string, (r: WireRequest) => Promise<void>, ShownLook][] = [
+  ...NET_FAULTS.map(([what, outcome, fault]): [string, typeof fault, ShownLook] => [
+    what,
+    fault,
+    lookAfter(outcome, '服务繁忙'),
+  ]),
+  [
+    'a refusal whose message takes two lines',
+    (r) => r.answer({ code: 50001, msg: LONG_REFUSAL }),
+    lookAfter('failure', LONG_REFUSAL),
+  ],
+  ['a reply with no order', (r) => ok(r, { status: ordersFixture.step_names }), lookAfter('unreadable')],
+  ['a reply whose order cannot be read', (r) => ok(r, { order: { id: 'x' } }), lookAfter('unreadable')],
+];
 
 let wire: OnWire['wire'];
 
@@ -25,30 +43,23 @@ const steps = () => screen.queryAllByTestId('order.steps.step').length;
 const open = () => mountPage(new OrderStepPage(), { arguments: String(order.id) });
 
 describe('the order progress page', () => {
-  it.each(NET_FAULTS)(
-    'after %s: the error look, and "重试" draws the steps',
-    async (_case, outcome, fault) => {
-      open();
+  it.each(ENDINGS)(
+    'after %s: the look of that ending, and its button or a pull draws the steps',
+    async (_case, fault, look) => {
+      const { state } = open();
       await fault(await wire.next(DETAIL));
       expect(screen.getByRole('heading', { name: '进度跟踪' })).toBeTruthy();
-      expect(screen.getByText(LOOKS[outcome])).toBeTruthy();
+      expect(shownLook()).toEqual(look);
       expect(steps()).toBe(0);
-      act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+      const [button] = look.buttons;
+      // Without a button the list's pull asks again.
+      if (button) act(() => fireEvent.click(screen.getByRole('button', { name: button })));
+      else act(() => state.getData());
       await ok(await wire.next(DETAIL), detail);
       expect(steps()).toBe(9);
-      expect(screen.queryByText(LOOKS[outcome])).toBeNull();
-      expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
     },
   );
-
-  it.each([
-    ['no order', { status: ordersFixture.step_names }],
-    ['an order that cannot be read', { order: { id: 'x' } }],
-  ])('a reply with %s shows the error look, not a blank body', async (_case, reply) => {
-    open();
-    await ok(await wire.next(DETAIL), reply);
-    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
-  });
 
   it.each(NET_FAULTS)('a reload after %s keeps the steps', async (_case, _outcome, fault) => {
     const { state } = open();

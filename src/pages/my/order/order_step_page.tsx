@@ -1,5 +1,4 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { RequestOutcome } from '@/http/http_utils';
 import { OrderStepModel } from '@/models/order_step_model';
 import { OrderStepDelModel, type Order } from '@/models/order_step_detail_model';
 import { NavigatorUtil } from '@/navigator/navigator_util';
@@ -12,7 +11,7 @@ import { BaseWidget, BaseWidgetState } from '@/util/base_widget';
 import { CommonUtils } from '@/util/common_utils';
 import { UmengUtils } from '@/util/umeng_utils';
 import { EStep, EStepState, EStepper, EStepperType } from '@/widget/e_stepper';
-import { LoadErrorView } from '@/widget/load_error_view';
+import { LoadFailureView, loadFailureOf, type LoadFailure } from '@/widget/load_error_view';
 import { OrderHttp } from './order_http';
 import { orderIdArgument } from './order_route_args';
 import { OrderColors } from './order_widgets';
@@ -160,8 +159,8 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
   position = 0;
   orderId = '';
   stepMap = new Map<number, OrderStepModel>();
-  /** No order has come and the last load brought none: the error look stands in the body. */
-  loadFailure: RequestOutcome | undefined;
+  /** No order has come and the last load brought none: the look of how it ended stands in the body. */
+  loadFailure: LoadFailure | undefined;
 
   override pageWidgetInitState(): void {
     this.rightBtnText = '采集引导';
@@ -185,7 +184,7 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
 
   /**
    * Asks for the order's detail; a failure keeps what the page shows. With no order shown, a load that
-   * brought none leaves the error look with its retry.
+   * brought none leaves the error look of how it ended.
    */
   getData(): void {
     this.orderId = orderIdArgument(this.context);
@@ -211,21 +210,16 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
       (outcome) => {
         if (!this.mounted) return;
         if (this.order) {
-          this.hideLoadError();
           if (this.loadFailure !== undefined) this.setState(() => (this.loadFailure = undefined));
           return;
         }
         // A reply without a readable order is no progress to draw either.
-        const failure = outcome === 'success' ? 'failure' : outcome;
-        this.setState(() => (this.loadFailure = failure));
-        if (failure === 'lost') this.hideLoadError();
-        else this.showLoadError(() => this.retry(), refusal || undefined);
+        this.setState(() => (this.loadFailure = loadFailureOf(outcome, refusal)));
       },
     );
   }
 
   private retry(): void {
-    this.hideLoadError();
     this.setState(() => (this.loadFailure = undefined));
     this.getData();
   }
@@ -256,8 +250,8 @@ export class OrderStepPageState extends BaseWidgetState<OrderStepPage> {
       () => this.onRefresh(),
       this.order ? (
         this.buildSteps(this.order)
-      ) : this.loadFailure === 'lost' ? (
-        <LoadErrorView onRetry={() => this.retry()} />
+      ) : this.loadFailure ? (
+        <LoadFailureView failure={this.loadFailure} onRetry={() => this.retry()} />
       ) : (
         <span />
       ),
