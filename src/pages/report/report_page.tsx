@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { isAppRoute } from '@/navigator/route_names';
 import { bus } from '@/event/event_bus';
-import type { UnansweredOutcome } from '@/http/request_or_lost';
 import { isPlainObject } from '@/models/json_read';
 import {
   COLLECTOR_FINISHED,
@@ -25,7 +24,7 @@ import { SpUtils } from '@/util/sp_utils';
 import { UmengUtils } from '@/util/umeng_utils';
 import { withCode } from '@/util/tap_code';
 import { HomeBlockTitle } from '@/widget/block_title';
-import { LoadErrorView } from '@/widget/load_error_view';
+import { LoadFailureView, loadFailureOf, type LoadFailure } from '@/widget/load_error_view';
 import {
   getCollectors,
   getFirstCards,
@@ -109,8 +108,8 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
    * it came back without an answer, when neither his report nor the sample may be named.
    */
   collectorsKnown = true;
-  /** The report could not be had and none shows: the error look stands in its place. */
-  loadFailure: UnansweredOutcome | 'refused' | undefined;
+  /** The report could not be had and none shows: the look of how its load ended stands in its place. */
+  loadFailure: LoadFailure | undefined;
 
   /**
    * Bumped by every load and every choice; a reply is applied only while its load is the latest, so
@@ -207,7 +206,7 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
         this.shownKey = undefined;
         this.summaryList = [];
         this.geneCardList = [];
-        this._loadFailed(outcome);
+        this._loadFailed(loadFailureOf(outcome));
       },
       onSuccess: (result) => {
         if (!this.isCurrent(gen)) return;
@@ -239,13 +238,14 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
       const sample = sampleText();
       getSamples({
         onError: (_code, msg) => {
-          if (this.isCurrent(gen) && this.summaryList.length === 0) this._loadFailed('refused', msg);
+          if (this.isCurrent(gen) && this.summaryList.length === 0)
+            this._loadFailed(loadFailureOf('failure', msg));
         },
         // The sample's own summary and cards need no list of samples.
         onLost: (outcome) => {
           if (!this.isCurrent(gen)) return;
           if (outcome === 'lost') this._getReportContent({ sample }, gen);
-          else if (this.summaryList.length === 0) this._loadFailed(outcome);
+          else if (this.summaryList.length === 0) this._loadFailed(loadFailureOf(outcome));
         },
         onSuccess: (result) => {
           if (!this.isCurrent(gen)) return;
@@ -282,13 +282,14 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
   _getReportSummary(selection: ReportSelection, gen: number): void {
     getSummary(selection, {
       onError: (_code, msg) => {
-        if (this.isCurrent(gen) && this.summaryList.length === 0) this._loadFailed('refused', msg);
+        if (this.isCurrent(gen) && this.summaryList.length === 0)
+          this._loadFailed(loadFailureOf('failure', msg));
       },
       onLost: (outcome) => {
         if (!this.isCurrent(gen)) return;
         // Nothing kept for this report: what shows may be another's, as an empty list would be no answer.
         if (outcome === 'lost') this.summaryList = [];
-        if (this.summaryList.length === 0) this._loadFailed(outcome);
+        if (this.summaryList.length === 0) this._loadFailed(loadFailureOf(outcome));
       },
       onSuccess: (result) => {
         if (!this.isCurrent(gen)) return;
@@ -329,19 +330,13 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
     });
   }
 
-  /**
-   * The report could not be had: a lost transfer shows the network look in the tab's body, a refusal or
-   * a login request the page's own look with the server's message; both retry the whole load.
-   */
-  _loadFailed(outcome: UnansweredOutcome | 'refused', msg = ''): void {
-    this.setState(() => (this.loadFailure = outcome));
-    if (outcome === 'lost') this.hideLoadError();
-    else this.showLoadError(() => this._retry(), msg || undefined);
+  /** The report could not be had: the tab's body says how the load ended; its button loads it all again. */
+  _loadFailed(failure: LoadFailure): void {
+    this.setState(() => (this.loadFailure = failure));
   }
 
   private _clearLoadFailure(): void {
     if (this.loadFailure !== undefined) this.setState(() => (this.loadFailure = undefined));
-    this.hideLoadError();
   }
 
   _retry(): void {
@@ -532,11 +527,11 @@ export class ReportPageState extends BaseWidgetState<ReportPage> {
             onRefresh={() => this._onRefresh()}
             scrollController={this.reportScrollController}
           >
-            {this.loadFailure === 'lost' ? (
-              <LoadErrorView onRetry={() => this._retry()} />
-            ) : this.loadFailure === undefined ? (
+            {this.loadFailure ? (
+              <LoadFailureView failure={this.loadFailure} onRetry={() => this._retry()} />
+            ) : (
               this._items()
-            ) : null}
+            )}
           </RefreshList>
         </div>
       </div>

@@ -1,10 +1,12 @@
-// The report tab whose first load brings no usable answer: the error look in the tab's body with "重试",
-// never the sample report or an empty grid standing for a user who has reports; a kept reply still shows.
+// The report tab whose first load brings no usable answer: the look of how it ended in the tab's body
+// (the network look and "重试" for a lost transfer only, the server's message for a refusal), never the
+// sample report or an empty grid standing for a user who has reports; a kept reply still shows.
 import type { FastifyInstance } from 'fastify';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/event/event_bus';
 import { fakeHttp, freshStore, mountPage, type SentRequest } from '@/pages/login/account_testing';
+import { lookAfter, shownLook } from '@/widget/load_failure_testing';
 import { ReportPaths } from './report_getHttp';
 import { ReportPage, type ReportPageState } from './report_page';
 import { reportGlobals } from './report_selection';
@@ -15,8 +17,7 @@ let http: ReturnType<typeof fakeHttp>;
 let done: Set<SentRequest>;
 
 const LOGGED_IN = { token: DEMO_TOKEN, isLogin: true, uid: DEMO_UID };
-const LOST_LOOK = '网络异常，加载失败';
-const LOGIN_LOOK = '页面加载失败';
+const LONG_REFUSAL = '服务繁忙，请稍后再试，我们正在尽快处理';
 
 beforeEach(async () => {
   server = await standIn();
@@ -38,7 +39,7 @@ afterEach(async () => {
 type Fault = (r: SentRequest) => void;
 const lost: Fault = (r) => r.lost();
 const login: Fault = (r) => r.needLogin();
-const refused: Fault = (r) => r.refuse('服务繁忙，请稍后再试', 50001);
+const refused: Fault = (r) => r.refuse(LONG_REFUSAL, 50001);
 
 /**
  * Ends every request the tab sends until none is left: those `failing` picks with `fault`, the others
@@ -74,30 +75,37 @@ const HIS_TITLE = `${FIRST_NAME}的报告—成人肿瘤风险`;
 
 describe('the report tab of a user with reports, on a first load without an answer', () => {
   it.each([
-    ['every request lost', any, lost, LOST_LOOK, ''],
-    ['the collector list lost', is(ReportPaths.collectors), lost, LOST_LOOK, ''],
-    ['the collector list asking for a login', is(ReportPaths.collectors), login, LOGIN_LOOK, ''],
-    ['the summary lost', is(ReportPaths.summary), lost, LOST_LOOK, HIS_TITLE],
-    ['the summary asking for a login', is(ReportPaths.summary), login, LOGIN_LOOK, HIS_TITLE],
-    ['the summary refused', is(ReportPaths.summary), refused, '服务繁忙，请稍后再试', HIS_TITLE],
+    ['every request lost', any, lost, lookAfter('lost'), ''],
+    ['the collector list lost', is(ReportPaths.collectors), lost, lookAfter('lost'), ''],
+    ['the collector list asking for a login', is(ReportPaths.collectors), login, lookAfter('login'), ''],
+    ['the summary lost', is(ReportPaths.summary), lost, lookAfter('lost'), HIS_TITLE],
+    ['the summary asking for a login', is(ReportPaths.summary), login, lookAfter('login'), HIS_TITLE],
+    [
+      'the summary refused with a message of two lines',
+      is(ReportPaths.summary),
+      refused,
+      lookAfter('failure', LONG_REFUSAL),
+      HIS_TITLE,
+    ],
   ] as const)(
-    '%s: the error look, no sample report; "重试" loads his report',
+    '%s: the look of that ending, no sample report; its button or a pull loads his report',
     async (_what, failing, fault, look, owner) => {
       const state = await openTab(LOGGED_IN);
       await run(failing, fault);
-      expect(screen.getByText(look)).toBeTruthy();
+      expect(shownLook()).toEqual(look);
       expect(title()).toBe(owner);
       expect(title()).not.toContain('示例报告');
       expect(tiles()).toBe(0);
       expect(http.urls()).not.toContain(ReportPaths.samples);
       expect(state.summaryList).toEqual([]);
 
-      act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+      const [button] = look.buttons;
+      if (button) act(() => fireEvent.click(screen.getByRole('button', { name: button })));
+      else act(() => state._onRefresh());
       await run(() => false, lost);
       expect(title()).toBe(HIS_TITLE);
       expect(tiles()).toBeGreaterThan(0);
-      expect(screen.queryByText(look)).toBeNull();
-      expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
     },
   );
 
@@ -120,16 +128,21 @@ describe('the report tab of a user with reports, on a first load without an answ
 
 describe('the sample report of a logged-out user, on a first load without an answer', () => {
   it.each([
-    ['every request lost', lost, LOST_LOOK],
-    ['every request refused', refused, '服务繁忙，请稍后再试'],
-  ] as const)('%s: the error look under "示例报告"; "重试" loads the sample', async (_what, fault, look) => {
-    await openTab({});
-    await run(any, fault);
-    expect(title()).toBe('示例报告');
-    expect(screen.getByText(look)).toBeTruthy();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
-    await run(() => false, lost);
-    expect(tiles()).toBeGreaterThan(0);
-    expect(screen.queryByText(look)).toBeNull();
-  });
+    ['every request lost', lost, lookAfter('lost')],
+    ['every request refused', refused, lookAfter('failure', LONG_REFUSAL)],
+  ] as const)(
+    '%s: the look of that ending under "示例报告"; its button or a pull loads the sample',
+    async (_what, fault, look) => {
+      const state = await openTab({});
+      await run(any, fault);
+      expect(title()).toBe('示例报告');
+      expect(shownLook()).toEqual(look);
+      const [button] = look.buttons;
+      if (button) act(() => fireEvent.click(screen.getByRole('button', { name: button })));
+      else act(() => state._onRefresh());
+      await run(() => false, lost);
+      expect(tiles()).toBeGreaterThan(0);
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 });
