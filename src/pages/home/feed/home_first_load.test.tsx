@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/event/event_bus';
 import { REFRESH_MINE } from '@/util/login_state';
 import { eachTestOnWire, NET_FAULTS, ok, type OnWire, type WireRequest } from '../../buy/net_faults_testing';
+import { lookAfter, shownLook } from '@/widget/load_failure_testing';
 import { mountPage } from '../../login/account_testing';
 import { archivesOf, page } from './feed_testing';
 import { HomePage } from './home_page';
@@ -47,7 +48,7 @@ describe('the home tab on its first load', () => {
       mountPage(new HomePage());
       await fault(await nextBanner());
       expect(screen.getByRole('heading', { name: 'Vorlin' })).toBeTruthy();
-      expect(screen.getByText(LOST_LOOK)).toBeTruthy();
+      expect(shownLook()).toEqual(lookAfter('lost'));
       expect(blocks()).toBeNull();
       act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
       await ok(await nextBanner(), page(archivesOf(51)));

@@ -21,7 +21,7 @@ import { REFRESH_MINE } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
 import { UiUitls } from '@/util/ui_utils';
 import { UmengUtils } from '@/util/umeng_utils';
-import { LoadErrorView } from '@/widget/load_error_view';
+import { LoadFailureView, loadFailureOf, type LoadFailure } from '@/widget/load_error_view';
 import { MarqueeContinuous, type MarqueeCard } from '@/widget/marquee_continuous';
 import { ContentListNav } from './content_tabs';
 import { ARCHIVES_PATH, HomeCid, readContent } from './feed_http';
@@ -94,7 +94,7 @@ export class HomePageState extends BaseWidgetState<HomePage> implements RouteAwa
    * The first banner load got no answer and found nothing kept: the device is offline with nothing to
    * show, so the tab's body is the error look until its retry.
    */
-  loadFailed = false;
+  loadFailure: LoadFailure | undefined;
   readonly sp = SpUtils.instance;
   readonly startUp = new HomeStartUp(this);
   /** Bumped with every card list, so the marquee starts afresh on the new list. */
@@ -166,7 +166,7 @@ export class HomePageState extends BaseWidgetState<HomePage> implements RouteAwa
             this.coverTimer = setTimeout(() => this.uncover(), COVER_DELAY_MS);
             // A refusal of the banners alone leaves the other blocks to show what they have.
             if (outcome === 'lost' && !this.bannersRead && this.mounted) {
-              this.setState(() => (this.loadFailed = true));
+              this.setState(() => (this.loadFailure = loadFailureOf(outcome)));
             }
           },
         },
@@ -177,7 +177,7 @@ export class HomePageState extends BaseWidgetState<HomePage> implements RouteAwa
 
   /** The error look's retry: every block of the tab is built again, and so loads again. */
   retry(): void {
-    this.setState(() => (this.loadFailed = false));
+    this.setState(() => (this.loadFailure = undefined));
     this.getHttp();
     this._getReportGeneCards();
   }
@@ -381,12 +381,16 @@ export class HomePageState extends BaseWidgetState<HomePage> implements RouteAwa
   viewPageBody(context: BuildContext): Widget {
     this.subscribeRoute();
     const media = MediaQuery.of(context);
-    if (this.loadFailed) {
+    if (this.loadFailure) {
       return (
         <div className="hf-page" data-testid="home-page">
           <div className="hf-header">{this._title}</div>
           <div className="hf-failed">
-            <LoadErrorView onRetry={() => this.retry()} top={media.topInset + 120} />
+            <LoadFailureView
+              failure={this.loadFailure}
+              onRetry={() => this.retry()}
+              top={media.topInset + 120}
+            />
           </div>
           {this.isLoading && <LoadingCover />}
         </div>
