@@ -97,6 +97,20 @@ describe('category page', () => {
     expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
 
+  it.each([
+    ['while its list loads', () => {}],
+    ['after a lost transfer', (r: SentRequest) => r.lost()],
+    ['after a refusal', (r: SentRequest) => r.refuse('该报告没有此分类', 40401)],
+    ['after a login request', (r: SentRequest) => r.needLogin()],
+    ['after a reply it cannot read', (r: SentRequest) => void r.ok({ items: [] })],
+  ])('claims no item count %s, only its name', (_what, end) => {
+    byRoute({ scope: 'jibingshaicha', serial_num: FIRST_SERIAL, name: '疾病筛查' });
+    end(http.last(LevelPaths.list));
+    const banner = document.querySelector('.rl-banner')!;
+    expect(within(banner as HTMLElement).getByText('疾病筛查')).toBeTruthy();
+    expect(banner.textContent).not.toMatch(/共\d+项/);
+  });
+
   it("shows the stand-in's refusal of a category the report does not list, not the network look", async () => {
     byRoute({ scope: 'pifuguanli', serial_num: FIRST_SERIAL, name: '皮肤管理' });
     await answer(server, http.last(LevelPaths.list));

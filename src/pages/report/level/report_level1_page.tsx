@@ -255,7 +255,8 @@ export class ReportLevel1PageState extends BaseWidgetState<ReportLevel1Page> {
         style={{ backgroundImage: `url("${assetUrl(UiUitls.getReportListIcon(target.scope))}")` }}
       >
         <div className="rl-banner-name">{target.name}</div>
-        <div className="rl-banner-count">{`共${this._allCount}项`}</div>
+        {/* Chips and count come with a handled reply; before one there is no count to claim. */}
+        {this._tags.length > 0 && <div className="rl-banner-count">{`共${this._allCount}项`}</div>}
         <div className="rl-chips">
           {this._tags.map((tag) => (
             <Titletip key={tag.title} tag={tag} />
