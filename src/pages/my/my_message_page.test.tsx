@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageModel } from '@/models/message_model';
 import { nextFrame } from '@/test/frames';
 import { CommonUtils } from '@/util/common_utils';
-import { fakeHttp, freshStore } from '../login/account_testing';
+import { lookAfter, shownLook } from '@/widget/load_failure_testing';
+import { fakeHttp, freshStore, type SentRequest } from '../login/account_testing';
 import { mountWidget, settle } from './mine_testing';
 import { MyMessagePage, type MyMessagePageState } from './my_message_page';
 
@@ -75,24 +76,47 @@ describe('paging', () => {
     expect(state.currentPage).toBe(3);
   });
 
+  it('an empty first page shows the empty placeholder', async () => {
+    await open();
+    lists()[0]!.ok([]);
+    expect(screen.getByText('暂无内容')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  // None answers that there is nothing: the list must not look empty, and only a lost transfer blames
+  // the network.
   it.each([
-    ['an empty first page', (r: { ok: (v: unknown) => void }) => r.ok([]), '暂无内容'],
+    ['a first page with no answer', (r: SentRequest) => r.lost(), lookAfter('lost')],
     [
       'a refused first page',
-      (r: { refuse: (m: string) => void }) => r.refuse('出错'),
-      '数据出错了，点击我再试试看',
+      (r: SentRequest) => r.refuse('消息服务维护中'),
+      lookAfter('failure', '消息服务维护中'),
     ],
-    // Neither answers that there is nothing: the list must not look empty.
-    ['a first page with no answer', (r: { lost: () => void }) => r.lost(), '数据出错了，点击我再试试看'],
-    [
-      'a first page that asks for a login',
-      (r: { needLogin: () => void }) => r.needLogin(),
-      '数据出错了，点击我再试试看',
-    ],
-  ])('%s shows its placeholder', async (_case, answer, text) => {
+    ['a refusal without a message', (r: SentRequest) => r.refuse(''), lookAfter('failure')],
+    ['a first page that asks for a login', (r: SentRequest) => r.needLogin(), lookAfter('login')],
+    ['an unreadable first page', (r: SentRequest) => r.okUnreadable([{ nid: 'x' }]), lookAfter('unreadable')],
+  ])('%s shows the look of how it ended', async (_case, answer, look) => {
     await open();
-    answer(lists()[0]! as never);
-    expect(screen.getByText(text)).toBeTruthy();
+    answer(lists()[0]!);
+    expect(shownLook()).toEqual(look);
+    expect(screen.queryByText(/数据出错了|暂无内容/)).toBeNull();
+  });
+
+  it.each([
+    ['its "重试"', () => fireEvent.click(screen.getByRole('button', { name: '重试' }))],
+    ['a pull', (state: MyMessagePageState) => void state.onRefresh()],
+  ])('after a first page with no answer, %s asks for page 1 again and lists it', async (_how, again) => {
+    const { state } = await open();
+    lists()[0]!.lost();
+    act(() => again(state));
+    await settle();
+    expect(lists().map((r) => r.parameters)).toEqual([
+      { page: 1, type: 0, page_size: 20 },
+      { page: 1, type: 0, page_size: 20 },
+    ]);
+    lists()[1]!.ok(notices(3, 0));
+    expect(titles()).toHaveLength(3);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('an unreadable reply changes nothing', async () => {
@@ -126,7 +150,7 @@ describe('tabs and late replies', () => {
     await settle();
     lists()[1]!.refuse('出错');
     expect(titles()).toEqual([]);
-    expect(screen.getByText('数据出错了，点击我再试试看')).toBeTruthy();
+    expect(shownLook()).toEqual(lookAfter('failure', '出错'));
   });
 
   it('a reply of the tab left behind is dropped when it comes late', async () => {

@@ -9,6 +9,7 @@ import { RefreshController, RefreshList } from '@/toolkit/refresh_list';
 import { CommonUtils } from '@/util/common_utils';
 import { CusDateUtils } from '@/util/date_utils';
 import { UiUitls } from '@/util/ui_utils';
+import { LoadFailureView, loadFailureOf, type LoadFailure } from '@/widget/load_error_view';
 import { MyHttp, NOTICE_TYPE_ANNOUNCEMENT, NOTICE_TYPE_NOTICE } from './my_getHttp';
 import './mine.css';
 
@@ -22,6 +23,8 @@ export class MyMessagePage extends StatefulWidget {
 export class MyMessagePageState extends State<MyMessagePage> {
   /** 0 the list; 1 the empty placeholder; 2 the error placeholder. */
   listStatus = 0;
+  /** How the first page's load ended while the error placeholder shows. */
+  loadFailure: LoadFailure = { kind: 'lost' };
   messages: MessageModel[] = [];
   currentType = NOTICE_TYPE_NOTICE;
   currentPage = 1;
@@ -59,11 +62,15 @@ export class MyMessagePageState extends State<MyMessagePage> {
       asked.generation === this.generation &&
       asked.page === this.currentPage;
     let read = false;
+    let replied = false;
+    let refusal = '';
     void MyHttp.notices(asked.page, type, {
       onError: (_code, msg) => {
+        refusal = msg;
         if (current()) debugPrint(`消息列表获取失败：${msg}`);
       },
       onSuccess: (result) => {
+        replied = true;
         const list = MessageModel.listFromJson(result);
         read = true;
         if (!current()) {
@@ -81,11 +88,15 @@ export class MyMessagePageState extends State<MyMessagePage> {
           this.messages = [...this.messages, ...list];
         });
       },
-      // A failure reply or none at all is no "empty": with nothing listed, the error placeholder shows, and a
-      // pull retries.
-      onSettled: () => {
+      // A failure reply or none at all is no "empty": with nothing listed, the error placeholder says how the
+      // load ended, and a pull retries. A reply that failed to read ends as lost in the client; it was a reply.
+      onSettled: (outcome) => {
         if (read || !current()) return;
-        if (this.currentPage === 1 && this.messages.length === 0) this.setState(() => (this.listStatus = 2));
+        if (this.currentPage !== 1 || this.messages.length > 0) return;
+        this.setState(() => {
+          this.listStatus = 2;
+          this.loadFailure = replied ? loadFailureOf('success') : loadFailureOf(outcome, refusal);
+        });
       },
     });
   }
@@ -95,6 +106,12 @@ export class MyMessagePageState extends State<MyMessagePage> {
     this.currentPage = 1;
     this.generation += 1;
     return this.getHttp(this.currentType);
+  }
+
+  /** The error look's button: the look goes while page 1 is asked for again, as at the first load. */
+  retry(): void {
+    this.setState(() => (this.listStatus = 0));
+    void this.restart();
   }
 
   /** A tab tap: the list of the other tab goes at once, so no notice shows under the wrong tab. */
@@ -179,7 +196,12 @@ export class MyMessagePageState extends State<MyMessagePage> {
                 <span />
               </div>
               {this.tabCard()}
-              {this.listStatus !== 0 ? (
+              {this.listStatus === 2 ? (
+                // The placeholder's card, holding the look of how the load ended.
+                <div className="mine-message-failed" style={{ minHeight: media.height - 215 }}>
+                  <LoadFailureView failure={this.loadFailure} onRetry={() => this.retry()} top={100} />
+                </div>
+              ) : this.listStatus === 1 ? (
                 UiUitls.getErrorPage(() => {}, this.listStatus, { height: media.height - 215 })
               ) : (
                 <div style={{ marginTop: 16 }} role="list" aria-label="消息列表">
