@@ -1,4 +1,9 @@
-import { HttpUtils, type HttpErrorCallback, type HttpSuccessCallback } from '@/http/http_utils';
+import {
+  HttpUtils,
+  type HttpErrorCallback,
+  type HttpSuccessCallback,
+  type RequestOutcome,
+} from '@/http/http_utils';
 import { UserInfoModel } from '@/models/userInfo_model';
 import { LoginKeys } from '@/util/login_state';
 import { SpUtils } from '@/util/sp_utils';
@@ -7,7 +12,7 @@ import { SpUtils } from '@/util/sp_utils';
 export interface MyCallbacks {
   onError?: HttpErrorCallback;
   onSuccess?: HttpSuccessCallback;
-  onSettled?: () => void;
+  onSettled?: (outcome: RequestOutcome) => void;
 }
 
 /** The notice types of the message centre's tabs. */
