@@ -1,8 +1,8 @@
 // Mine-tab road as a new user meets it: the tab logged out (no user requests, the login page from the
 // header) and logged in (name, badge, banner, shortcut tiles); the profile with an avatar picked from a
 // file, cropped, uploaded and shown, name and introduction edits saved; the message centre's tabs,
-// paging, read marks and a link followed; the about page with and without a newer version; the help
-// list and the contact page.
+// paging, read marks and a link followed, and its first page without an answer or refused; the about
+// page with and without a newer version; the help list and the contact page.
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { demoLogin } from '../server/fixtures';
@@ -269,6 +269,42 @@ test('a new user sees an empty message centre', async ({ page, stand }) => {
   await page.getByRole('button', { name: '消息中心' }).click();
   await expect(app.top().getByText('暂无内容')).toBeVisible();
   await app.shot('messages-empty');
+});
+
+test('a message centre whose first page gets no answer: the network look, whose 重试 lists; a refusal its message', async ({
+  page,
+  stand,
+}) => {
+  let answer: 'abort' | 'refuse' | 'pass' = 'abort';
+  await page.route(
+    (url) => url.pathname === '/api/v1/user/notices',
+    (route) =>
+      answer === 'abort'
+        ? route.abort('connectionaborted')
+        : answer === 'refuse'
+          ? route.fulfill({ json: { code: 50001, msg: '消息服务维护中，请稍后再看' } })
+          : route.continue(),
+  );
+  const app = new MineApp(page, stand);
+  await app.start(DEMO_STORE);
+  await app.openMine();
+  await page.getByRole('button', { name: '消息中心' }).click();
+  const look = app.top().getByRole('alert');
+  await expect(look).toHaveText('网络异常，加载失败重试');
+  await expect(look.locator('img')).toHaveAttribute('data-asset', /img_no_net\.png$/);
+  await expect(app.top().getByText(/数据出错了/)).toHaveCount(0);
+  await app.shot('messages-lost');
+  answer = 'pass';
+  await look.getByRole('button', { name: '重试' }).click();
+  await expect(app.top().getByRole('listitem').first()).toBeVisible();
+  await expect(look).toHaveCount(0);
+
+  answer = 'refuse';
+  await app.top().getByRole('tab', { name: /公告/ }).click();
+  await expect(look).toHaveText('消息服务维护中，请稍后再看');
+  await expect(look.locator('img')).toHaveAttribute('data-asset', /img_error\.png$/);
+  await expect(app.top().getByRole('button', { name: '重试' })).toHaveCount(0);
+  await app.shot('messages-refused');
 });
 
 for (const [label, version, newer] of [

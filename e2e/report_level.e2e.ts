@@ -224,7 +224,7 @@ test("the demo user's finished report: drug guidance by serial, its poster by se
   ]);
 });
 
-test('a category list whose request is aborted shows the error look; "重试" loads it', async ({
+test('a category list whose request is aborted shows the error look and no count; "重试" loads it', async ({
   page,
   stand,
 }) => {
@@ -236,6 +236,9 @@ test('a category list whose request is aborted shows the error look; "重试" lo
   const retry = app.top().getByRole('button', { name: '重试' });
   await expect(retry).toBeVisible();
   await expect(app.top().getByRole('progressbar')).toHaveCount(0);
+  // The banner names the category but claims no count it never received.
+  await expect(app.top().locator('.rl-banner')).toContainText('疾病筛查');
+  await expect(app.top().locator('.rl-banner')).not.toContainText(/共\d+项/);
   await app.shot('category-error-look');
   await page.unroute(list);
   await retry.click();
