@@ -5,7 +5,14 @@ import archives from '../../../server/fixtures/archives.json';
 import { lookAfter, shownLook, type ShownLook } from '@/widget/load_failure_testing';
 import { mountPage } from '../login/account_testing';
 import { BuyPage, LIST_MUST_REFRESH } from './buy_page';
-import { eachTestOnWire, NET_FAULTS, ok, type OnWire, type WireRequest } from './net_faults_testing';
+import {
+  eachTestOnWire,
+  FIRST_LOAD_ENDINGS,
+  NET_FAULTS,
+  ok,
+  type OnWire,
+  type WireRequest,
+} from './net_faults_testing';
 
 // The buy tab whose product list gets no usable answer over the real client and its cache flag: with
 // nothing kept and nothing shown, the tab's body shows the look of how the load ended under its title:
@@ -13,20 +20,10 @@ import { eachTestOnWire, NET_FAULTS, ok, type OnWire, type WireRequest } from '.
 
 const PRODUCTS = '/api/v1/archives';
 const reply = { archives: archives.filter((a) => a.cid === 35), total: 3 };
-const LONG_REFUSAL = '服务繁忙，请稍后再试，我们正在尽快处理';
 
 /** How the first load ends, and the look it leaves. */
 const ENDINGS: [string, (r: WireRequest) => Promise<void>, ShownLook][] = [
-  ...NET_FAULTS.map(([what, outcome, fault]): [string, typeof fault, ShownLook] => [
-    what,
-    fault,
-    lookAfter(outcome, '服务繁忙'),
-  ]),
-  [
-    'a refusal whose message takes two lines',
-    (r) => r.answer({ code: 50001, msg: LONG_REFUSAL }),
-    lookAfter('failure', LONG_REFUSAL),
-  ],
+  ...FIRST_LOAD_ENDINGS,
   ['a refusal without a message', (r) => r.answer({ code: 50001 }), lookAfter('failure')],
   ['a reply that cannot be read', (r) => ok(r, 7), lookAfter('unreadable')],
 ];

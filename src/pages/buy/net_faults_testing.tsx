@@ -5,6 +5,7 @@ import { HttpUtils } from '@/http/http_utils';
 import { network, SimNetwork } from '@/platform/network';
 import type { StoredValue } from '@/platform/preferences';
 import { UiUitls } from '@/util/ui_utils';
+import { lookAfter, type ShownLook } from '@/widget/load_failure_testing';
 import { freshStore, overlayLog } from '../login/account_testing';
 
 /** One request as it left the real client, held until the test answers or breaks it. */
@@ -85,6 +86,24 @@ export const NET_FAULTS: [string, 'lost' | 'failure' | 'login', (request: WireRe
   ['a refusal', 'failure', (r) => r.answer({ code: 40002, msg: '服务繁忙' })],
   ['code 20201', 'login', (r) => r.answer({ code: 20201, msg: '登录已失效' })],
 ];
+
+/**
+ * The ends of a first load that leave `LoadFailureView`: `NET_FAULTS` and a refusal whose message takes
+ * two lines, each with the look it must leave.
+ */
+export const FIRST_LOAD_ENDINGS: ReadonlyArray<[string, (request: WireRequest) => Promise<void>, ShownLook]> =
+  [
+    ...NET_FAULTS.map(([what, outcome, fault]): [string, typeof fault, ShownLook] => [
+      what,
+      fault,
+      lookAfter(outcome, '服务繁忙'),
+    ]),
+    [
+      'a refusal whose message takes two lines',
+      (r) => r.answer({ code: 50001, msg: '服务繁忙，请稍后再试，我们正在尽快处理' }),
+      lookAfter('failure', '服务繁忙，请稍后再试，我们正在尽快处理'),
+    ],
+  ];
 
 /** Whether the loading overlay is still up: nothing has replaced or dismissed the last spinner. */
 export function spinnerUp(shown: unknown[][]): boolean {

@@ -8,7 +8,7 @@ import collectors from '../../../server/fixtures/collectors.json';
 import ordersFixture from '../../../server/fixtures/orders.json';
 import { HttpUtils } from '@/http/http_utils';
 import { RETURN_LIST_PATH, ReturnListCache } from '@/models/report_return_model';
-import { UNANSWERED, outcomeHttp, type OutcomeRequest } from '@/pages/home/outcome_testing';
+import { UNANSWERED, endingsOf, outcomeHttp } from '@/pages/home/outcome_testing';
 import { freshStore, mountPage, overlayLog } from '@/pages/login/account_testing';
 import { network, SimNetwork } from '@/platform/network';
 import type { BaseWidget, BaseWidgetState } from '@/util/base_widget';
@@ -23,6 +23,7 @@ import { CollectPaths, RETURN_TRANSFER_ERROR } from './progress/collect_http';
 import { MyReportPage, type MyReportPageState } from './progress/my_report_page';
 import { SendBackAcquisitionPage } from './send_back/sendBack_acquisition';
 import { afterItemsFrame, fillSendBackForm } from './send_back/send_back_testing';
+import { shownLook } from '@/widget/load_failure_testing';
 
 vi.mock('@/widget/region_picker', () => ({
   showRegionPicker: vi.fn(() => Promise.resolve(['浙江省', '杭州市', '西湖区'])),
@@ -51,36 +52,7 @@ const detail = { order: { ...base, status: 40 }, status: ordersFixture.step_name
 
 const NETWORK_TEXT = '网络异常，加载失败';
 
-/** How a first load ends without a usable answer, and the look the page then shows. */
-const ENDINGS: ReadonlyArray<
-  [string, (r: OutcomeRequest) => void, { text: string; picture: string; button?: string }]
-> = [
-  [
-    'the reply never comes',
-    (r) => r.lost(),
-    { text: NETWORK_TEXT, picture: 'img_no_net.png', button: '重试' },
-  ],
-  [
-    'the server refuses',
-    (r) => r.refuse('采集器不存在', 40401),
-    { text: '采集器不存在', picture: 'img_error.png' },
-  ],
-  [
-    'a refusal without a message',
-    (r) => r.refuse('', 50001),
-    { text: '数据异常，加载失败', picture: 'img_error.png' },
-  ],
-  [
-    'code 20201, the login page then closed',
-    (r) => r.login(),
-    { text: '请先登录', picture: 'img_error.png', button: '去登录' },
-  ],
-  [
-    'the reply cannot be read',
-    (r) => r.ok({ unexpected: true }),
-    { text: '数据异常，加载失败', picture: 'img_error.png' },
-  ],
-];
+const ENDINGS = endingsOf({ msg: '采集器不存在', code: 40401 }, { unexpected: true });
 
 /**
  * The pages that load on opening: the request, a good reply and what it shows, the empty text that must
@@ -146,21 +118,16 @@ describe('loads that bring nothing usable', () => {
       await waitFor(() => expect(requests(setup.path)).toHaveLength(1));
       const first = requests(setup.path)[0]!;
       end(first);
-      expect(nav().routes.at(-1)?.settings.name === '/login').toBe(look.button === '去登录');
-      if (look.button === '去登录') act(() => nav().pop());
+      const button = look.buttons[0];
+      expect(nav().routes.at(-1)?.settings.name === '/login').toBe(button === '去登录');
+      if (button === '去登录') act(() => nav().pop());
 
       const view = await screen.findByRole('alert');
-      expect(within(view).getByText(look.text)).toBeTruthy();
-      expect(view.querySelector('img')!.getAttribute('src')).toContain(look.picture);
+      expect(shownLook()).toEqual(look);
       if (look.text !== NETWORK_TEXT) expect(screen.queryByText(NETWORK_TEXT)).toBeNull();
       if (setup.empty) expect(screen.queryByText(setup.empty)).toBeNull();
-      expect(
-        within(view)
-          .queryAllByRole('button')
-          .map((b) => b.textContent),
-      ).toEqual(look.button ? [look.button] : []);
 
-      if (look.button) act(() => fireEvent.click(within(view).getByRole('button', { name: look.button })));
+      if (button) act(() => fireEvent.click(within(view).getByRole('button', { name: button })));
       else if (setup.pull) act(() => setup.pull!(state));
       else return;
       await waitFor(() => expect(requests(setup.path)).toHaveLength(2));

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { HttpUtils, type RequestHttpOptions, type RequestOutcome } from '@/http/http_utils';
+import { lookAfter, type ShownLook } from '@/widget/load_failure_testing';
 import { fakeHttp, type SentRequest } from '../login/account_testing';
 
 /** A request of `outcomeHttp`: the fake's answers. */
@@ -55,3 +56,20 @@ export const UNANSWERED: ReadonlyArray<[string, (r: OutcomeRequest) => void]> = 
   ['the server refuses', (r) => r.refuse('服务繁忙，请稍后再试', 50001)],
   ['code 20201', (r) => r.login()],
 ];
+
+/**
+ * The ways a load can end with nothing usable, each with the look it must leave: `refusal` is the page's
+ * refusal with its message, `unreadable` a reply its model cannot read.
+ */
+export function endingsOf(
+  refusal: { msg: string; code: number },
+  unreadable: unknown,
+): ReadonlyArray<[string, (r: OutcomeRequest) => void, ShownLook]> {
+  return [
+    ['the reply never comes', (r) => r.lost(), lookAfter('lost')],
+    ['the server refuses', (r) => r.refuse(refusal.msg, refusal.code), lookAfter('failure', refusal.msg)],
+    ['a refusal without a message', (r) => r.refuse('', 50001), lookAfter('failure')],
+    ['code 20201, the login page then closed', (r) => r.login(), lookAfter('login')],
+    ['the reply cannot be read', (r) => r.ok(unreadable), lookAfter('unreadable')],
+  ];
+}

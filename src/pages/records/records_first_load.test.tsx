@@ -10,6 +10,7 @@ import { freshStore, mountPage, overlayLog } from '@/pages/login/account_testing
 import { lookAfter, shownLook, type ShownLook } from '@/widget/load_failure_testing';
 import { WeightApi } from './weight/weight_http';
 import { WeightManagementPage } from './weight/weight_management_page';
+import { weightRecord } from './records_testing';
 
 let http: ReturnType<typeof outcomeHttp>;
 
@@ -23,21 +24,6 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-/** A weight record with a profile: current 65.5 kg. */
-const weightRecord = {
-  after: '65.5',
-  beginWeight: '70.0',
-  days: 1,
-  first: '65.5',
-  height: '170.0',
-  targetWeight: '60.0',
-  uid: 10086,
-  sex: '女',
-  age: 32,
-  weight: [
-    { created_at: 1, current_date: '2026-05-01', current_weight: '65.5', id: 1, uid: 10086, updated_at: 1 },
-  ],
-};
 /** Today's food record: 350.3 kcal left of a 1800 budget. */
 const foodRecord = {
   breakfast: [],

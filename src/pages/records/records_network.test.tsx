@@ -14,6 +14,7 @@ import { bus } from '@/event/event_bus';
 import { REFRESH_MINE } from '@/util/login_state';
 import { WeightApi } from './weight/weight_http';
 import { WeightManagementPage } from './weight/weight_management_page';
+import { weightRecord } from './records_testing';
 
 let http: ReturnType<typeof outcomeHttp>;
 let shown: unknown[][];
@@ -109,22 +110,6 @@ describe('a save from the sheet or the dialog, answered after the user closed it
     expect(nav().routes.length).toBe(2);
   });
 });
-
-/** A weight record with a profile: current 65.5 kg. */
-const weightRecord = {
-  after: '65.5',
-  beginWeight: '70.0',
-  days: 1,
-  first: '65.5',
-  height: '170.0',
-  targetWeight: '60.0',
-  uid: 10086,
-  sex: '女',
-  age: 32,
-  weight: [
-    { created_at: 1, current_date: '2026-05-01', current_weight: '65.5', id: 1, uid: 10086, updated_at: 1 },
-  ],
-};
 
 function recordsTab() {
   const page = mountPage(new WeightManagementPage());

@@ -5,7 +5,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtils } from '@/http/http_utils';
-import { outcomeHttp, type OutcomeRequest } from '@/pages/home/outcome_testing';
+import { endingsOf, outcomeHttp } from '@/pages/home/outcome_testing';
 import { freshStore, mountPage } from '@/pages/login/account_testing';
 import type { BaseWidget } from '@/util/base_widget';
 import { GeneCardList } from './gene_card_list';
@@ -15,6 +15,7 @@ import { ReportLevel1Page } from './level/report_level1_page';
 import { ReportUnlockShare } from './level/report_unlock_share';
 import { ReportPaths, getSummary } from './report_getHttp';
 import { reportGlobals } from './report_selection';
+import { shownLook } from '@/widget/load_failure_testing';
 
 let http: ReturnType<typeof outcomeHttp>;
 beforeEach(async () => {
@@ -52,32 +53,7 @@ const PAGES: ReadonlyArray<[string, () => BaseWidget, unknown?]> = [
 
 const NETWORK_TEXT = '网络异常，加载失败';
 
-/** How a load ends, and the look the page then shows: its text, its picture and its one button. */
-const ENDINGS: ReadonlyArray<
-  [string, (r: OutcomeRequest) => void, { text: string; picture: string; button?: string }]
-> = [
-  [
-    'the reply never comes',
-    (r) => r.lost(),
-    { text: NETWORK_TEXT, picture: 'img_no_net.png', button: '重试' },
-  ],
-  [
-    'the server refuses',
-    (r) => r.refuse('报告尚未完成', 40302),
-    { text: '报告尚未完成', picture: 'img_error.png' },
-  ],
-  [
-    'code 20201, the login page then closed',
-    (r) => r.login(),
-    { text: '请先登录', picture: 'img_error.png', button: '去登录' },
-  ],
-  [
-    'a refusal without a message',
-    (r) => r.refuse('', 50001),
-    { text: '数据异常，加载失败', picture: 'img_error.png' },
-  ],
-  ['the reply cannot be read', (r) => r.ok(7), { text: '数据异常，加载失败', picture: 'img_error.png' }],
-];
+const ENDINGS = endingsOf({ msg: '报告尚未完成', code: 40302 }, 7);
 
 const CASES = PAGES.flatMap(([page, make, args]) =>
   ENDINGS.map(([ending, end, look]) => [page, ending, make, args, end, look] as const),
@@ -100,18 +76,12 @@ describe('a report load that brings nothing usable', () => {
     await act(async () => undefined);
 
     expect(screen.queryByRole('progressbar')).toBeNull();
-    const shown = screen.getByRole('alert');
-    expect(within(shown).getByText(look.text)).toBeTruthy();
-    expect(shown.querySelector('img')!.getAttribute('src')).toContain(look.picture);
+    expect(shownLook()).toEqual(look);
     if (look.text !== NETWORK_TEXT) expect(screen.queryByText(NETWORK_TEXT)).toBeNull();
-    expect(
-      within(shown)
-        .queryAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(look.button ? [look.button] : []);
-    if (!look.button) return;
+    const button = look.buttons[0];
+    if (button === undefined) return;
     // Its button asks again, the same request, over the spinner.
-    act(() => fireEvent.click(within(shown).getByRole('button', { name: look.button })));
+    act(() => fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: button })));
     expect(http.sent.at(-1)).not.toBe(first);
     expect([http.sent.at(-1)!.url, http.sent.at(-1)!.parameters]).toEqual([first.url, first.parameters]);
     expect(screen.getByRole('progressbar')).toBeTruthy();

@@ -1,7 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import ordersFixture from '../../../../server/fixtures/orders.json';
-import { eachTestOnWire, NET_FAULTS, ok, type OnWire, type WireRequest } from '../../buy/net_faults_testing';
+import {
+  eachTestOnWire,
+  FIRST_LOAD_ENDINGS,
+  NET_FAULTS,
+  ok,
+  type OnWire,
+  type WireRequest,
+} from '../../buy/net_faults_testing';
 import { mountPage } from '../../login/account_testing';
 import { UmengUtils } from '@/util/umeng_utils';
 import { lookAfter, shownLook, type ShownLook } from '@/widget/load_failure_testing';
@@ -14,20 +21,10 @@ import { OrderStepPage } from './order_step_page';
 const DETAIL = '/api/v5/order/detail';
 const order = ordersFixture.orders.find((o) => o.id === 3100002)!;
 const detail = { order, status: ordersFixture.step_names };
-const LONG_REFUSAL = '服务繁忙，请稍后再试，我们正在尽快处理';
 
 /** How the first load ends without an order, and the look it leaves. */
 const ENDINGS: [string, (r: WireRequest) => Promise<void>, ShownLook][] = [
-  ...NET_FAULTS.map(([what, outcome, fault]): [string, typeof fault, ShownLook] => [
-    what,
-    fault,
-    lookAfter(outcome, '服务繁忙'),
-  ]),
-  [
-    'a refusal whose message takes two lines',
-    (r) => r.answer({ code: 50001, msg: LONG_REFUSAL }),
-    lookAfter('failure', LONG_REFUSAL),
-  ],
+  ...FIRST_LOAD_ENDINGS,
   ['a reply with no order', (r) => ok(r, { status: ordersFixture.step_names }), lookAfter('unreadable')],
   ['a reply whose order cannot be read', (r) => ok(r, { order: { id: 'x' } }), lookAfter('unreadable')],
 ];
