@@ -418,7 +418,7 @@ export function WebView(props: WebViewProps): ReactElement {
         <div role="alert" style={{ ...ERROR_BOX, ...props.style }}>
           <p style={{ margin: 0, color: '#112950', fontSize: 17, fontWeight: 500 }}>{look.title}</p>
           <p style={{ margin: '8px 0 20px', color: '#8E95A3', fontSize: 14 }}>{look.detail}</p>
-          <button type="button" onClick={() => retry.current()} style={RETRY_BUTTON}>
+          <button type="button" onClick={() => retry.current()} style={WEB_LOOK_BUTTON}>
             重新加载
           </button>
         </div>
@@ -441,7 +441,8 @@ const ERROR_BOX: CSSProperties = {
   padding: 24,
 };
 
-const RETRY_BUTTON: CSSProperties = {
+/** The outlined button of the web view's own looks, for the in-app browser's looks too. */
+export const WEB_LOOK_BUTTON: CSSProperties = {
   border: '1px solid #007AF7',
   borderRadius: 18,
   background: '#fff',

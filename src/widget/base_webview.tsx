@@ -1,7 +1,7 @@
 import { LoadingLine } from '@/widget/loading_line';
 import type { CSSProperties, ReactElement } from 'react';
 import { urlLauncher } from '@/platform/url_launcher';
-import { WebView, type WebViewController } from '@/platform/web_view';
+import { WEB_LOOK_BUTTON, WebView, type WebViewController } from '@/platform/web_view';
 import { State, StatefulWidget, type BuildContext } from '@/toolkit/framework';
 import { AssetImage, assetUrl } from '@/toolkit/image';
 import { MediaQuery } from '@/toolkit/media';
@@ -238,7 +238,7 @@ function OutsideLook(props: { host: string; onOpen: () => void }): ReactElement 
       <p style={{ margin: '0 0 20px', color: '#5E6F88', fontSize: 13, wordBreak: 'break-all' }}>
         {props.host}
       </p>
-      <button type="button" onClick={props.onOpen} style={OPEN_BUTTON}>
+      <button type="button" onClick={props.onOpen} style={WEB_LOOK_BUTTON}>
         在浏览器中打开
       </button>
     </section>
@@ -255,15 +255,6 @@ const OUTSIDE_BOX: CSSProperties = {
   padding: 24,
   textAlign: 'center',
   background: '#fff',
-};
-
-const OPEN_BUTTON: CSSProperties = {
-  border: '1px solid #007AF7',
-  borderRadius: 18,
-  background: '#fff',
-  color: '#007AF7',
-  fontSize: 15,
-  padding: '7px 28px',
 };
 
 function pathOf(url: string): string {
