@@ -14,6 +14,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 30_000,
+  // A ceiling for waits on the page, not a pace: a machine kept busy stretches the app's own timers.
+  expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? 'line' : 'list',

@@ -46,6 +46,14 @@ export async function seedStore(
 /** The store of a user logged in with `token`. */
 export const loggedIn = (token: string): Record<string, unknown> => ({ isLogin: true, token });
 
+/**
+ * Waits for the tab bar of a start: the launch advertisement alone stands about 3 s of the app's own
+ * clock, which a busy machine stretches.
+ */
+export async function tabsShown(scope: Page | Locator): Promise<void> {
+  await expect(scope.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
+}
+
 /** The app from its start with the store seeded (see `seedStore`), once the tabs show. */
 export async function startApp(
   page: Page,
@@ -55,7 +63,7 @@ export async function startApp(
 ): Promise<void> {
   await seedStore(page, store, options);
   await page.goto(origin);
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
+  await tabsShown(page);
 }
 
 /** The app from its start, logged in with `token`, agreement accepted, once the tabs show. */

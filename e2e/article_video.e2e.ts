@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { demoLogin } from '../server/fixtures';
-import { seedStore } from './app_helpers';
+import { seedStore, tabsShown } from './app_helpers';
 import { expect, test } from './fixtures';
 import { listenOnFreePort } from './harness_server';
 
@@ -39,7 +39,7 @@ class App {
   static async open(page: Page, server: string, loggedIn: boolean): Promise<App> {
     await seedStore(page, loggedIn ? { token: TOKEN, isLogin: true } : {});
     await page.goto(server);
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
+    await tabsShown(page);
     return new App(page, server);
   }
 

@@ -6,7 +6,7 @@
 // the return reminder once, then the coupon pop-up at the next start.
 import type { CDPSession, Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
-import { seedStore } from './app_helpers';
+import { seedStore, tabsShown } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
 
 const SHOTS = 'test-results/screens';
@@ -29,7 +29,7 @@ class HomeApp {
   }
 
   async ready(): Promise<void> {
-    await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
+    await tabsShown(this.page);
     await expect(this.page.getByText('正在努力加载中...')).toHaveCount(0, { timeout: 15_000 });
   }
 

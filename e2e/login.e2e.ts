@@ -5,7 +5,7 @@
 // The login and settings pages open by their routes through link dispatch, as a notice's link opens them.
 import type { Locator, Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
-import { openLink, seedStore, smsCode, stored, topLayer } from './app_helpers';
+import { openLink, seedStore, smsCode, stored, tabsShown, topLayer } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
 
 const DEMO_PHONE = '13912345678';
@@ -21,7 +21,7 @@ class AccountApp {
   async start(store: Record<string, unknown> = {}): Promise<void> {
     await seedStore(this.page, store);
     await this.page.goto(this.stand.origin);
-    await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await tabsShown(this.page);
   }
 
   /** Opens a named route as a link from the server would. */
@@ -108,7 +108,7 @@ test('SMS login of a new phone: code page, countdown, back to the page that aske
 
   await expect(page.getByText('登录成功')).toBeVisible();
   await expect(app.route('/login')).toHaveCount(0);
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await tabsShown(page);
   expect(await app.stored('isLogin')).toBe(true);
   const uid = await app.stored('uid');
   expect(stand.app.state.users.find((u) => u.id === uid)).toMatchObject({ mobile: NEW_PHONE, nickname: '' });
@@ -277,7 +277,7 @@ test('account closing ends the account and the login', async ({ page, stand }) =
   await page.getByRole('button', { name: '确认注销' }).click();
 
   await expect(page.getByText('注销成功')).toBeVisible();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await tabsShown(page);
   await expect(app.route('/set')).toHaveCount(0);
   expect(await app.stored('isLogin')).toBe(false);
   expect(stand.app.state.users.find((u) => u.id === 10086)).toBeUndefined();

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { demoLogin } from '../server/fixtures';
 import type { NoticeRecord } from '../server/state';
-import { openLink, seedStore } from './app_helpers';
+import { openLink, seedStore, tabsShown } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
 
 const AVATAR_FILE = 'public/assets/images/mine/icon_aboutUs_top.png';
@@ -32,7 +32,7 @@ class MineApp {
   async start(store: Record<string, unknown> = {}): Promise<void> {
     await seedStore(this.page, store, { once: true });
     await this.page.goto(this.stand.origin);
-    await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15000 });
+    await tabsShown(this.page);
   }
 
   async openMine(): Promise<void> {

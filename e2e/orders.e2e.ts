@@ -15,6 +15,7 @@ import {
   requestsTo,
   seedStore,
   startLoggedIn,
+  tabsShown,
 } from './app_helpers';
 import { appTest, expect } from './fixtures';
 
@@ -248,7 +249,7 @@ test('"查看物流" shows the courier trace newest first', async ({ page, origi
 test('a logged-out user asking for the order list gets the login page', async ({ page, origin }) => {
   await seedStore(page);
   await page.goto(origin);
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
+  await tabsShown(page);
   await new Orders(page).link('/my_order');
   await expect(page.locator('[data-route-name="/login"]')).toHaveCount(1);
   await expect(page.getByText('我的订单')).toHaveCount(0);

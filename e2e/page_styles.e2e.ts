@@ -4,7 +4,7 @@
 // as the screen; the first-use form of the records tab fits an 812-high screen and scrolls on a shorter one.
 import type { Locator, Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
-import { newUser, openLink, seedStore, topLayer } from './app_helpers';
+import { newUser, openLink, seedStore, tabsShown, topLayer } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
 
 const SHOTS = '/tmp/page-styles-shots';
@@ -15,7 +15,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${n
 /** The app from its start, once the launch advertisement has given way to the tabs. */
 async function launch(page: Page, stand: Stand): Promise<void> {
   await page.goto(stand.origin);
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
+  await tabsShown(page);
 }
 
 /** The demo user's app with the report tab drawn, so its style sheet is on the page. */

@@ -8,7 +8,7 @@
 // running countdown; and the two coupon pop-ups on their test page.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
-import { openLink, seedStore, smsCode } from './app_helpers';
+import { openLink, seedStore, smsCode, tabsShown } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
 
 const SHOTS = '/tmp/purchase-shots';
@@ -27,7 +27,7 @@ class PurchaseApp {
     const { token, uid } = demoLogin();
     await seedStore(this.page, loggedIn ? { token, uid, isLogin: true } : {}, { once: true });
     await this.page.goto(this.stand.origin + path);
-    if (path === '') await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible();
+    if (path === '') await tabsShown(this.page);
   }
 
   async openRoute(route: string): Promise<void> {
@@ -170,7 +170,7 @@ test('a claim link logged out goes through the login, back to claim, then on to 
   await app.shot('order-list');
   // Only the tabs lie under the order list.
   await page.goBack();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await tabsShown(page);
 });
 
 test('Alipay cancelled keeps the form and pays nothing; a double tap creates one order', async ({

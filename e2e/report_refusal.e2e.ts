@@ -4,7 +4,7 @@
 // report asks for a login; once the login page is closed, the page asks for a login, not the network.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
-import { apiRequests, loggedIn, openLink, seedStore, topLayer } from './app_helpers';
+import { apiRequests, loggedIn, openLink, seedStore, tabsShown, topLayer } from './app_helpers';
 import { expect, test } from './fixtures';
 
 const SHOTS = process.env.REPORT_REFUSAL_SHOTS ?? 'test-results/screens';
@@ -56,7 +56,7 @@ test('logged out: a link to his report asks for a login, also after the login pa
 }) => {
   await seedStore(page);
   await page.goto(stand.origin);
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
+  await tabsShown(page);
   const login = page.locator('[data-route-name="/login"]');
 
   await openLink(page, '/report_level?scope=jibingshaicha&serial_num=D2406010001&name=疾病筛查');

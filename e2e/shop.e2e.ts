@@ -5,7 +5,7 @@
 // book in picker mode answering the tapped address, or nothing on the browser's back button.
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
-import { openLink, seedStore } from './app_helpers';
+import { openLink, seedStore, tabsShown } from './app_helpers';
 import { expect, test, type Stand } from './fixtures';
 
 /** The app and the shop's pages, as the user sees them. */
@@ -19,7 +19,7 @@ class ShopApp {
     const { token, uid } = demoLogin();
     await seedStore(this.page, loggedIn ? { token, uid, isLogin: true } : {});
     await this.page.goto(this.stand.origin);
-    await expect(this.page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await tabsShown(this.page);
   }
 
   /** Opens a named route as a link from the server would. */

@@ -2,14 +2,14 @@
 // and offers a retry that loads; the address form whose save got no answer stays open with its entries
 // and saves on the next press.
 import { demoLogin } from '../server/fixtures';
-import { openLink, seedStore } from './app_helpers';
+import { openLink, seedStore, tabsShown } from './app_helpers';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ page, stand }) => {
   const { token, uid } = demoLogin();
   await seedStore(page, { token, uid, isLogin: true });
   await page.goto(stand.origin);
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await tabsShown(page);
 });
 
 test('the coupon wallet with its list aborted: no frozen spinner, and a retry loads', async ({ page }) => {

@@ -5,7 +5,7 @@
 // server's message whole in the data look, without the network look or "重试".
 import type { Page } from '@playwright/test';
 import { demoLogin } from '../server/fixtures';
-import { seedStore } from './app_helpers';
+import { seedStore, tabsShown } from './app_helpers';
 import { expect, test } from './fixtures';
 
 const LOST_TEXT = '网络异常，加载失败';
@@ -70,7 +70,7 @@ test('the buy, records and report tabs with every request aborted: the error loo
 }) => {
   const network = await abortApi(page);
   await page.goto(stand.origin);
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
+  await tabsShown(page);
   for (const { tab, empty, loaded } of TABS) {
     network.aborting = true;
     await page.getByRole('tab', { name: tab }).click();
@@ -87,7 +87,7 @@ test('the buy, records and report tabs with every request aborted: the error loo
 test('the tab bar stays usable over the error looks', async ({ page, stand }) => {
   await abortApi(page);
   await page.goto(stand.origin);
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
+  await tabsShown(page);
   for (const { tab } of TABS) {
     await page.getByRole('tab', { name: tab }).click();
     await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
@@ -118,7 +118,7 @@ test('the buy, records and report tabs with every request refused: the server’
 }) => {
   await page.route('**/api/**', (route) => route.fulfill({ json: { code: 50001, msg: REFUSAL } }));
   await page.goto(stand.origin);
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({ timeout: 15_000 });
+  await tabsShown(page);
   const blank = {
     购买: () => expect(page.getByRole('listitem')).toHaveCount(0),
     记录: () => expect(page.getByTestId('weight.current')).toHaveCount(0),

@@ -8,7 +8,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../server/app';
-import { CHANNEL, startApp, topLayer } from './app_helpers';
+import { CHANNEL, startApp, tabsShown, topLayer } from './app_helpers';
 import { demoLogin } from '../server/fixtures';
 import { expect, test } from './fixtures';
 import { listenOnFreePort } from './harness_server';
@@ -212,7 +212,7 @@ test('a link to a site the app may not frame: its own look, the system browser, 
 
   await browser.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '该网页需在浏览器中打开' })).toHaveCount(0);
-  await expect(topLayer(page).getByRole('tab', { name: '首页' })).toBeVisible();
+  await tabsShown(topLayer(page));
 });
 
 test('another site cannot hold the app in a frame', async ({ page, server }) => {
