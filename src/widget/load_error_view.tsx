@@ -134,6 +134,8 @@ function ActionButton(props: { label: string; onTap: () => void; style?: CSSProp
         background: '#007AF7',
         color: '#FFFFFF',
         fontSize: 15,
+        // A page may reset its buttons' alignment to inherit; the label stays centred.
+        textAlign: 'center',
         ...props.style,
       }}
     >

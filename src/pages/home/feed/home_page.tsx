@@ -385,13 +385,11 @@ export class HomePageState extends BaseWidgetState<HomePage> implements RouteAwa
       return (
         <div className="hf-page" data-testid="home-page">
           <div className="hf-header">{this._title}</div>
-          <div className="hf-failed">
-            <LoadFailureView
-              failure={this.loadFailure}
-              onRetry={() => this.retry()}
-              top={media.topInset + 120}
-            />
-          </div>
+          <LoadFailureView
+            failure={this.loadFailure}
+            onRetry={() => this.retry()}
+            top={media.topInset + 120}
+          />
           {this.isLoading && <LoadingCover />}
         </div>
       );
